@@ -1,0 +1,18 @@
+/** The text of a failure as the user sees it. */
+export function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  return String(error);
+}
+
+/** A failure whose message is meant to be shown as it stands. */
+export class UserFacingError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UserFacingError';
+  }
+}
+
+export const NO_INTERNET = 'No Internet connection';
+export const TIMEOUT = 'Internet Connection timeout';
+export const INVALID_RESPONSE = 'Invalid Response!';

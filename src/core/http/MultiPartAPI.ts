@@ -1,0 +1,79 @@
+import { Locator } from '../Locator';
+import { Log } from '../Log';
+import { UserFacingError } from '../errors';
+import { decodeBody } from './decodeBody';
+import { failureText } from './AllAPIs';
+
+export interface MultiPartResponse {
+  statusCode: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: string;
+}
+
+export interface MultiPartRequest {
+  url: string;
+  /** Bearer token of the user who owns the file; never logged. */
+  token: string;
+  jsonKey: string;
+  /** Full path of the file to upload. */
+  file: string;
+}
+
+/** Seconds until the status line and headers; the body is then read without a limit. */
+export const MULTIPART_TIMEOUT_SECONDS = 180;
+
+/** One file upload as a multipart request with a bearer token. */
+export class MultiPartAPI {
+  readonly url: string;
+  readonly token: string;
+  readonly jsonKey: string;
+  readonly file: string;
+
+  constructor(request: MultiPartRequest) {
+    this.url = request.url;
+    this.token = request.token;
+    this.jsonKey = request.jsonKey;
+    this.file = request.file;
+  }
+
+  async fetchAPI(): Promise<MultiPartResponse> {
+    const { clock, http, files } = Locator.platform;
+    const controller = new AbortController();
+    let timedOut = false;
+    let timer: ReturnType<typeof clock.setTimeout> | null = null;
+    try {
+      // A missing file fails here with the file system's own text, before anything is sent.
+      const bytes = await files.readBytes(this.file);
+      const filename = this.file.split('/').pop() ?? this.file;
+      Log.d(this.url, { location: 'MultiPartAPI', tag: 'URL' });
+      Log.d(this.file, { location: 'MultiPartAPI', tag: 'File' });
+      Log.d(`{jsonKey: ${Log.redactJson(this.jsonKey)}}`, { location: 'MultiPartAPI', tag: 'Body' });
+      timer = clock.setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, MULTIPART_TIMEOUT_SECONDS * 1000);
+      const response = await http.sendMultipart({
+        url: this.url,
+        headers: [['Authorization', `Bearer ${this.token}`]],
+        fields: [['jsonKey', this.jsonKey]],
+        file: { field: 'file', filename, contentType: 'application/octet-stream', bytes },
+        signal: controller.signal,
+        onHeaders: () => {
+          if (timer) clock.clearTimeout(timer);
+          timer = null;
+        },
+      });
+      const body = decodeBody(response.body, response.headers['content-type']);
+      Log.d(JSON.stringify(response.headers), { location: 'MultiPartAPI', tag: 'Response- Header' });
+      Log.d(Log.redactJson(body), { location: 'MultiPartAPI', tag: 'Response- Body' });
+      return { statusCode: response.status, headers: response.headers, body };
+    } catch (error) {
+      const text = failureText(error, timedOut);
+      Log.e(text, { location: 'MultiPartAPI' });
+      throw new UserFacingError(text);
+    } finally {
+      if (timer) clock.clearTimeout(timer);
+    }
+  }
+}

@@ -1,0 +1,226 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import type { LifecyclePort } from '../../platform/lifecycle/types';
+import type { NavigatorState } from './NavigatorState';
+import type { Route, RouteTransition, WillPopHook } from './Route';
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<Route<unknown> | null>(null);
+
+export function useNavigator(): NavigatorState {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside a NavigatorHost');
+  return nav;
+}
+
+/** The route that shows this part of the screen. */
+export function useRoute<T = unknown>(): Route<T> {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside a route');
+  return route as Route<T>;
+}
+
+/** Registers a back-key guard on the enclosing route for as long as the component is mounted. */
+export function useWillPop(hook: WillPopHook): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(hook);
+  useEffect(() => {
+    latest.current = hook;
+  });
+  useEffect(() => route?.addWillPop(() => latest.current()), [route]);
+}
+
+/** Whether the enclosing route is the top page (no page above it; dialogs may be). */
+export function useIsCurrentRoute(): boolean {
+  const nav = useNavigator();
+  const route = useContext(RouteContext);
+  useSyncExternalStore(
+    (n) => nav.subscribe(n),
+    () => nav.snapshot,
+    () => nav.snapshot,
+  );
+  return route !== null && nav.top === route;
+}
+
+const KEYFRAMES = `
+@keyframes orla-route-from-bottom { from { transform: translateY(100%); } to { transform: none; } }
+@keyframes orla-route-to-bottom { from { transform: none; } to { transform: translateY(100%); } }
+@keyframes orla-route-from-right { from { transform: translateX(100%); } to { transform: none; } }
+@keyframes orla-route-to-right { from { transform: none; } to { transform: translateX(100%); } }
+@keyframes orla-route-fade-in { from { opacity: 0; } to { opacity: 1; } }
+@keyframes orla-route-fade-out { from { opacity: 1; } to { opacity: 0; } }
+`;
+
+function animation(t: RouteTransition | undefined, leaving: boolean): string | undefined {
+  if (!t || t.from === 'none') return undefined;
+  const ms = leaving ? t.exitMs : t.enterMs;
+  if (ms <= 0) return undefined;
+  const name =
+    t.from === 'bottom'
+      ? leaving
+        ? 'orla-route-to-bottom'
+        : 'orla-route-from-bottom'
+      : t.from === 'right'
+        ? leaving
+          ? 'orla-route-to-right'
+          : 'orla-route-from-right'
+        : leaving
+          ? 'orla-route-fade-out'
+          : 'orla-route-fade-in';
+  return `${name} ${ms}ms linear both`;
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+
+function PageView({
+  route,
+  hidden,
+  inert,
+  leaving,
+}: {
+  route: Route<unknown>;
+  hidden: boolean;
+  inert: boolean;
+  leaving: boolean;
+}) {
+  return (
+    <div
+      data-route={route.name ?? route.id}
+      style={{
+        ...fill,
+        display: hidden ? 'none' : 'block',
+        animation: animation(route.options.transition, leaving),
+        background: '#fff',
+      }}
+      aria-hidden={hidden || inert || undefined}
+      inert={hidden || inert || leaving}
+    >
+      <RouteContext.Provider value={route}>{route.build(route)}</RouteContext.Provider>
+    </div>
+  );
+}
+
+function DialogView({ route, inert, leaving }: { route: Route<unknown>; inert: boolean; leaving: boolean }) {
+  const layer = useRef<HTMLDivElement>(null);
+  const opener = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    opener.current = document.activeElement;
+    const el = layer.current;
+    if (el && !el.contains(document.activeElement)) {
+      const first = el.querySelector<HTMLElement>(
+        '[autofocus], button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])',
+      );
+      (first ?? el).focus({ preventScroll: true });
+    }
+    return () => {
+      const back = opener.current as HTMLElement | null;
+      if (back && typeof back.focus === 'function' && back.isConnected) back.focus({ preventScroll: true });
+    };
+  }, []);
+  const { barrierColor, barrierDismissible, barrierLabel } = route.options;
+  return (
+    <div
+      ref={layer}
+      role="presentation"
+      data-route={route.name ?? route.id}
+      data-barrier="true"
+      tabIndex={-1}
+      aria-label={barrierLabel}
+      inert={inert || leaving}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: barrierColor ?? 'rgba(0,0,0,0.54)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        outline: 'none',
+        animation: animation(route.options.transition ?? { from: 'fade', enterMs: 150, exitMs: 0 }, leaving),
+        zIndex: 1300,
+      }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && barrierDismissible) route.pop();
+      }}
+    >
+      <RouteContext.Provider value={route}>{route.build(route)}</RouteContext.Provider>
+    </div>
+  );
+}
+
+export interface NavigatorHostProps {
+  navigator: NavigatorState;
+  /** Back key source; without one only Escape on dialogs acts as the back key. */
+  lifecycle?: LifecyclePort;
+  children?: ReactNode;
+}
+
+/** Renders the stack: every page stays mounted, only the top page shows, dialogs lie above it. */
+export function NavigatorHost({ navigator, lifecycle, children }: NavigatorHostProps) {
+  useSyncExternalStore(
+    (n) => navigator.subscribe(n),
+    () => navigator.snapshot,
+    () => navigator.snapshot,
+  );
+
+  useEffect(() => {
+    if (!lifecycle) return;
+    return lifecycle.onBackButton(() => {
+      void navigator.handleBack().then((r) => {
+        if (r === 'exit') lifecycle.exitApp();
+      });
+    });
+  }, [navigator, lifecycle]);
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || navigator.top?.kind !== 'dialog') return;
+      e.preventDefault();
+      void navigator.handleBack();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator]);
+
+  const routes = navigator.routes;
+  let topPage = -1;
+  for (let i = routes.length - 1; i >= 0; i--) {
+    if (routes[i].kind === 'page') {
+      topPage = i;
+      break;
+    }
+  }
+  const views: ReactNode[] = routes.map((route, i) => {
+    const coveredByDialog = i < routes.length - 1;
+    if (route.kind === 'page') {
+      return (
+        <PageView key={route.id} route={route} hidden={i < topPage} inert={coveredByDialog} leaving={false} />
+      );
+    }
+    return <DialogView key={route.id} route={route} inert={coveredByDialog} leaving={false} />;
+  });
+  for (const route of navigator.exiting) {
+    views.push(
+      route.kind === 'page' ? (
+        <PageView key={route.id} route={route} hidden={false} inert leaving />
+      ) : (
+        <DialogView key={route.id} route={route} inert leaving />
+      ),
+    );
+  }
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <style>{KEYFRAMES}</style>
+      <div style={{ position: 'fixed', inset: 0 }}>{views}</div>
+      {children}
+    </NavigatorContext.Provider>
+  );
+}

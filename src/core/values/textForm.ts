@@ -1,0 +1,74 @@
+import { Real, realText } from './Real';
+
+/**
+ * The text form of a value as the system compares and stores it: texts unchanged, integers in
+ * decimal, reals with ".0" when whole, true/false, "null" for a missing value, lists as
+ * "[a, b]" and maps as "{k: v}".
+ */
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (value instanceof Real) return realText(value.value);
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'number':
+      return Number.isInteger(value) ? String(value) : realText(value);
+    case 'bigint':
+      return value.toString();
+    case 'object':
+      if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
+      if (value instanceof Date) return value.toString();
+      return `{${Object.entries(value as Record<string, unknown>)
+        .map(([k, v]) => `${k}: ${textOf(v)}`)
+        .join(', ')}}`;
+    default:
+      return String(value);
+  }
+}
+
+/** The numeric value of an integer or a real; null for anything else. */
+export function numberOf(value: unknown): number | null {
+  if (value instanceof Real) return value.value;
+  if (typeof value === 'number') return value;
+  return null;
+}
+
+/** A text, a number or a real read as a number; null when it is none. */
+export function readNumber(value: unknown): number | null {
+  const n = numberOf(value);
+  if (n !== null) return n;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+  return null;
+}
+
+export function isInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+/** Values equal with their types: the text "25" is not the number 25; numbers compare by value. */
+export function exactEquals(a: unknown, b: unknown): boolean {
+  const na = numberOf(a);
+  const nb = numberOf(b);
+  if (na !== null || nb !== null) return na !== null && nb !== null && na === nb;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    const other: unknown[] = b;
+    return a.every((x, i) => exactEquals(x, other[i]));
+  }
+  if (a === undefined) a = null;
+  if (b === undefined) b = null;
+  if (typeof a === 'object' && a !== null && typeof b === 'object' && b !== null) {
+    const ka = Object.keys(a);
+    const kb = Object.keys(b);
+    return (
+      ka.length === kb.length &&
+      ka.every((k) => exactEquals((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
+    );
+  }
+  return a === b;
+}

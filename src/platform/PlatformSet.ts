@@ -1,0 +1,27 @@
+import type { AppInfoPort } from './appinfo/types';
+import type { BrowserPort } from './browser/types';
+import type { CameraPort } from './camera/types';
+import type { ClockPort } from './clock/types';
+import type { ConnectivityPort } from './connectivity/types';
+import type { FilesPort } from './files/types';
+import type { HttpTransportPort } from './http/types';
+import type { LifecyclePort } from './lifecycle/types';
+import type { PreferencesPort } from './preferences/types';
+import type { SecureStorePort } from './secure/types';
+
+export type PlatformName = 'web' | 'android' | 'ios' | 'node';
+
+/** Every port the application reaches through Locator; tests swap the whole set at once. */
+export interface PlatformSet {
+  name: PlatformName;
+  preferences: PreferencesPort;
+  secure: SecureStorePort;
+  files: FilesPort;
+  appInfo: AppInfoPort;
+  connectivity: ConnectivityPort;
+  http: HttpTransportPort;
+  clock: ClockPort;
+  camera: CameraPort;
+  browser: BrowserPort;
+  lifecycle: LifecyclePort;
+}
