@@ -20,6 +20,11 @@ export default defineConfig(() => {
     worker: { format: 'es' as const },
     build: {
       outDir: process.env.ORLA_OUT_DIR ?? 'dist',
+      // The widget page for browser tests joins only the end-to-end build.
+      rollupOptions:
+        process.env.ORLA_E2E === '1'
+          ? { input: { main: 'index.html', widgets: 'dev/widgets.html' } }
+          : undefined,
       target: 'es2022',
       sourcemap: false,
     },

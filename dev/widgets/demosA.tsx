@@ -1,0 +1,3 @@
+import type { WidgetDemo } from './types';
+
+export const demosA: WidgetDemo[] = [];
