@@ -12,6 +12,8 @@ export abstract class Bloc<Event, State> {
   private readonly queue: Event[] = [];
   private readonly listeners = new Set<Listener<State>>();
   private draining: Promise<void> | null = null;
+  // Set before the first handler starts, so an event that handler adds at once waits its turn.
+  private running = false;
   private _closed = false;
 
   protected constructor(initialState: State) {
@@ -32,7 +34,9 @@ export abstract class Bloc<Event, State> {
   add(event: Event): void {
     if (this._closed) return;
     this.queue.push(event);
-    if (!this.draining) this.draining = this.drain();
+    if (this.running) return;
+    this.running = true;
+    this.draining = this.drain();
   }
 
   subscribe(listener: Listener<State>): () => void {
@@ -86,6 +90,7 @@ export abstract class Bloc<Event, State> {
         }
       }
     } finally {
+      this.running = false;
       this.draining = null;
     }
   }

@@ -4,6 +4,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
@@ -108,12 +109,36 @@ function PageView({
   );
 }
 
+interface FocusReturn {
+  element: Element | null;
+  /** The dialog layer that held `element`, when the dialog was opened from another dialog. */
+  layer: Element | null;
+}
+
+// Where each open dialog layer gives the focus back to.
+const focusReturns = new WeakMap<Element, FocusReturn>();
+
+function captureFocus(): FocusReturn {
+  const element = document.activeElement;
+  return { element, layer: element?.closest('[data-barrier="true"]') ?? null };
+}
+
+/** The opener, or, when the opener went with a dialog that closed in the same step, that dialog's opener. */
+function focusTarget(start: FocusReturn): HTMLElement | null {
+  let at: FocusReturn | undefined = start;
+  while (at && !(at.element instanceof HTMLElement && at.element.isConnected)) {
+    at = at.layer ? focusReturns.get(at.layer) : undefined;
+  }
+  return (at?.element as HTMLElement | undefined) ?? null;
+}
+
 function DialogView({ route, inert, leaving }: { route: Route<unknown>; inert: boolean; leaving: boolean }) {
   const layer = useRef<HTMLDivElement>(null);
-  const opener = useRef<Element | null>(null);
+  // Taken while rendering: by the time effects run, content with autoFocus already holds the focus.
+  const [opener] = useState(captureFocus);
   useLayoutEffect(() => {
-    opener.current = document.activeElement;
     const el = layer.current;
+    if (el) focusReturns.set(el, opener);
     if (el && !el.contains(document.activeElement)) {
       const first = el.querySelector<HTMLElement>(
         '[autofocus], button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])',
@@ -121,10 +146,15 @@ function DialogView({ route, inert, leaving }: { route: Route<unknown>; inert: b
       (first ?? el).focus({ preventScroll: true });
     }
     return () => {
-      const back = opener.current as HTMLElement | null;
-      if (back && typeof back.focus === 'function' && back.isConnected) back.focus({ preventScroll: true });
+      // The page below is still inert while this dialog is being removed, so the focus goes back after
+      // the commit, and only when nothing else (a dialog opened meanwhile) has taken it.
+      queueMicrotask(() => {
+        const active = document.activeElement;
+        if (active && active !== document.body && active.isConnected) return;
+        focusTarget(opener)?.focus({ preventScroll: true });
+      });
     };
-  }, []);
+  }, [opener]);
   const { barrierColor, barrierDismissible, barrierLabel } = route.options;
   return (
     <div

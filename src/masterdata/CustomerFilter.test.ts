@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { parseJson, type JsonObject } from '../core/values';
+import { applyCustomerFilter, CustomerFilter, customerFilterText } from './CustomerFilter';
+
+const customers = parseJson(`[
+  {"CustomerId": 11, "IsNonOrlaCustomer": false},
+  {"CustomerId": 25, "IsNonOrlaCustomer": true},
+  {"CustomerId": 31},
+  {"CustomerId": 33, "IsNonOrlaCustomer": "true"}
+]`) as JsonObject[];
+
+describe('CustomerFilter', () => {
+  it.each<[CustomerFilter, string, number[]]>([
+    [CustomerFilter.RemoveNonOrla, 'CustomerFilter.RemoveNonOrla', [11, 31, 33]],
+    [CustomerFilter.RemoveOrla, 'CustomerFilter.RemoveOrla', [25, 31, 33]],
+    [CustomerFilter.None, 'CustomerFilter.None', [11, 25, 31, 33]],
+  ])('%s keeps only what its flag allows, in a new list', (filter, text, ids) => {
+    const kept = applyCustomerFilter(filter, customers);
+    expect(customerFilterText(filter)).toBe(text);
+    expect(kept.map((c) => c.CustomerId)).toEqual(ids);
+    expect(kept).not.toBe(customers);
+  });
+});
