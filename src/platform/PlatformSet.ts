@@ -8,6 +8,7 @@ import type { HttpTransportPort } from './http/types';
 import type { LifecyclePort } from './lifecycle/types';
 import type { PreferencesPort } from './preferences/types';
 import type { SecureStorePort } from './secure/types';
+import type { SqlitePort } from './sqlite/types';
 
 export type PlatformName = 'web' | 'android' | 'ios' | 'node';
 
@@ -24,4 +25,5 @@ export interface PlatformSet {
   camera: CameraPort;
   browser: BrowserPort;
   lifecycle: LifecyclePort;
+  sqlite: SqlitePort;
 }

@@ -13,6 +13,7 @@ import { FakeLifecycle } from './lifecycle/node';
 import type { PlatformSet } from './PlatformSet';
 import { MemoryPreferences } from './preferences/node';
 import { MemorySecureStore } from './secure/node';
+import { NodeSqlite } from './sqlite/node';
 
 export interface NodePlatformOptions {
   /** Folder that holds Documents, tmp and Library; a new temporary folder when absent. */
@@ -54,5 +55,6 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     camera: new FakeCamera(),
     browser: new RecordingBrowser(),
     lifecycle: new FakeLifecycle(),
+    sqlite: new NodeSqlite(),
   };
 }

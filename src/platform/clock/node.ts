@@ -1,32 +1,8 @@
 import type { ClockPort, TimerHandle } from './types';
 
+export { SystemClock } from './system';
+
 let nextId = 1;
-
-export class SystemClock implements ClockPort {
-  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
-
-  now(): number {
-    return Date.now();
-  }
-
-  setTimeout(callback: () => void, ms: number): TimerHandle {
-    const id = nextId++;
-    this.timers.set(
-      id,
-      setTimeout(() => {
-        this.timers.delete(id);
-        callback();
-      }, ms),
-    );
-    return { id };
-  }
-
-  clearTimeout(handle: TimerHandle): void {
-    const t = this.timers.get(handle.id);
-    if (t !== undefined) clearTimeout(t);
-    this.timers.delete(handle.id);
-  }
-}
 
 interface FakeTimer {
   id: number;

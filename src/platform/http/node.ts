@@ -53,7 +53,8 @@ function exchange(
       reject(new TransportError('aborted', 'The request was aborted'));
       return;
     }
-    const raw: string[] = [];
+    // Node adds no Host header of its own when the headers come as a list; HTTP/1.1 requires one.
+    const raw: string[] = ['Host', target.host];
     for (const [k, v] of headers) raw.push(k, v);
     if (body) raw.push('Content-Length', String(body.length));
     const lib = target.protocol === 'https:' ? https : http;

@@ -1,0 +1,5 @@
+package com.orla.depot;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

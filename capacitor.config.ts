@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.orla.depot',
+  appName: 'Orla',
+  webDir: 'dist',
+};
+
+export default config;

@@ -1,0 +1,34 @@
+import { Capacitor } from '@capacitor/core';
+import { NativeAppInfo } from './appinfo/native';
+import { NativeBrowser } from './browser/native';
+import { NativeCamera } from './camera/native';
+import { SystemClock } from './clock/system';
+import { NativeConnectivity } from './connectivity/native';
+import { NativeFiles } from './files/native';
+import { NativeHttpTransport } from './http/native';
+import { NativeLifecycle } from './lifecycle/native';
+import type { PlatformSet } from './PlatformSet';
+import { NativePreferences } from './preferences/native';
+import { NativeSecureStore } from './secure/native';
+import { NativeSqlite } from './sqlite/native';
+
+/** The devices' adapters, all through Capacitor plugins. */
+export async function nativePlatform(): Promise<PlatformSet> {
+  const name = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  const files = new NativeFiles(name);
+  return {
+    name,
+    preferences: new NativePreferences(),
+    secure: new NativeSecureStore(),
+    files,
+    appInfo: new NativeAppInfo(),
+    connectivity: new NativeConnectivity(),
+    http: new NativeHttpTransport(),
+    clock: new SystemClock(),
+    camera: new NativeCamera(),
+    browser: new NativeBrowser(),
+    lifecycle: new NativeLifecycle(),
+    // The same files adapter, so both agree on the documents folder.
+    sqlite: new NativeSqlite(files),
+  };
+}

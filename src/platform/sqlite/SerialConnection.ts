@@ -1,0 +1,286 @@
+import { Real } from '../../core/values';
+import { DatabaseClosedError, NewerDatabaseError, SqlValueError } from './errors';
+import type {
+  RunResult,
+  SqliteConnection,
+  SqliteExecutor,
+  SqliteOpenOptions,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from './types';
+
+/** What an engine adapter provides; the connection adds ordering, checks and transactions. */
+export interface SqliteEngine {
+  query(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
+  run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
+  /** Runs the statements in order and stops at the first failure, which it throws. */
+  runBatch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+  close(): Promise<void>;
+}
+
+export type TransactionMode = 'DEFERRED' | 'IMMEDIATE' | 'EXCLUSIVE';
+
+/** Refuses values that SQLite cannot hold before anything reaches the engine. */
+export function checkValues(values: readonly unknown[], what = 'value'): readonly SqlValue[] {
+  values.forEach((v, i) => checkValue(v, `${what} ${i + 1}`));
+  return values as readonly SqlValue[];
+}
+
+export function checkValue(v: unknown, what: string): asserts v is SqlValue {
+  if (v === null || typeof v === 'string' || v instanceof Real) {
+    if (v instanceof Real && !Number.isFinite(v.value)) throw new SqlValueError(`${what} is not a finite number`);
+    return;
+  }
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) throw new SqlValueError(`${what} is not a finite number`);
+    return;
+  }
+  const kind =
+    v === undefined ? 'undefined' : Array.isArray(v) ? 'a list' : typeof v === 'object' ? 'an object' : `a ${typeof v}`;
+  throw new SqlValueError(`${what} is ${kind}; a database value is a text, a number or null`);
+}
+
+/** True when a number is to be bound as an INTEGER rather than a double. */
+export function bindsAsInteger(v: number): boolean {
+  return Number.isSafeInteger(v);
+}
+
+export function quoteName(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+/** The statement that `insert` runs, for callers that batch inserts. */
+export function insertStatement(table: string, row: SqlRow): SqlStatement {
+  const keys = Object.keys(row);
+  if (keys.length === 0) return { sql: `INSERT INTO ${quoteName(table)} DEFAULT VALUES` };
+  const args = checkValues(
+    keys.map((k) => row[k]),
+    'column value',
+  );
+  return {
+    sql: `INSERT INTO ${quoteName(table)} (${keys.map(quoteName).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+    args,
+  };
+}
+
+/**
+ * Runs jobs one at a time in call order. A failed job does not stop the ones behind it.
+ */
+class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(job: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(job);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/** The statements of one transaction level. */
+interface Level {
+  begin: string;
+  commit: string;
+  rollback: string[];
+}
+
+/**
+ * An ordered executor over an engine: the connection itself, or one open transaction on it. A
+ * transaction holds the executor that created it until it ends, so nothing else interleaves.
+ */
+class Executor implements SqliteExecutor {
+  private readonly queue = new SerialQueue();
+
+  constructor(
+    protected readonly engine: SqliteEngine,
+    private readonly depth: number,
+    private readonly usable: () => void,
+  ) {}
+
+  private op<T>(job: () => Promise<T>): Promise<T> {
+    try {
+      this.usable();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.queue.run(async () => {
+      this.usable();
+      return job();
+    });
+  }
+
+  query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.op(() => this.engine.query(sql, checkValues(args, 'argument')));
+  }
+
+  execute(sql: string, args: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.op(() => this.engine.run(sql, checkValues(args, 'argument')));
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    try {
+      statements.forEach((s) => checkValues(s.args ?? [], 'argument'));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    if (statements.length === 0) return Promise.resolve([]);
+    if (this.depth === 0) return this.transaction((tx) => tx.batch(statements));
+    return this.op(() => this.engine.runBatch(statements));
+  }
+
+  insert(table: string, row: SqlRow): Promise<number> {
+    let statement: SqlStatement;
+    try {
+      statement = insertStatement(table, row);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.op(async () => (await this.engine.run(statement.sql, statement.args ?? [])).lastInsertRowId);
+  }
+
+  update(table: string, values: SqlRow, where: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
+    const keys = Object.keys(values);
+    try {
+      if (keys.length === 0) throw new SqlValueError('An update needs at least one value to set');
+      if (where.trim() === '') throw new SqlValueError('An update needs a condition');
+      checkValues(
+        keys.map((k) => values[k]),
+        'column value',
+      );
+      checkValues(whereArgs, 'condition value');
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const sql = `UPDATE ${quoteName(table)} SET ${keys.map((k) => `${quoteName(k)} = ?`).join(', ')} WHERE ${where}`;
+    const args = [...keys.map((k) => values[k]), ...whereArgs];
+    return this.op(async () => (await this.engine.run(sql, args)).changes);
+  }
+
+  delete(table: string, where: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
+    try {
+      if (where.trim() === '') throw new SqlValueError('A delete needs a condition');
+      checkValues(whereArgs, 'condition value');
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const sql = `DELETE FROM ${quoteName(table)} WHERE ${where}`;
+    return this.op(async () => (await this.engine.run(sql, whereArgs)).changes);
+  }
+
+  transaction<T>(work: (tx: SqliteExecutor) => Promise<T>): Promise<T> {
+    return this.transactionAs('IMMEDIATE', work);
+  }
+
+  transactionAs<T>(mode: TransactionMode, work: (tx: SqliteExecutor) => Promise<T>): Promise<T> {
+    const name = `orla_sp${this.depth}`;
+    const level: Level =
+      this.depth === 0
+        ? { begin: `BEGIN ${mode}`, commit: 'COMMIT', rollback: ['ROLLBACK'] }
+        : { begin: `SAVEPOINT ${name}`, commit: `RELEASE ${name}`, rollback: [`ROLLBACK TO ${name}`, `RELEASE ${name}`] };
+    return this.op(async () => {
+      await this.engine.run(level.begin, []);
+      let open = true;
+      const tx = new Executor(this.engine, this.depth + 1, () => {
+        this.usable();
+        if (!open) throw new Error('The transaction has already ended');
+      });
+      try {
+        const result = await work(tx);
+        // Statements the work started without awaiting still belong to this transaction.
+        await tx.drain();
+        open = false;
+        await this.engine.run(level.commit, []);
+        return result;
+      } catch (e) {
+        await tx.drain();
+        open = false;
+        for (const sql of level.rollback) {
+          try {
+            await this.engine.run(sql, []);
+          } catch {
+            // The engine may have rolled back by itself; the work's failure is what matters.
+          }
+        }
+        throw e;
+      }
+    });
+  }
+
+  /** Waits for everything queued so far. */
+  drain(): Promise<void> {
+    return this.queue.run(async () => undefined);
+  }
+}
+
+/** A connection for the engines: ordered, checked, with transactions and the versioned open. */
+export class SerialConnection extends Executor implements SqliteConnection {
+  private closed = false;
+
+  constructor(
+    readonly path: string,
+    engine: SqliteEngine,
+    private readonly onClosed: () => void = () => undefined,
+  ) {
+    super(engine, 0, () => {
+      if (this.closed) throw new DatabaseClosedError(path);
+    });
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    await this.drain();
+    if (this.closed) return;
+    this.closed = true;
+    try {
+      await this.engine.close();
+    } finally {
+      this.onClosed();
+    }
+  }
+
+  /**
+   * Reads the stored version and brings the file to `options.version` in one exclusive
+   * transaction. A newer file is refused and nothing in it changes.
+   */
+  async setUp(options: SqliteOpenOptions): Promise<void> {
+    const version = options.version;
+    if (!Number.isSafeInteger(version) || version < 1) throw new RangeError(`Invalid schema version ${version}`);
+    await this.transactionAs('EXCLUSIVE', async (tx) => {
+      const rows = await tx.query('PRAGMA user_version');
+      const stored = Number(rows[0]?.user_version ?? 0);
+      if (stored > version) throw new NewerDatabaseError(this.path, stored, version);
+      if (stored === 0) await options.onCreate?.(tx, version);
+      else if (stored < version) await options.onUpgrade?.(tx, stored, version);
+      if (stored !== version) await tx.execute(`PRAGMA user_version = ${version}`);
+    });
+  }
+
+  /** For a file that can only be read: it must already be at the version asked for. */
+  async checkVersion(options: SqliteOpenOptions): Promise<void> {
+    const rows = await this.query('PRAGMA user_version');
+    const stored = Number(rows[0]?.user_version ?? 0);
+    if (stored > options.version) throw new NewerDatabaseError(this.path, stored, options.version);
+    if (stored !== options.version) {
+      throw new Error(`The file ${this.path} can only be read and is not at version ${options.version}`);
+    }
+  }
+
+  /** Opens through `setUp` (or `checkVersion`), closing the connection again when that fails. */
+  static async opened(
+    connection: SerialConnection,
+    options: SqliteOpenOptions,
+    readOnly = false,
+  ): Promise<SerialConnection> {
+    try {
+      await (readOnly ? connection.checkVersion(options) : connection.setUp(options));
+    } catch (e) {
+      await connection.close().catch(() => undefined);
+      throw e;
+    }
+    return connection;
+  }
+}

@@ -1,0 +1,194 @@
+import { mkdtempSync, readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Real, textOf } from '../../core/values';
+import { DatabaseClosedError, NewerDatabaseError, SqliteError, SqlValueError } from './errors';
+import { NodeSqlite } from './node';
+import type { SqliteConnection } from './types';
+
+let dir: string;
+let sqlite: NodeSqlite;
+const open: SqliteConnection[] = [];
+
+async function openAt(file: string, version = 1, onCreate = vi.fn(async () => undefined)) {
+  const c = await sqlite.open(file, { version, onCreate });
+  open.push(c);
+  return c;
+}
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'sqlite-port-'));
+  sqlite = new NodeSqlite();
+});
+
+afterEach(async () => {
+  for (const c of open.splice(0)) await c.close();
+});
+
+describe('values', () => {
+  it('keeps INTEGER and REAL apart in results and binds Real as a double', async () => {
+    const db = await openAt(path.join(dir, 'v.db'));
+    await db.execute('CREATE TABLE t (txt TEXT, i INTEGER, r REAL, any_ LONG)');
+    await db.insert('t', { txt: new Real(25), i: 25, r: new Real(2.5), any_: 1700000000123 });
+    await db.insert('t', { txt: 25, i: new Real(3), r: 4, any_: new Real(1.5) });
+    const rows = await db.query('SELECT txt, i, r, any_, typeof(r) AS tr FROM t ORDER BY rowid');
+    expect(rows.map((r) => [r.txt, textOf(r.i), textOf(r.r), textOf(r.any_)])).toEqual([
+      ['25.0', '25', '2.5', '1700000000123'],
+      // A REAL column turns a bound integer into a real; an INTEGER column keeps a whole double whole.
+      ['25', '3', '4.0', '1.5'],
+    ]);
+    expect(rows[0].r).toBeInstanceOf(Real);
+    expect(typeof rows[0].i).toBe('number');
+  });
+
+  it.each([
+    ['an object', { a: 1 }],
+    ['a boolean', true],
+    ['undefined', undefined],
+    ['NaN', Number.NaN],
+    ['a list', [1]],
+  ])('refuses %s before anything runs', async (_name, value) => {
+    const db = await openAt(path.join(dir, 'bad.db'));
+    await db.execute('CREATE TABLE t (a TEXT, b TEXT)');
+    await expect(db.insert('t', { a: 'kept', b: value as never })).rejects.toBeInstanceOf(SqlValueError);
+    await expect(db.execute('INSERT INTO t (a) VALUES (?)', [value as never])).rejects.toBeInstanceOf(SqlValueError);
+    expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+  });
+});
+
+describe('versioned open', () => {
+  it('creates a new file in missing folders, then upgrades with the stored version', async () => {
+    const file = path.join(dir, 'a', 'b', 'x.db');
+    const onCreate = vi.fn(async (db, version: number) => {
+      await db.execute('CREATE TABLE t (a TEXT)');
+      expect(version).toBe(2);
+    });
+    const first = await sqlite.open(file, { version: 2, onCreate });
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    await first.close();
+
+    const onUpgrade = vi.fn(async (db, from: number, to: number) => {
+      await db.execute('ALTER TABLE t ADD COLUMN b TEXT');
+      expect([from, to]).toEqual([2, 5]);
+    });
+    const second = await sqlite.open(file, { version: 5, onCreate, onUpgrade });
+    open.push(second);
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    expect(onUpgrade).toHaveBeenCalledTimes(1);
+    expect(await second.query('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+  });
+
+  it('rolls back a failed step entirely and keeps the old version', async () => {
+    const file = path.join(dir, 'fail.db');
+    const failing = sqlite.open(file, {
+      version: 3,
+      onCreate: async (db) => {
+        await db.execute('CREATE TABLE t (a TEXT)');
+        await db.execute('CREATE TABLE t (a TEXT)');
+      },
+    });
+    await expect(failing).rejects.toBeInstanceOf(SqliteError);
+    const again = await openAt(file, 3, vi.fn(async () => undefined));
+    expect(await again.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+  });
+
+  it('refuses a newer file and leaves it as it was', async () => {
+    const file = path.join(dir, 'new.db');
+    const c = await sqlite.open(file, { version: 7 });
+    await c.execute('CREATE TABLE t (a TEXT)');
+    await c.close();
+    const before = readFileSync(file);
+    const onUpgrade = vi.fn();
+    await expect(sqlite.open(file, { version: 6, onUpgrade })).rejects.toBeInstanceOf(NewerDatabaseError);
+    expect(onUpgrade).not.toHaveBeenCalled();
+    expect(readFileSync(file).equals(before)).toBe(true);
+    // The refused open left no connection behind: the file can be deleted.
+    await sqlite.deleteDatabase(file);
+    expect(await sqlite.exists(file)).toBe(false);
+  });
+});
+
+describe('operations', () => {
+  it('runs calls in order, each after the one before it, and a transaction alone', async () => {
+    const db = await openAt(path.join(dir, 'order.db'));
+    await db.execute('CREATE TABLE t (a INTEGER)');
+    const seen: number[] = [];
+    let inside: Promise<unknown> = Promise.resolve();
+    const calls = [
+      db.insert('t', { a: 1 }),
+      db.transaction(async (tx) => {
+        await tx.insert('t', { a: 2 });
+        // Queued behind the transaction: it cannot see the row before the commit.
+        inside = db.query('SELECT count(*) AS n FROM t').then((r) => seen.push(Number(r[0].n)));
+        await tx.insert('t', { a: 3 });
+      }),
+      db.query('SELECT count(*) AS n FROM t').then((r) => seen.push(Number(r[0].n))),
+    ];
+    await Promise.all(calls);
+    await inside;
+    expect(seen).toEqual([3, 3]);
+  });
+
+  it('rolls a failed transaction back, nested levels included', async () => {
+    const db = await openAt(path.join(dir, 'tx.db'));
+    await db.execute('CREATE TABLE t (a TEXT NOT NULL)');
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.insert('t', { a: 'one' });
+        await tx.transaction(async (inner) => inner.insert('t', { a: 'two' }));
+        await tx.insert('t', { a: null });
+      }),
+    ).rejects.toThrow(/NOT NULL/);
+    await db.transaction(async (tx) => {
+      await tx.insert('t', { a: 'kept' });
+      await expect(tx.transaction(async (inner) => inner.insert('t', { b: 'x' }))).rejects.toThrow(/no column/);
+    });
+    expect(await db.query('SELECT a FROM t')).toEqual([{ a: 'kept' }]);
+  });
+
+  it('runs a batch all or none', async () => {
+    const db = await openAt(path.join(dir, 'batch.db'));
+    await db.execute('CREATE TABLE t (a TEXT UNIQUE)');
+    const ok = await db.batch([
+      { sql: 'INSERT INTO t (a) VALUES (?)', args: ['x'] },
+      { sql: 'INSERT INTO t (a) VALUES (?)', args: ['y'] },
+    ]);
+    expect(ok.map((r) => r.lastInsertRowId)).toEqual([1, 2]);
+    await expect(
+      db.batch([
+        { sql: 'INSERT INTO t (a) VALUES (?)', args: ['z'] },
+        { sql: 'INSERT INTO t (a) VALUES (?)', args: ['x'] },
+      ]),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(await db.query('SELECT a FROM t ORDER BY a')).toEqual([{ a: 'x' }, { a: 'y' }]);
+  });
+
+  it('gives counts of updates and deletes and refuses them without a condition', async () => {
+    const db = await openAt(path.join(dir, 'count.db'));
+    await db.execute('CREATE TABLE t (a TEXT, b TEXT)');
+    await db.batch(['p', 'p', 'q'].map((a) => ({ sql: 'INSERT INTO t (a) VALUES (?)', args: [a] })));
+    expect(await db.update('t', { b: 'y' }, 'a = ?', ['p'])).toBe(2);
+    expect(await db.update('t', { b: 'y' }, 'a = ?', ['none'])).toBe(0);
+    await expect(db.delete('t', '  ')).rejects.toBeInstanceOf(SqlValueError);
+    expect(await db.delete('t', 'a = ?', ['q'])).toBe(1);
+  });
+
+  it('fails every call on a closed connection, and a transaction handle after its end', async () => {
+    const file = path.join(dir, 'closed.db');
+    const db = await sqlite.open(file, { version: 1 });
+    await db.execute('CREATE TABLE t (a TEXT)');
+    let leaked: Parameters<Parameters<typeof db.transaction>[0]>[0] | null = null;
+    await db.transaction(async (tx) => {
+      leaked = tx;
+    });
+    await expect(leaked!.query('SELECT 1')).rejects.toThrow(/already ended/);
+    await expect(sqlite.deleteDatabase(file)).rejects.toThrow(/still open/);
+    await db.close();
+    expect(db.isOpen).toBe(false);
+    await expect(db.insert('t', { a: 'x' })).rejects.toBeInstanceOf(DatabaseClosedError);
+    await expect(db.query('SELECT * FROM t')).rejects.toBeInstanceOf(DatabaseClosedError);
+    const reopened = await openAt(file);
+    expect(await reopened.query('SELECT * FROM t')).toEqual([]);
+  });
+});

@@ -1,0 +1,135 @@
+import { Real } from '../../core/values';
+import { DatabaseInUseError, SqliteError } from './errors';
+import { SerialConnection, type SqliteEngine } from './SerialConnection';
+import type { RunResult, SqliteConnection, SqliteOpenOptions, SqlitePort, SqlRow, SqlStatement, SqlValue } from './types';
+import type { WireError, WireRows, WireValue, WorkerReply, WorkerRequest, WorkerResult } from './workerProtocol';
+
+function toWire(v: SqlValue): WireValue {
+  return v instanceof Real ? { r: v.value } : v;
+}
+
+function fromWire(v: WireValue): SqlValue {
+  return v !== null && typeof v === 'object' ? new Real(v.r) : v;
+}
+
+function errorOf(e: WireError): Error {
+  if (e.name === 'SqliteError') return new SqliteError(e.message, e.code);
+  if (e.name === 'DatabaseInUseError') return new DatabaseInUseError();
+  const error = new Error(e.message);
+  error.name = e.name;
+  return error;
+}
+
+/** Requests to the engine's worker, each answered by id. */
+class WorkerClient {
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (r: WorkerResult) => void; reject: (e: Error) => void }>();
+  private broken: Error | null = null;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      if ('error' in reply) waiting.reject(errorOf(reply.error));
+      else waiting.resolve(reply.result);
+    };
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this.fail(new Error(`The database engine stopped: ${event.message || 'it could not start'}`));
+    };
+  }
+
+  private fail(error: Error): void {
+    this.broken = error;
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+
+  terminate(): void {
+    this.worker.terminate();
+    this.fail(new Error('The database engine was stopped'));
+  }
+
+  request<T extends WorkerResult>(message: WorkerRequest): Promise<T> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (r: WorkerResult) => void, reject });
+      this.worker.postMessage({ id, ...message });
+    });
+  }
+}
+
+class WorkerEngine implements SqliteEngine {
+  constructor(
+    private readonly client: WorkerClient,
+    private readonly handle: number,
+  ) {}
+
+  async query(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
+    const { columns, rows } = await this.client.request<WireRows>({ op: 'query', handle: this.handle, sql, args: args.map(toWire) });
+    return rows.map((values) => {
+      const row: SqlRow = {};
+      columns.forEach((c, i) => (row[c] = fromWire(values[i])));
+      return row;
+    });
+  }
+
+  run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+    return this.client.request<RunResult>({ op: 'run', handle: this.handle, sql, args: args.map(toWire) });
+  }
+
+  runBatch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    return this.client.request<RunResult[]>({
+      op: 'batch',
+      handle: this.handle,
+      statements: statements.map((s) => ({ sql: s.sql, args: (s.args ?? []).map(toWire) })),
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.client.request({ op: 'close', handle: this.handle });
+  }
+}
+
+/**
+ * SQLite in the browser: sqlite-wasm on the opfs-sahpool VFS in one dedicated worker, started on
+ * first use. Only one tab of the app can hold the pool; another gets `DatabaseInUseError`.
+ */
+export class WebSqlite implements SqlitePort {
+  private client: WorkerClient | null = null;
+
+  private get worker(): WorkerClient {
+    this.client ??= new WorkerClient(new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }));
+    return this.client;
+  }
+
+  /** Requests of the worker; one that could not take the pool is let go, so a later call tries again. */
+  private async request<T extends WorkerResult>(message: WorkerRequest): Promise<{ client: WorkerClient; result: T }> {
+    const client = this.worker;
+    try {
+      return { client, result: await client.request<T>(message) };
+    } catch (e) {
+      if (e instanceof DatabaseInUseError && this.client === client) {
+        client.terminate();
+        this.client = null;
+      }
+      throw e;
+    }
+  }
+
+  async open(path: string, options: SqliteOpenOptions): Promise<SqliteConnection> {
+    const { client, result: handle } = await this.request<number>({ op: 'open', path });
+    return SerialConnection.opened(new SerialConnection(path, new WorkerEngine(client, handle)), options);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.request<boolean>({ op: 'exists', path })).result;
+  }
+
+  async deleteDatabase(path: string): Promise<void> {
+    await this.request({ op: 'delete', path });
+  }
+}

@@ -1,0 +1,30 @@
+import { WebAppInfo } from './appinfo/web';
+import { WebBrowser } from './browser/web';
+import { WebCamera } from './camera/web';
+import { SystemClock } from './clock/system';
+import { WebConnectivity } from './connectivity/web';
+import { WebFiles } from './files/web';
+import { WebHttpTransport } from './http/web';
+import { WebLifecycle } from './lifecycle/web';
+import type { PlatformSet } from './PlatformSet';
+import { WebPreferences } from './preferences/web';
+import { WebSecureStore } from './secure/web';
+import { WebSqlite } from './sqlite/web';
+
+/** The browser's adapters: Capacitor's web plugins where they serve, Web APIs where they do not. */
+export async function webPlatform(): Promise<PlatformSet> {
+  return {
+    name: 'web',
+    preferences: new WebPreferences(),
+    secure: new WebSecureStore(),
+    files: new WebFiles(),
+    appInfo: new WebAppInfo(),
+    connectivity: new WebConnectivity(),
+    http: new WebHttpTransport(),
+    clock: new SystemClock(),
+    camera: new WebCamera(),
+    browser: new WebBrowser(),
+    lifecycle: new WebLifecycle(),
+    sqlite: new WebSqlite(),
+  };
+}
