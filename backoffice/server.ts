@@ -1,11 +1,14 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { FaultRegistry, type Fault } from './faults';
-import { RequestLog, type LoggedRequest, type MultipartFileRecord } from './requestLog';
+import { Readable } from 'node:stream';
+import { DEFAULT_DELAY_MS, FaultRegistry, faultBody, faultProblem, type Fault } from './faults';
+import { RequestLog, type LoggedRequest } from './requestLog';
 import { serviceRoutes } from './routes';
 import { BackofficeState } from './state';
 import { DATABASES, SERVICES, type DbName, type ServiceName } from './types';
+
+export { readMultipart, type ParsedMultipart } from './multipart';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -32,42 +35,27 @@ export interface Backoffice {
   faults: FaultRegistry;
   /** Base address of one service of one database, ending in "/". */
   baseUrl(db: DbName, service: ServiceName): string;
+  /** Fixture data anew, an empty log, no faults, no reply held back. */
   reset(): void;
   close(): Promise<void>;
 }
 
-export interface ParsedMultipart {
-  fields: Record<string, string>;
-  files: (MultipartFileRecord & { bytes: Buffer })[];
-}
+/** The app's pages in a browser or a device shell; any port, since test servers take free ones. */
+const ALLOWED_ORIGIN = /^(https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?|capacitor:\/\/localhost)$/;
 
-/** Reads a multipart request whole and records its parts in the request log. */
-export async function readMultipart(request: FastifyRequest): Promise<ParsedMultipart> {
-  const fields: Record<string, string> = {};
-  const files: ParsedMultipart['files'] = [];
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      files.push({
-        field: part.fieldname,
-        filename: part.filename,
-        contentType: part.mimetype,
-        size: bytes.length,
-        bytes,
-      });
-    } else {
-      fields[part.fieldname] = String(part.value);
-    }
-  }
-  if (request.logEntry) {
-    request.logEntry.fields = fields;
-    request.logEntry.files = files.map(({ bytes: _b, ...f }) => f);
-  }
-  return { fields, files };
-}
+/** Headers a page may send; the app's Origin, Connection and User-Agent are the browser's own. */
+const ALLOWED_HEADERS = ['Accept', 'Content-Type', 'RequestSource', 'Authorization', 'User-Agent'];
 
-const ALLOWED_ORIGIN =
-  /^(https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?|capacitor:\/\/localhost|https:\/\/localhost)$/;
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+const REFUSAL = {
+  IsSuccessful: false,
+  Data: null,
+  SuccessNotification: null,
+  FailureNotification: 'Request refused by the back office',
+};
+
+const ERROR_PAGE = '<html><body><h1>502 Bad Gateway</h1></body></html>';
 
 function locate(path: string): { db: DbName | null; service: ServiceName | null; endpoint: string | null } {
   const m = /^\/([^/]+)\/([^/]+)\/(.*)$/.exec(path);
@@ -81,19 +69,74 @@ function isAdmin(path: string): boolean {
   return path === '/health' || path.startsWith('/__admin/');
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+function isServiceRequest(request: FastifyRequest): boolean {
+  return request.method !== 'OPTIONS' && !isAdmin(request.url.split('?')[0]);
+}
 
-/** Starts the stand-in back office on loopback. */
+interface FaultReply {
+  status: number;
+  headers: Record<string, string>;
+  /** null: no content type at all. */
+  contentType: string | null;
+  payload: string | Buffer;
+}
+
+/** The answer a 'refuse' or 'nonJson' fault gives instead of the route's. */
+function faultReply(fault: Fault): FaultReply {
+  const body = faultBody(fault);
+  let payload: string | Buffer;
+  let contentType: string;
+  if (fault.mode === 'nonJson') {
+    payload = Buffer.isBuffer(body) ? body : typeof body === 'string' ? body : ERROR_PAGE;
+    contentType = 'text/html; charset=utf-8';
+  } else if (Buffer.isBuffer(body)) {
+    payload = body;
+    contentType = 'application/octet-stream';
+  } else if (typeof body === 'string') {
+    payload = body;
+    contentType = 'text/plain; charset=utf-8';
+  } else {
+    payload = JSON.stringify(body ?? REFUSAL);
+    contentType = JSON_TYPE;
+  }
+  if (fault.contentType !== undefined) contentType = fault.contentType;
+  return {
+    status: fault.status ?? (fault.mode === 'nonJson' ? 502 : 200),
+    headers: fault.headers ?? {},
+    contentType: contentType === '' ? null : contentType,
+    payload,
+  };
+}
+
+function applyFaultReply(reply: FastifyReply, r: FaultReply): void {
+  reply.code(r.status);
+  reply.headers(r.headers);
+  if (r.contentType === null) reply.removeHeader('content-type');
+  else reply.header('content-type', r.contentType);
+}
+
+/**
+ * Starts the stand-in back office on loopback. Services live under /<db>/<service>/; besides them:
+ * - GET /health: 200 once the server is up;
+ * - GET /__admin/log (?endpoint=&db=), DELETE /__admin/log: the requests received;
+ * - GET, POST, DELETE /__admin/faults, DELETE /__admin/faults/:id, POST /__admin/faults/release: fault modes
+ *   (a `Fault` as JSON; raw reply bytes as `bodyBase64`) and the release of held replies;
+ * - POST /__admin/tokens/expire ({userId} or {email}, everyone without either): sessions that ran out;
+ * - GET /__admin/state: the data as it stands; POST /__admin/reset: fixtures anew, no log, no faults.
+ */
 export async function createBackoffice(options: BackofficeOptions = {}): Promise<Backoffice> {
   const state = options.state ?? new BackofficeState();
   const log = new RequestLog();
   const faults = new FaultRegistry();
-  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024, forceCloseConnections: true });
+
+  const hold = (request: FastifyRequest, fault: Fault) =>
+    faults.hold(fault.delayMs ?? DEFAULT_DELAY_MS, request.raw.socket);
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || ALLOWED_ORIGIN.test(origin)),
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Accept', 'Content-Type', 'RequestSource', 'Authorization'],
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ALLOWED_HEADERS,
     exposedHeaders: ['statusCode'],
     maxAge: 600,
   });
@@ -120,22 +163,15 @@ export async function createBackoffice(options: BackofficeOptions = {}): Promise
     done(null, req.rawBody);
   });
 
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    const path = request.url.split('?')[0];
-    if (isAdmin(path) || request.method === 'OPTIONS') return;
-    const fault = faults.take(path);
-    request.fault = fault;
-    if (!fault) return;
-    if (fault.mode === 'delay') await sleep(fault.delayMs ?? 120_000);
-    if (fault.mode === 'drop') {
-      request.raw.socket.destroy();
-      return reply.hijack();
-    }
+  app.addHook('onRequest', async (request: FastifyRequest) => {
+    if (!isServiceRequest(request)) return;
+    request.fault = faults.take(request.url.split('?')[0], request.method);
   });
 
+  // Every service request is logged once its body has arrived, before any fault or route acts on it.
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!isServiceRequest(request)) return;
     const [path, ...rest] = request.url.split('?');
-    if (isAdmin(path) || request.method === 'OPTIONS') return;
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(request.headers))
       if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
@@ -152,32 +188,70 @@ export async function createBackoffice(options: BackofficeOptions = {}): Promise
       body: request.isMultipart() ? undefined : request.body,
     });
     const fault = request.fault;
-    if (fault?.mode === 'refuse') {
-      reply.code(fault.status ?? 200);
-      if (fault.headers) reply.headers(fault.headers);
-      return reply.send(
-        fault.body ?? {
-          IsSuccessful: false,
-          Data: null,
-          SuccessNotification: null,
-          FailureNotification: 'Request refused by the back office',
-        },
-      );
+    if (!fault) return;
+    request.logEntry.fault = fault.mode;
+    switch (fault.mode) {
+      case 'drop':
+        reply.hijack();
+        request.raw.socket.destroy();
+        return reply;
+      case 'delay':
+        if (fault.takeRecord) return;
+        await hold(request, fault);
+        // A client that gave up meanwhile never sees its record taken.
+        if (request.raw.socket.destroyed) {
+          reply.hijack();
+          return reply;
+        }
+        return;
+      case 'refuse':
+      case 'nonJson': {
+        if (fault.takeRecord) return;
+        const r = faultReply(fault);
+        applyFaultReply(reply, r);
+        return reply.send(r.payload);
+      }
+      default:
+        return;
     }
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
     const fault = request.fault;
-    if (fault?.mode === 'nonJson') {
-      reply.code(fault.status ?? 502).header('content-type', 'text/html; charset=utf-8');
-      return typeof fault.body === 'string'
-        ? fault.body
-        : '<html><body><h1>502 Bad Gateway</h1></body></html>';
+    if (!fault) return payload;
+    switch (fault.mode) {
+      case 'refuse':
+      case 'nonJson': {
+        const r = faultReply(fault);
+        applyFaultReply(reply, r);
+        return fault.takeRecord ? r.payload : payload;
+      }
+      case 'delay':
+        if (fault.takeRecord) await hold(request, fault);
+        return payload;
+      case 'dropAfter':
+        request.raw.socket.destroy();
+        return payload;
+      case 'slowBody': {
+        if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+        reply.removeHeader('content-length');
+        let started = false;
+        return new Readable({
+          read() {
+            if (started) return;
+            started = true;
+            // The status line and headers leave now; the body waits.
+            if (!reply.raw.headersSent) reply.raw.flushHeaders();
+            void hold(request, fault).then(() => {
+              this.push(payload);
+              this.push(null);
+            });
+          },
+        });
+      }
+      default:
+        return payload;
     }
-    if (fault?.mode === 'dropAfter') {
-      request.raw.socket.destroy();
-    }
-    return payload;
   });
 
   app.addHook('onResponse', async (request, reply) => {
@@ -185,21 +259,54 @@ export async function createBackoffice(options: BackofficeOptions = {}): Promise
   });
 
   app.get('/health', async () => ({ status: 'ok' }));
-  app.get('/__admin/log', async () => log.all());
+
+  app.get('/__admin/log', async (request) => {
+    const { endpoint, db } = request.query as { endpoint?: string; db?: DbName };
+    return endpoint === undefined ? log.all() : log.find(endpoint, db);
+  });
   app.delete('/__admin/log', async () => {
     log.clear();
     return { cleared: true };
   });
+
   app.get('/__admin/faults', async () => faults.list());
-  app.post('/__admin/faults', async (request) => ({ id: faults.add(request.body as Fault) }));
+  app.post('/__admin/faults', async (request, reply) => {
+    const problem = faultProblem(request.body);
+    if (problem) return reply.code(400).send({ error: problem });
+    return { id: faults.add(request.body as Fault) };
+  });
   app.delete('/__admin/faults', async () => {
     faults.clear();
     return { cleared: true };
   });
-  app.post('/__admin/reset', async () => {
+  app.delete('/__admin/faults/:id', async (request, reply) => {
+    const removed = faults.remove(Number((request.params as { id: string }).id));
+    return removed ? { removed: true } : reply.code(404).send({ error: 'no such fault' });
+  });
+  app.post('/__admin/faults/release', async () => ({ released: faults.release() }));
+
+  app.post('/__admin/tokens/expire', async (request, reply) => {
+    const { userId, email } = (request.body ?? {}) as { userId?: unknown; email?: unknown };
+    if (email !== undefined) {
+      const user = state.findUser(email);
+      if (!user) return reply.code(404).send({ error: 'no such user' });
+      return { expired: state.tokens.expire(user.photoUserId) };
+    }
+    if (userId !== undefined && typeof userId !== 'string')
+      return reply.code(400).send({ error: 'userId must be a text' });
+    return { expired: state.tokens.expire(userId) };
+  });
+
+  app.get('/__admin/state', async () => state);
+
+  const reset = () => {
+    faults.clear();
+    faults.release();
     state.reset();
     log.clear();
-    faults.clear();
+  };
+  app.post('/__admin/reset', async () => {
+    reset();
     return { reset: true };
   });
 
@@ -227,7 +334,7 @@ export async function createBackoffice(options: BackofficeOptions = {}): Promise
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
-  const url = `http://${host}:${port}/`;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
 
   return {
     app,
@@ -237,11 +344,10 @@ export async function createBackoffice(options: BackofficeOptions = {}): Promise
     log,
     faults,
     baseUrl: (db, service) => `${url}${db}/${service}/`,
-    reset: () => {
-      state.reset();
-      log.clear();
-      faults.clear();
+    reset,
+    close: async () => {
+      faults.release();
+      await app.close();
     },
-    close: () => app.close(),
   };
 }

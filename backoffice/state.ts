@@ -1,14 +1,54 @@
 import { FIXTURE_USERS, type FixtureUser } from './fixtures/users';
+import { TokenStore } from './tokens';
+import type { DbName } from './types';
+
+/** One container photo received by the media upload. */
+export interface MediaUploadRecord {
+  seq: number;
+  at: number;
+  db: DbName;
+  /** The photo service's id of the token's owner. */
+  userId: string;
+  /** The "jsonKey" field, decoded. */
+  jsonKey: unknown;
+  /** The "ImageFileName" of each entry of its "ImageDataList": the stable key of a photo. */
+  imageFileNames: string[];
+  filename: string;
+  contentType: string;
+  size: number;
+  sha256: string;
+}
 
 /** The stand-in's data, in memory, rebuilt from the fixtures on reset. */
 export class BackofficeState {
   users: FixtureUser[] = [];
+  readonly tokens = new TokenStore();
+  mediaUploads: MediaUploadRecord[] = [];
 
   constructor() {
     this.reset();
   }
 
+  /** The user with this e-mail address, compared without surrounding blanks and case. */
+  findUser(email: unknown): FixtureUser | undefined {
+    if (typeof email !== 'string') return undefined;
+    const wanted = email.trim().toLowerCase();
+    return this.users.find((u) => u.email.toLowerCase() === wanted);
+  }
+
+  userById(photoUserId: string): FixtureUser | undefined {
+    return this.users.find((u) => u.photoUserId === photoUserId);
+  }
+
+  addMediaUpload(record: Omit<MediaUploadRecord, 'seq'>): MediaUploadRecord {
+    const full = { ...record, seq: this.mediaUploads.length + 1 };
+    this.mediaUploads.push(full);
+    return full;
+  }
+
   reset(): void {
     this.users = FIXTURE_USERS.map((u) => ({ ...u, estimateIds: { ...u.estimateIds } }));
+    this.tokens.clear();
+    this.mediaUploads = [];
   }
 }

@@ -7,20 +7,32 @@ export interface LogOptions {
 
 export type LogSink = (line: string) => void;
 
-// Keys whose values never reach a log line, whatever the switch says.
-const SECRET_KEY = /pass(word)?|token|jwt|secret|authori[sz]ation/i;
+// Keys whose values never reach a log line, whatever the switch says. ("PassorFail" of the CSC record
+// is no secret, so a bare "pass" prefix does not count.)
+const SECRET_KEY = /password|passwd|pwd|token|jwt|secret|authori[sz]ation|^pass$/i;
 const PHOTO_KEY = /^(ImageBase|ImageBase64|Base64)$/i;
+// Photo bytes under any other key: a long run of the Base64 alphabet, or a data address.
+const BASE64_TEXT = /^[A-Za-z0-9+/\r\n]{256,}={0,2}$/;
+const DATA_URL = /^data:[^,]*;base64,/i;
 
-function redactValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redactValue);
+/** The number of bytes a Base64 text stands for. */
+function base64Bytes(text: string): number {
+  const digits = text.replace(DATA_URL, '').replace(/[^A-Za-z0-9+/=]/g, '');
+  const padding = digits.endsWith('==') ? 2 : digits.endsWith('=') ? 1 : 0;
+  return Math.floor((digits.length * 3) / 4) - padding;
+}
+
+function isPhotoText(key: string, value: string): boolean {
+  return PHOTO_KEY.test(key) || BASE64_TEXT.test(value) || DATA_URL.test(value);
+}
+
+function redactValue(value: unknown, key = ''): unknown {
+  if (typeof value === 'string') return isPhotoText(key, value) ? `<${base64Bytes(value)} bytes>` : value;
+  if (Array.isArray(value)) return value.map((v) => redactValue(v, key));
   if (value && typeof value === 'object' && !(value instanceof Real)) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      if (SECRET_KEY.test(k)) out[k] = '***';
-      else if (PHOTO_KEY.test(k) && typeof v === 'string')
-        out[k] = `<${Math.floor((v.length * 3) / 4)} bytes>`;
-      else out[k] = redactValue(v);
-    }
+    for (const [k, v] of Object.entries(value as Record<string, unknown>))
+      out[k] = SECRET_KEY.test(k) ? '***' : redactValue(v, k);
     return out;
   }
   return value;

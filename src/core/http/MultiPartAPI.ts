@@ -48,7 +48,8 @@ export class MultiPartAPI {
       const filename = this.file.split('/').pop() ?? this.file;
       Log.d(this.url, { location: 'MultiPartAPI', tag: 'URL' });
       Log.d(this.file, { location: 'MultiPartAPI', tag: 'File' });
-      Log.d(`{jsonKey: ${Log.redactJson(this.jsonKey)}}`, { location: 'MultiPartAPI', tag: 'Body' });
+      if (Log.isActive)
+        Log.d(`{jsonKey: ${Log.redactJson(this.jsonKey)}}`, { location: 'MultiPartAPI', tag: 'Body' });
       timer = clock.setTimeout(() => {
         timedOut = true;
         controller.abort();
@@ -65,8 +66,13 @@ export class MultiPartAPI {
         },
       });
       const body = decodeBody(response.body, response.headers['content-type']);
-      Log.d(JSON.stringify(response.headers), { location: 'MultiPartAPI', tag: 'Response- Header' });
-      Log.d(Log.redactJson(body), { location: 'MultiPartAPI', tag: 'Response- Body' });
+      if (Log.isActive) {
+        Log.d(Log.redactJson(JSON.stringify(response.headers)), {
+          location: 'MultiPartAPI',
+          tag: 'Response- Header',
+        });
+        Log.d(Log.redactJson(body), { location: 'MultiPartAPI', tag: 'Response- Body' });
+      }
       return { statusCode: response.status, headers: response.headers, body };
     } catch (error) {
       const text = failureText(error, timedOut);

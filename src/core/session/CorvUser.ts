@@ -1,5 +1,61 @@
-import type { JsonObject } from '../values';
-import type { DBEntry } from './DBEntry';
+import { CustomerListManager } from '../../masterdata/CustomerListManager';
+import { DropdownHelper } from '../../masterdata/DropdownHelper';
+import { AllAPIs } from '../http/AllAPIs';
+import { JsonParser } from '../http/JsonParser';
+import { Locator } from '../Locator';
+import { Log } from '../Log';
+import { INVALID_RESPONSE, UserFacingError, messageOf } from '../errors';
+import { URLs } from '../URLs';
+import { isJsonObject, parseJson, stringifyJson, textOf, type JsonObject, type JsonValue } from '../values';
+import { DBEntry } from './DBEntry';
+import { UserKeys } from './UserKeys';
+import { MULTI_DATABASE_USER_TYPES } from './UserTypeCodes';
+
+/** The id of a database in which the user has none. */
+export const NO_ID = '0';
+
+/** Ids arrive as numbers, texts, 0 or not at all; every form of "none" becomes "0". */
+export function normaliseId(value: JsonValue | undefined): string {
+  if (value === null || value === undefined) return NO_ID;
+  const text = textOf(value).trim();
+  return text === '' || text === '0' || text === 'null' ? NO_ID : text;
+}
+
+// The single values of the login answer, in the order they are stored.
+const SINGLE_VALUES: ReadonlyArray<readonly [string, string]> = [
+  ['Userid', UserKeys.OrlaUserId],
+  ['KALuserid', UserKeys.KALUserId],
+  ['VELuserid', UserKeys.VELUserId],
+  ['Depot_Name', UserKeys.DepotName],
+  ['DepotID', UserKeys.DepotID],
+  ['DepotCode', UserKeys.DepotCode],
+  ['Username', UserKeys.UserName],
+  ['UserType', UserKeys.UserType],
+  ['Emailid', UserKeys.EmailId],
+  ['Estimate_Currency', UserKeys.EstimateCurrency],
+  ['CurrencyConversionRatio', UserKeys.CurrencyConversionRatio],
+  ['Tax_Rate', UserKeys.TaxRate],
+  ['Tax_Rule', UserKeys.TaxRule],
+  ['Labor_Rate', UserKeys.LaborRate],
+];
+const ID_KEYS = new Set(['Userid', 'KALuserid', 'VELuserid']);
+
+function listOf(data: JsonObject, key: string): JsonObject[] {
+  const value = data[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || !value.every(isJsonObject)) throw new UserFacingError(INVALID_RESPONSE);
+  return value as JsonObject[];
+}
+
+function decodeList(raw: string | null): JsonObject[] {
+  if (raw === null) return [];
+  try {
+    const value = parseJson(raw);
+    return Array.isArray(value) ? (value.filter(isJsonObject) as JsonObject[]) : [];
+  } catch {
+    return [];
+  }
+}
 
 /**
  * The estimate-product user's session: process-wide values mirrored in the preferences store.
@@ -8,10 +64,10 @@ import type { DBEntry } from './DBEntry';
 export class CorvUser {
   static isLogin = false;
   /** The id in the database currently worked in. */
-  static UserId = '0';
-  static Orla_UserId = '0';
-  static KAL_UserId = '0';
-  static VEL_UserId = '0';
+  static UserId = NO_ID;
+  static Orla_UserId = NO_ID;
+  static KAL_UserId = NO_ID;
+  static VEL_UserId = NO_ID;
   static UserName: string | null = null;
   static EmailId: string | null = null;
   static UserType: string | null = null;
@@ -29,12 +85,166 @@ export class CorvUser {
   /** The database last picked by the customer choice; not stored. */
   static DbEntry: DBEntry | null = null;
 
+  /** One database's login: its `Data` object, or the failure's text. */
+  static async doLogin(baseUrl: string): Promise<JsonObject> {
+    const prefs = Locator.preferences;
+    const body = stringifyJson({
+      objdata: {
+        Username: prefs.getString(UserKeys.EmailId),
+        Password: await Locator.platform.secure.get(UserKeys.Password),
+        dbType: prefs.getString(UserKeys.SelectedUser),
+      },
+    });
+    const reply = await new AllAPIs({
+      method: 'POST',
+      url: `${baseUrl}OrlaAppService.svc/UserLogin`,
+      body,
+      secret: true,
+    }).fetchAPI();
+    const data = JsonParser.parseJsonData(reply);
+    if (!isJsonObject(data)) throw new UserFacingError(INVALID_RESPONSE);
+    return data;
+  }
+
+  /**
+   * Logs in to Orla and, for the multi-database user types, to KAL and VEL where the user has an id
+   * there; the lists are merged and the session stored. Nothing is stored when any request fails.
+   */
+  static async login(options: { error?: (message: string) => void } = {}): Promise<boolean> {
+    try {
+      const main = await CorvUser.doLogin(URLs.OrlaCorvURL);
+      // Without an Orla id there is no user to act as.
+      if (normaliseId(main.Userid) === NO_ID) throw new UserFacingError(INVALID_RESPONSE);
+      const customers = CustomerListManager.addDBEntry(DBEntry.Orla, listOf(main, 'CustomerList'));
+      const depots = listOf(main, 'DepotList');
+      const owners = listOf(main, 'OwnerList');
+
+      if (MULTI_DATABASE_USER_TYPES.includes(textOf(main.UserType))) {
+        const others: [DBEntry, string][] = [];
+        if (normaliseId(main.KALuserid) !== NO_ID) others.push([DBEntry.KAL, URLs.KALCorvURL]);
+        if (normaliseId(main.VELuserid) !== NO_ID) others.push([DBEntry.VEL, URLs.VELCorvURL]);
+        const answers = await Promise.all(others.map(([, url]) => CorvUser.doLogin(url)));
+        answers.forEach((answer, i) => {
+          const entry = others[i][0];
+          CustomerListManager.mergeCustomersList(
+            customers,
+            CustomerListManager.addDBEntry(entry, listOf(answer, 'CustomerList')),
+          );
+          DropdownHelper.mergeList('DepotCode', depots, listOf(answer, 'DepotList'));
+          DropdownHelper.mergeList('CompanyName', owners, listOf(answer, 'OwnerList'));
+        });
+        for (const owner of owners) {
+          owner.Code = owner.CompanyName ?? null;
+          delete owner.CompanyName;
+        }
+      }
+
+      await CorvUser.setValues({ ...main, CustomerList: customers, DepotList: depots, OwnerList: owners });
+      Log.d('Orla_Corv Login is Successful', { location: 'CorvUser' });
+      CorvUser.loginStatus();
+      return true;
+    } catch (e) {
+      const message = messageOf(e);
+      Log.e(message, { location: 'CorvUser', tag: 'Orla_Corv Login' });
+      options.error?.(message);
+      return false;
+    }
+  }
+
+  /** Reloads the session and sets the login flag: logged in when any database id is not "0". */
+  static loginStatus(): void {
+    CorvUser.loadValues();
+    CorvUser.isLogin = [CorvUser.Orla_UserId, CorvUser.KAL_UserId, CorvUser.VEL_UserId].some(
+      (id) => id !== NO_ID,
+    );
+    if (CorvUser.isLogin) Log.d(`Orla_Corv user (${CorvUser.EmailId}) is Login`, { location: 'CorvUser' });
+  }
+
+  static loadValues(): void {
+    const prefs = Locator.preferences;
+    CorvUser.Orla_UserId = prefs.getString(UserKeys.OrlaUserId) ?? NO_ID;
+    CorvUser.UserId = CorvUser.Orla_UserId;
+    CorvUser.KAL_UserId = prefs.getString(UserKeys.KALUserId) ?? NO_ID;
+    CorvUser.VEL_UserId = prefs.getString(UserKeys.VELUserId) ?? NO_ID;
+    CorvUser.UserDepotName = prefs.getString(UserKeys.DepotName);
+    CorvUser.DepotId = prefs.getString(UserKeys.DepotID);
+    CorvUser.DepotCode = prefs.getString(UserKeys.DepotCode);
+    CorvUser.UserName = prefs.getString(UserKeys.UserName);
+    CorvUser.UserType = prefs.getString(UserKeys.UserType);
+    CorvUser.EmailId = prefs.getString(UserKeys.EmailId);
+    CorvUser.Estimate_Currency = prefs.getString(UserKeys.EstimateCurrency);
+    CorvUser.CurrencyConversionRatio = prefs.getString(UserKeys.CurrencyConversionRatio);
+    CorvUser.Tax_Rate = prefs.getString(UserKeys.TaxRate);
+    CorvUser.Tax_Rule = prefs.getString(UserKeys.TaxRule);
+    CorvUser.Labor_Rate = prefs.getString(UserKeys.LaborRate);
+    const depots = decodeList(prefs.getString(UserKeys.DepotList));
+    CorvUser.DepotList =
+      depots.length > 0
+        ? depots
+        : [
+            {
+              DepotCode: CorvUser.DepotCode,
+              DepotName: CorvUser.UserDepotName,
+              DepotID: CorvUser.DepotId,
+              Tax_Rule: CorvUser.Tax_Rule,
+            },
+          ];
+    CorvUser.CustomerList = decodeList(prefs.getString(UserKeys.CustomerList));
+    CorvUser.OwnerList = decodeList(prefs.getString(UserKeys.OwnerList));
+  }
+
+  /** Stores the merged login answer entry by entry. */
+  static async setValues(data: JsonObject): Promise<void> {
+    const prefs = Locator.preferences;
+    const writes: Promise<void>[] = [];
+    for (const [key, prefKey] of SINGLE_VALUES) {
+      writes.push(prefs.setString(prefKey, ID_KEYS.has(key) ? normaliseId(data[key]) : textOf(data[key])));
+    }
+    writes.push(prefs.setString(UserKeys.DepotList, stringifyJson(data.DepotList ?? [])));
+    writes.push(prefs.setString(UserKeys.CustomerList, stringifyJson(data.CustomerList ?? [])));
+    writes.push(prefs.setString(UserKeys.OwnerList, stringifyJson(data.OwnerList ?? [])));
+    await Promise.all(writes);
+  }
+
+  /** Ends this session; the database choice stays until the next customer choice sets it again. */
+  static async logout(): Promise<void> {
+    CorvUser.clearValues();
+    const prefs = Locator.preferences;
+    await Promise.all(
+      [
+        UserKeys.OrlaUserId,
+        UserKeys.KALUserId,
+        UserKeys.VELUserId,
+        UserKeys.EmailId,
+        UserKeys.DepotName,
+        UserKeys.DepotCode,
+        UserKeys.DepotID,
+        UserKeys.EstimateCurrency,
+        UserKeys.CurrencyConversionRatio,
+        UserKeys.TaxRate,
+        UserKeys.TaxRule,
+        UserKeys.LaborRate,
+        UserKeys.UserType,
+        UserKeys.UserName,
+        UserKeys.DepotList,
+        UserKeys.CustomerList,
+        UserKeys.OwnerList,
+      ].map((key) => prefs.remove(key)),
+    );
+    Log.d('Orla_Corv user is Logout.', { location: 'CorvUser' });
+  }
+
   static reset(): void {
+    CorvUser.clearValues();
+    CorvUser.DbEntry = null;
+  }
+
+  private static clearValues(): void {
     CorvUser.isLogin = false;
-    CorvUser.UserId = '0';
-    CorvUser.Orla_UserId = '0';
-    CorvUser.KAL_UserId = '0';
-    CorvUser.VEL_UserId = '0';
+    CorvUser.UserId = NO_ID;
+    CorvUser.Orla_UserId = NO_ID;
+    CorvUser.KAL_UserId = NO_ID;
+    CorvUser.VEL_UserId = NO_ID;
     CorvUser.UserName = null;
     CorvUser.EmailId = null;
     CorvUser.UserType = null;
@@ -49,6 +259,5 @@ export class CorvUser {
     CorvUser.DepotList = [];
     CorvUser.CustomerList = [];
     CorvUser.OwnerList = [];
-    CorvUser.DbEntry = null;
   }
 }

@@ -1,6 +1,29 @@
+import { jwtDecode } from 'jwt-decode';
+import { OrlaDatabase } from '../../db/OrlaDatabase';
+import { AllAPIs } from '../http/AllAPIs';
+import { Locator } from '../Locator';
+import { Log } from '../Log';
+import { INVALID_RESPONSE, messageOf } from '../errors';
+import { DateFormatter, microsToDateTime } from '../support/DateFormatter';
+import { URLs } from '../URLs';
+import { isJsonObject, numberOf, parseJson, stringifyJson, type JsonObject } from '../values';
+import { UserKeys } from './UserKeys';
+import { UserModel } from './UserModel';
+import { userTypeCode } from './UserTypeCodes';
+
+export const INVALID_CREDENTIALS = 'Invalid username or password.';
+/** 24 hours in microseconds. */
+export const SESSION_LENGTH_MICROS = 86_400_000_000;
+
+const SESSION_PATTERN = 'EEEE, dd/MMM/yyyy, hh:mm:ss,a';
+
+function nowMicros(): number {
+  return Locator.platform.clock.now() * 1000;
+}
+
 /**
- * The photo-product user's session: process-wide values mirrored in the preferences store.
- * The login, reload and logout operations build on these fields.
+ * The photo-product user's session: process-wide values mirrored in the preferences store, valid for
+ * 24 hours from the login.
  */
 export class FotraUser {
   static isLogin = false;
@@ -10,6 +33,131 @@ export class FotraUser {
   /** Kept after a logout: the login screen fills its e-mail field from it. */
   static EmailId: string | null = null;
 
+  /** Reloads the session values from the preferences store. */
+  static reload(): void {
+    const prefs = Locator.preferences;
+    FotraUser.isLogin = prefs.getBool(UserKeys.IsFotraLogin) ?? false;
+    FotraUser.UserId = prefs.getString(UserKeys.FotraUserId);
+    FotraUser.UserName = prefs.getString(UserKeys.UserName);
+    FotraUser.UserType = prefs.getString(UserKeys.UserType);
+    FotraUser.EmailId = prefs.getString(UserKeys.EmailId);
+  }
+
+  /** Logs in against the Orla photo service; `onError` receives the reason of a failure. */
+  static async login(email: string, password: string, onError?: (message: string) => void): Promise<boolean> {
+    try {
+      const prefs = Locator.preferences;
+      const body = stringifyJson({
+        username: email,
+        password,
+        dbType: prefs.getString(UserKeys.SelectedUser),
+      });
+      const reply = await new AllAPIs({
+        method: 'POST',
+        url: `${URLs.OrlaFotraURL}api/UserLogin/Login`,
+        body,
+        secret: true,
+      }).fetchAPI();
+
+      let answer: JsonObject;
+      try {
+        const value = parseJson(reply);
+        if (!isJsonObject(value)) throw new Error('not an object');
+        answer = value;
+      } catch {
+        throw new Error(INVALID_RESPONSE);
+      }
+      // Only the number 200 is a success; the text "200" is not.
+      if (typeof answer.statusCode === 'string' || numberOf(answer.statusCode) !== 200) {
+        onError?.(INVALID_CREDENTIALS);
+        return false;
+      }
+      const token = typeof answer.jwtToken === 'string' ? answer.jwtToken : '';
+      const payload = { ...jwtDecode<Record<string, unknown>>(token) } as JsonObject;
+      payload.strJwtToken = token;
+      payload.UserType = userTypeCode(typeof payload.UserType === 'string' ? payload.UserType : null);
+      const user = UserModel.fromAPI(payload);
+
+      const db = OrlaDatabase.instance;
+      const rows = await db.readTable('UserTable', {
+        columns: ['UserId'],
+        where: { UserId: [user.UserId] },
+        orderBy: ['ID DESC'],
+      });
+      if (rows.length === 0) await db.addToTable(user.toDatabase(), 'UserTable');
+      else
+        await db.updateTable(
+          { UserName: user.UserName, UserType: user.UserType, JWTToken: user.JWTToken },
+          'UserTable',
+          { UserId: user.UserId },
+        );
+
+      FotraUser.isLogin = true;
+      FotraUser.UserId = user.UserId;
+      FotraUser.UserName = user.UserName;
+      FotraUser.UserType = user.UserType;
+      FotraUser.EmailId = email;
+
+      const loginAt = nowMicros();
+      const expiry = loginAt + SESSION_LENGTH_MICROS;
+      await Promise.all([
+        prefs.setBool(UserKeys.IsFotraLogin, true),
+        prefs.setString(UserKeys.EmailId, email),
+        Locator.platform.secure.set(UserKeys.Password, password),
+        setOrRemove(UserKeys.UserName, user.UserName),
+        setOrRemove(UserKeys.FotraUserId, user.UserId),
+        setOrRemove(UserKeys.UserType, user.UserType),
+        prefs.setInt(UserKeys.LoginAtMilliseconds, loginAt),
+        prefs.setInt(UserKeys.SessionExpiry, expiry),
+      ]);
+
+      Log.d('Orla_Fotra user is Login', { location: 'FotraUser' });
+      Log.d(describeInstant(loginAt), { location: 'FotraUser', tag: 'Login DateTime' });
+      Log.d(describeInstant(expiry), { location: 'FotraUser', tag: 'Session Expire DateTime' });
+      return true;
+    } catch (error) {
+      const message = messageOf(error);
+      Log.e(message, { location: 'FotraUser' });
+      onError?.(message);
+      return false;
+    }
+  }
+
+  /** True while the 24 hours since the login have not run out. */
+  static isActiveSession(): boolean {
+    const prefs = Locator.preferences;
+    const loginAt = prefs.getInt(UserKeys.LoginAtMilliseconds);
+    const expiry = prefs.getInt(UserKeys.SessionExpiry);
+    Log.d(loginAt === null ? null : describeInstant(loginAt), {
+      location: 'FotraUser',
+      tag: 'Logged in was on',
+    });
+    Log.d(expiry === null ? null : describeInstant(expiry), {
+      location: 'FotraUser',
+      tag: 'Session expire will on',
+    });
+    return expiry !== null && nowMicros() < expiry;
+  }
+
+  /** Ends this session; the e-mail address stays for the login screen. */
+  static async logout(): Promise<void> {
+    FotraUser.isLogin = false;
+    FotraUser.UserName = null;
+    FotraUser.UserType = null;
+    FotraUser.UserId = null;
+    const prefs = Locator.preferences;
+    await Promise.all([
+      prefs.remove(UserKeys.IsFotraLogin),
+      prefs.remove(UserKeys.EmailId),
+      Locator.platform.secure.remove(UserKeys.Password),
+      prefs.remove(UserKeys.UserName),
+      prefs.remove(UserKeys.FotraUserId),
+      prefs.remove(UserKeys.UserType),
+      prefs.remove(UserKeys.SelectedUser),
+    ]);
+    Log.d('Orla_Fotra user is Logout.', { location: 'FotraUser' });
+  }
+
   static reset(): void {
     FotraUser.isLogin = false;
     FotraUser.UserId = null;
@@ -17,4 +165,13 @@ export class FotraUser {
     FotraUser.UserType = null;
     FotraUser.EmailId = null;
   }
+}
+
+function setOrRemove(key: string, value: string | null): Promise<void> {
+  return value === null ? Locator.preferences.remove(key) : Locator.preferences.setString(key, value);
+}
+
+function describeInstant(micros: number): string | null {
+  const date = microsToDateTime(micros);
+  return date ? DateFormatter.dateTimeToString(date, SESSION_PATTERN) : null;
 }

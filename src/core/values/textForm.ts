@@ -20,6 +20,8 @@ export function textOf(value: unknown): string {
     case 'object':
       if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
       if (value instanceof Date) return value.toString();
+      // An exception reads as its kind and message ("TypeError: ..."), not as the empty map of its fields.
+      if (value instanceof Error) return String(value);
       return `{${Object.entries(value as Record<string, unknown>)
         .map(([k, v]) => `${k}: ${textOf(v)}`)
         .join(', ')}}`;
@@ -35,14 +37,14 @@ export function numberOf(value: unknown): number | null {
   return null;
 }
 
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
 /** A text, a number or a real read as a number; null when it is none. */
 export function readNumber(value: unknown): number | null {
   const n = numberOf(value);
   if (n !== null) return n;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : null;
-  }
+  // Decimal notation only: Number() would also read "0x1A", "0b11" and "Infinity".
+  if (typeof value === 'string' && DECIMAL.test(value.trim())) return Number(value.trim());
   return null;
 }
 

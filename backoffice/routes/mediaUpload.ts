@@ -1,0 +1,48 @@
+import { createHash } from 'node:crypto';
+import { ok } from '../envelope';
+import { readMultipart } from '../multipart';
+import { bearerUser, refuseUpload } from './bearer';
+import type { ServiceRoutes } from './context';
+
+function imageFileNames(jsonKey: unknown): string[] | null {
+  if (typeof jsonKey !== 'object' || jsonKey === null) return null;
+  const list = (jsonKey as Record<string, unknown>).ImageDataList;
+  if (!Array.isArray(list) || list.length === 0) return null;
+  const names = list.map((item) =>
+    typeof item === 'object' && item !== null ? (item as Record<string, unknown>).ImageFileName : undefined,
+  );
+  return names.every((n): n is string => typeof n === 'string' && n !== '') ? names : null;
+}
+
+/** The container-photo upload: one file part "file" and the field "jsonKey" that describes it. */
+export const mediaUploadRoutes: ServiceRoutes = (app, { db, state }) => {
+  app.post('/api/DocumentUpload/MediaUpload', async (request, reply) => {
+    if (!request.isMultipart()) return refuseUpload(reply, 400, 'A multipart request is expected');
+    // The parts are read first, so the request log shows them even for a refused upload.
+    const { fields, files } = await readMultipart(request);
+    const user = bearerUser(request, reply, state);
+    if (!user) return reply;
+    const file = files.find((f) => f.field === 'file');
+    if (!file) return refuseUpload(reply, 400, 'The part "file" is missing');
+    let jsonKey: unknown;
+    try {
+      jsonKey = JSON.parse(fields.jsonKey ?? '');
+    } catch {
+      return refuseUpload(reply, 400, 'The field "jsonKey" is not JSON');
+    }
+    const names = imageFileNames(jsonKey);
+    if (!names) return refuseUpload(reply, 400, 'The field "jsonKey" names no ImageFileName');
+    const record = state.addMediaUpload({
+      at: Date.now(),
+      db,
+      userId: user.photoUserId,
+      jsonKey,
+      imageFileNames: names,
+      filename: file.filename,
+      contentType: file.contentType,
+      size: file.size,
+      sha256: createHash('sha256').update(file.bytes).digest('hex'),
+    });
+    return ok({ ImageFileName: names[0], UploadId: record.seq }, 'Uploaded successfully');
+  });
+};
