@@ -23,7 +23,14 @@ export default defineConfig(() => {
       // The widget page for browser tests joins only the end-to-end build.
       rollupOptions:
         process.env.ORLA_E2E === '1'
-          ? { input: { main: 'index.html', widgets: 'dev/widgets.html' } }
+          ? {
+              input: {
+                main: 'index.html',
+                widgets: 'dev/widgets.html',
+                platform: 'dev/platform.html',
+                db: 'dev/db.html',
+              },
+            }
           : undefined,
       target: 'es2022',
       sourcemap: false,

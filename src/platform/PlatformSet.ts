@@ -3,6 +3,7 @@ import type { BrowserPort } from './browser/types';
 import type { CameraPort } from './camera/types';
 import type { ClockPort } from './clock/types';
 import type { ConnectivityPort } from './connectivity/types';
+import type { DocumentTreePort } from './documentTree/types';
 import type { FilesPort } from './files/types';
 import type { HttpTransportPort } from './http/types';
 import type { LifecyclePort } from './lifecycle/types';
@@ -26,4 +27,5 @@ export interface PlatformSet {
   browser: BrowserPort;
   lifecycle: LifecyclePort;
   sqlite: SqlitePort;
+  documentTree: DocumentTreePort;
 }

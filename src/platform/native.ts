@@ -4,6 +4,7 @@ import { NativeBrowser } from './browser/native';
 import { NativeCamera } from './camera/native';
 import { SystemClock } from './clock/system';
 import { NativeConnectivity } from './connectivity/native';
+import { NativeDocumentTree } from './documentTree/native';
 import { NativeFiles } from './files/native';
 import { NativeHttpTransport } from './http/native';
 import { NativeLifecycle } from './lifecycle/native';
@@ -30,5 +31,6 @@ export async function nativePlatform(): Promise<PlatformSet> {
     lifecycle: new NativeLifecycle(),
     // The same files adapter, so both agree on the documents folder.
     sqlite: new NativeSqlite(files),
+    documentTree: new NativeDocumentTree(name),
   };
 }

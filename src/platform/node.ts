@@ -7,6 +7,7 @@ import { FakeCamera } from './camera/node';
 import { FakeClock, SystemClock } from './clock/node';
 import type { ClockPort } from './clock/types';
 import { FakeConnectivity } from './connectivity/node';
+import { FakeDocumentTree } from './documentTree/node';
 import { NodeFiles } from './files/node';
 import { NodeHttpTransport } from './http/node';
 import { FakeLifecycle } from './lifecycle/node';
@@ -36,6 +37,7 @@ export interface NodePlatform extends PlatformSet {
   camera: FakeCamera;
   browser: RecordingBrowser;
   lifecycle: FakeLifecycle;
+  documentTree: FakeDocumentTree;
 }
 
 /** The platform set of the Node tests: real files, real HTTP, memory stores and fakes for the rest. */
@@ -56,5 +58,6 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     browser: new RecordingBrowser(),
     lifecycle: new FakeLifecycle(),
     sqlite: new NodeSqlite(),
+    documentTree: new FakeDocumentTree(),
   };
 }

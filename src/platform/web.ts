@@ -3,6 +3,7 @@ import { WebBrowser } from './browser/web';
 import { WebCamera } from './camera/web';
 import { SystemClock } from './clock/system';
 import { WebConnectivity } from './connectivity/web';
+import { WebDocumentTree } from './documentTree/web';
 import { WebFiles } from './files/web';
 import { WebHttpTransport } from './http/web';
 import { WebLifecycle } from './lifecycle/web';
@@ -26,5 +27,6 @@ export async function webPlatform(): Promise<PlatformSet> {
     browser: new WebBrowser(),
     lifecycle: new WebLifecycle(),
     sqlite: new WebSqlite(),
+    documentTree: new WebDocumentTree(),
   };
 }

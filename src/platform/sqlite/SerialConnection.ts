@@ -29,7 +29,8 @@ export function checkValues(values: readonly unknown[], what = 'value'): readonl
 
 export function checkValue(v: unknown, what: string): asserts v is SqlValue {
   if (v === null || typeof v === 'string' || v instanceof Real) {
-    if (v instanceof Real && !Number.isFinite(v.value)) throw new SqlValueError(`${what} is not a finite number`);
+    if (v instanceof Real && !Number.isFinite(v.value))
+      throw new SqlValueError(`${what} is not a finite number`);
     return;
   }
   if (typeof v === 'number') {
@@ -37,7 +38,13 @@ export function checkValue(v: unknown, what: string): asserts v is SqlValue {
     return;
   }
   const kind =
-    v === undefined ? 'undefined' : Array.isArray(v) ? 'a list' : typeof v === 'object' ? 'an object' : `a ${typeof v}`;
+    v === undefined
+      ? 'undefined'
+      : Array.isArray(v)
+        ? 'a list'
+        : typeof v === 'object'
+          ? 'an object'
+          : `a ${typeof v}`;
   throw new SqlValueError(`${what} is ${kind}; a database value is a text, a number or null`);
 }
 
@@ -176,7 +183,11 @@ class Executor implements SqliteExecutor {
     const level: Level =
       this.depth === 0
         ? { begin: `BEGIN ${mode}`, commit: 'COMMIT', rollback: ['ROLLBACK'] }
-        : { begin: `SAVEPOINT ${name}`, commit: `RELEASE ${name}`, rollback: [`ROLLBACK TO ${name}`, `RELEASE ${name}`] };
+        : {
+            begin: `SAVEPOINT ${name}`,
+            commit: `RELEASE ${name}`,
+            rollback: [`ROLLBACK TO ${name}`, `RELEASE ${name}`],
+          };
     return this.op(async () => {
       await this.engine.run(level.begin, []);
       let open = true;
@@ -248,7 +259,8 @@ export class SerialConnection extends Executor implements SqliteConnection {
    */
   async setUp(options: SqliteOpenOptions): Promise<void> {
     const version = options.version;
-    if (!Number.isSafeInteger(version) || version < 1) throw new RangeError(`Invalid schema version ${version}`);
+    if (!Number.isSafeInteger(version) || version < 1)
+      throw new RangeError(`Invalid schema version ${version}`);
     await this.transactionAs('EXCLUSIVE', async (tx) => {
       const rows = await tx.query('PRAGMA user_version');
       const stored = Number(rows[0]?.user_version ?? 0);

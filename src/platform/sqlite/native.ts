@@ -6,7 +6,15 @@ import { NativeFiles } from '../files/native';
 import type { FilesPort } from '../files/types';
 import { SqliteError } from './errors';
 import { SerialConnection, type SqliteEngine } from './SerialConnection';
-import type { RunResult, SqliteConnection, SqliteOpenOptions, SqlitePort, SqlRow, SqlStatement, SqlValue } from './types';
+import type {
+  RunResult,
+  SqliteConnection,
+  SqliteOpenOptions,
+  SqlitePort,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from './types';
 
 const TYPE_SUFFIX = '\u0001type';
 
@@ -63,7 +71,12 @@ class PluginEngine implements SqliteEngine {
   ) {}
 
   private async rawQuery(statement: string, values: unknown[]): Promise<Record<string, unknown>[]> {
-    const result = await CapacitorSQLite.query({ database: this.database, statement, values, readonly: this.readonly });
+    const result = await CapacitorSQLite.query({
+      database: this.database,
+      statement,
+      values,
+      readonly: this.readonly,
+    });
     const rows = (result.values ?? []) as Record<string, unknown>[];
     // iOS puts the column names first.
     if (rows.length > 0 && 'ios_columns' in rows[0]) rows.shift();
@@ -93,7 +106,10 @@ class PluginEngine implements SqliteEngine {
         const row: SqlRow = {};
         for (const c of names) {
           const v = raw[c];
-          row[c] = raw[c + TYPE_SUFFIX] === 'real' && typeof v === 'number' ? new Real(v) : ((v ?? null) as SqlValue);
+          row[c] =
+            raw[c + TYPE_SUFFIX] === 'real' && typeof v === 'number'
+              ? new Real(v)
+              : ((v ?? null) as SqlValue);
         }
         return row;
       });
@@ -109,7 +125,11 @@ class PluginEngine implements SqliteEngine {
         this.columnsOf.clear();
       }
       if (args.length === 0 && !/^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i.test(sql)) {
-        const r = await CapacitorSQLite.execute({ database: this.database, statements: sql, transaction: false });
+        const r = await CapacitorSQLite.execute({
+          database: this.database,
+          statements: sql,
+          transaction: false,
+        });
         return { changes: r.changes?.changes ?? 0, lastInsertRowId: r.changes?.lastId ?? 0 };
       }
       const r = await CapacitorSQLite.run({
@@ -145,14 +165,19 @@ class PluginEngine implements SqliteEngine {
 export class NativeSqlite implements SqlitePort {
   private documents: Promise<string> | null = null;
 
-  constructor(private readonly files: FilesPort = new NativeFiles(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android')) {}
+  constructor(
+    private readonly files: FilesPort = new NativeFiles(
+      Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+    ),
+  ) {}
 
   /** The plugin's name of the database at a full path under the documents folder. */
   private async nameOf(path: string): Promise<string> {
     this.documents ??= this.files.documentsDirectory().then(normalizePath);
     const documents = await this.documents;
     const full = normalizePath(path);
-    if (!full.startsWith(`${documents}/`)) throw new Error(`A database must lie in the documents folder: ${path}`);
+    if (!full.startsWith(`${documents}/`))
+      throw new Error(`A database must lie in the documents folder: ${path}`);
     return full.slice(documents.length + 1).replace(/[^A-Za-z0-9_]/g, '_');
   }
 
@@ -196,7 +221,13 @@ export class NativeSqlite implements SqlitePort {
   async deleteDatabase(path: string): Promise<void> {
     const database = await this.nameOf(path);
     if (await this.inStore(database)) {
-      await CapacitorSQLite.createConnection({ database, version: 1, encrypted: false, mode: 'no-encryption', readonly: false });
+      await CapacitorSQLite.createConnection({
+        database,
+        version: 1,
+        encrypted: false,
+        mode: 'no-encryption',
+        readonly: false,
+      });
       try {
         await CapacitorSQLite.deleteDatabase({ database });
       } finally {

@@ -52,7 +52,9 @@ describe('values', () => {
     const db = await openAt(path.join(dir, 'bad.db'));
     await db.execute('CREATE TABLE t (a TEXT, b TEXT)');
     await expect(db.insert('t', { a: 'kept', b: value as never })).rejects.toBeInstanceOf(SqlValueError);
-    await expect(db.execute('INSERT INTO t (a) VALUES (?)', [value as never])).rejects.toBeInstanceOf(SqlValueError);
+    await expect(db.execute('INSERT INTO t (a) VALUES (?)', [value as never])).rejects.toBeInstanceOf(
+      SqlValueError,
+    );
     expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
   });
 });
@@ -89,7 +91,11 @@ describe('versioned open', () => {
       },
     });
     await expect(failing).rejects.toBeInstanceOf(SqliteError);
-    const again = await openAt(file, 3, vi.fn(async () => undefined));
+    const again = await openAt(
+      file,
+      3,
+      vi.fn(async () => undefined),
+    );
     expect(await again.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
   });
 
@@ -142,7 +148,9 @@ describe('operations', () => {
     ).rejects.toThrow(/NOT NULL/);
     await db.transaction(async (tx) => {
       await tx.insert('t', { a: 'kept' });
-      await expect(tx.transaction(async (inner) => inner.insert('t', { b: 'x' }))).rejects.toThrow(/no column/);
+      await expect(tx.transaction(async (inner) => inner.insert('t', { b: 'x' }))).rejects.toThrow(
+        /no column/,
+      );
     });
     expect(await db.query('SELECT a FROM t')).toEqual([{ a: 'kept' }]);
   });

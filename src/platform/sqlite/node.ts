@@ -4,7 +4,15 @@ import path from 'node:path';
 import { Real } from '../../core/values';
 import { SqliteError } from './errors';
 import { bindsAsInteger, SerialConnection, type SqliteEngine } from './SerialConnection';
-import type { RunResult, SqliteConnection, SqliteOpenOptions, SqlitePort, SqlRow, SqlStatement, SqlValue } from './types';
+import type {
+  RunResult,
+  SqliteConnection,
+  SqliteOpenOptions,
+  SqlitePort,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from './types';
 
 type Statement = Database.Statement<unknown[], Record<string, unknown>>;
 

@@ -1,9 +1,22 @@
 // The browser's SQLite engine: sqlite-wasm on the opfs-sahpool VFS, which keeps its files in the
 // origin's private file system and needs a dedicated worker. The page talks to it by messages.
-import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type PreparedStatement,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import { DatabaseInUseError } from './errors';
 import { poolFileName } from './poolFileName';
-import type { Envelope, WireError, WireRows, WireStatement, WireValue, WorkerReply, WorkerResult } from './workerProtocol';
+import type {
+  Envelope,
+  WireError,
+  WireRows,
+  WireStatement,
+  WireValue,
+  WorkerReply,
+  WorkerResult,
+} from './workerProtocol';
 import type { RunResult } from './types';
 
 // The project's types are the page's; this is all a dedicated worker's scope needs here.
@@ -15,6 +28,15 @@ const scope = self as unknown as {
 const LOCK_NAME = 'orla-sqlite-pool';
 const LOCK_WAIT_MS = 4000;
 const STATEMENT_CACHE = 64;
+
+/**
+ * The pool flushes its file headers whenever a file is opened, closed or deleted, so the default
+ * rollback journal (made and deleted at every commit) costs several flushes per save. One
+ * connection per file in this one worker allows exclusive locking, which lets SQLite keep a WAL
+ * file open with no shared memory: each commit appends and syncs once (synchronous FULL), and a
+ * save stays durable.
+ */
+const FILE_PRAGMAS = ['PRAGMA locking_mode=EXCLUSIVE', 'PRAGMA journal_mode=WAL', 'PRAGMA synchronous=FULL'];
 
 interface Engine {
   sqlite3: Sqlite3Static;
@@ -53,7 +75,11 @@ async function startEngine(): Promise<Engine> {
   const sqlite3 = await sqlite3InitModule();
   let pool: SAHPoolUtil;
   try {
-    pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'orla-sahpool', directory: '.orla-sahpool', initialCapacity: 16 });
+    pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: 'orla-sahpool',
+      directory: '.orla-sahpool',
+      initialCapacity: 16,
+    });
   } catch (e) {
     // The handles are taken: another page of this origin has the pool open.
     if (e instanceof Error && /NoModificationAllowed|access handle|locked/i.test(`${e.name} ${e.message}`)) {
@@ -136,11 +162,17 @@ function readRow(sqlite3: Sqlite3Static, statement: PreparedStatement, width: nu
   return row;
 }
 
-function withStatement<T>(open: OpenDb, sqlite3: Sqlite3Static, sql: string, args: readonly WireValue[], use: (s: PreparedStatement) => T): T {
+function withStatement<T>(
+  open: OpenDb,
+  sqlite3: Sqlite3Static,
+  sql: string,
+  args: readonly WireValue[],
+  consume: (s: PreparedStatement) => T,
+): T {
   const statement = prepare(open, sql);
   try {
     bind(sqlite3, statement, args);
-    return use(statement);
+    return consume(statement);
   } finally {
     statement.reset(true);
   }
@@ -184,6 +216,12 @@ async function handle(message: Envelope): Promise<WorkerResult> {
     case 'open': {
       const name = poolFileName(message.path);
       const db = new pool.OpfsSAHPoolDb(name);
+      try {
+        for (const pragma of FILE_PRAGMAS) db.exec(pragma);
+      } catch (e) {
+        db.close();
+        throw e;
+      }
       const id = nextHandle++;
       databases.set(id, { name, db, statements: new Map() });
       return id;
@@ -211,6 +249,7 @@ async function handle(message: Envelope): Promise<WorkerResult> {
       const name = poolFileName(message.path);
       if (isOpen(name)) throw new Error(`The database is still open: ${message.path}`);
       pool.unlink(`${name}-journal`);
+      pool.unlink(`${name}-wal`);
       pool.unlink(name);
       return null;
     }

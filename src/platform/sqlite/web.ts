@@ -1,8 +1,23 @@
 import { Real } from '../../core/values';
 import { DatabaseInUseError, SqliteError } from './errors';
 import { SerialConnection, type SqliteEngine } from './SerialConnection';
-import type { RunResult, SqliteConnection, SqliteOpenOptions, SqlitePort, SqlRow, SqlStatement, SqlValue } from './types';
-import type { WireError, WireRows, WireValue, WorkerReply, WorkerRequest, WorkerResult } from './workerProtocol';
+import type {
+  RunResult,
+  SqliteConnection,
+  SqliteOpenOptions,
+  SqlitePort,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from './types';
+import type {
+  WireError,
+  WireRows,
+  WireValue,
+  WorkerReply,
+  WorkerRequest,
+  WorkerResult,
+} from './workerProtocol';
 
 function toWire(v: SqlValue): WireValue {
   return v instanceof Real ? { r: v.value } : v;
@@ -23,7 +38,10 @@ function errorOf(e: WireError): Error {
 /** Requests to the engine's worker, each answered by id. */
 class WorkerClient {
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve: (r: WorkerResult) => void; reject: (e: Error) => void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve: (r: WorkerResult) => void; reject: (e: Error) => void }
+  >();
   private broken: Error | null = null;
 
   constructor(private readonly worker: Worker) {
@@ -69,7 +87,12 @@ class WorkerEngine implements SqliteEngine {
   ) {}
 
   async query(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
-    const { columns, rows } = await this.client.request<WireRows>({ op: 'query', handle: this.handle, sql, args: args.map(toWire) });
+    const { columns, rows } = await this.client.request<WireRows>({
+      op: 'query',
+      handle: this.handle,
+      sql,
+      args: args.map(toWire),
+    });
     return rows.map((values) => {
       const row: SqlRow = {};
       columns.forEach((c, i) => (row[c] = fromWire(values[i])));
@@ -102,12 +125,16 @@ export class WebSqlite implements SqlitePort {
   private client: WorkerClient | null = null;
 
   private get worker(): WorkerClient {
-    this.client ??= new WorkerClient(new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }));
+    this.client ??= new WorkerClient(
+      new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
+    );
     return this.client;
   }
 
   /** Requests of the worker; one that could not take the pool is let go, so a later call tries again. */
-  private async request<T extends WorkerResult>(message: WorkerRequest): Promise<{ client: WorkerClient; result: T }> {
+  private async request<T extends WorkerResult>(
+    message: WorkerRequest,
+  ): Promise<{ client: WorkerClient; result: T }> {
     const client = this.worker;
     try {
       return { client, result: await client.request<T>(message) };

@@ -1,0 +1,137 @@
+import { ApplicationPath } from '../../src/core/ApplicationPath';
+import { Locator } from '../../src/core/Locator';
+import { Real, textOf } from '../../src/core/values';
+import { OrlaDatabase } from '../../src/db/OrlaDatabase';
+import { webPlatform } from '../../src/platform/web';
+
+// Development-only page for the browser tests of the device database; never part of the app build.
+
+/** A failure as the test reads it: its class and text. */
+export interface Failure {
+  name: string;
+  message: string;
+}
+
+export interface DbPage {
+  /** Writes a header, a user with a token and a batch of lines; gives the line count. */
+  write(lines: number): Promise<number>;
+  /** Every header, user and line row, each value in its text form (what the app compares). */
+  read(): Promise<Record<string, Record<string, string>[]>>;
+  /** The tokens as the file holds them. */
+  storedTokens(): Promise<string[]>;
+  /** Runs `name` and gives its failure, or null when it succeeded. */
+  attempt(name: string): Promise<Failure | null>;
+  /** The header rows now: for checking that a failure changed nothing. */
+  headerCount(): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    __db?: DbPage;
+    __dbReady?: boolean;
+  }
+}
+
+const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VySUQiOjd9.c2lnbmF0dXJl';
+const db = () => OrlaDatabase.instance;
+
+const attempts: Record<string, () => Promise<unknown>> = {
+  open: () => db().readTable('UserTable'),
+  wrongType: () => db().addToTable({ EstimateId: 'E-bad', LaborRate: { amount: 1 } as never }, 'HeaderTable'),
+  missingTable: () => db().readTable('NoSuchTable' as never),
+  missingColumn: () => db().addToTable({ EstimateId: 'E-bad', Nope: 1 } as never, 'HeaderTable'),
+  notNull: () => db().addToTable({ UserId: 99 }, 'UserTable'),
+  closedConnection: async () => {
+    const connection = await db().database;
+    await connection.close();
+    return connection.insert('HeaderTable', { EstimateId: 'E-bad' });
+  },
+  halfTransaction: () =>
+    db().transaction(async (t) => {
+      await t.addToTable({ EstimateId: 'E-bad' }, 'HeaderTable');
+      await t.addToTable({ EstimateId: 'E-bad', ID: 1 }, 'HeaderTable');
+    }),
+};
+
+function texts(rows: Record<string, unknown>[]): Record<string, string>[] {
+  return rows.map((row) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k, textOf(v)])));
+}
+
+const page: DbPage = {
+  async write(lines) {
+    await db().addToTable(
+      {
+        EstimateId: 'E-1',
+        CustomerId: 25,
+        EstimateStatus: 1,
+        LaborRate: new Real(25),
+        TaxRate: new Real(7.5),
+        CurrencyConversionRatio: new Real(1),
+        Comment: 'Dent, "left" side',
+      },
+      'HeaderTable',
+    );
+    await db().addToTable({ UserId: 7, UserName: 'Ann', UserType: '1', JWTToken: TOKEN }, 'UserTable');
+    const rows = Array.from({ length: lines }, (_, i) => ({
+      EstimateId: 'E-1',
+      EstimateDetailId: String(i + 1),
+      Repeats: i,
+      Hours: new Real(i / 4),
+      MaterialCost: new Real(10),
+      LaborCost: new Real(12.5),
+    }));
+    return (await db().addAllToTable(rows, 'LineDetailsTable')).length;
+  },
+  async read() {
+    return {
+      header: texts(
+        await db().readTable('HeaderTable', {
+          columns: [
+            'ID',
+            'EstimateId',
+            'CustomerId',
+            'EstimateStatus',
+            'LaborRate',
+            'TaxRate',
+            'CurrencyConversionRatio',
+            'Comment',
+          ],
+        }),
+      ),
+      users: texts(await db().readTable('UserTable')),
+      lines: texts(
+        await db().readTable('LineDetailsTable', {
+          columns: ['EstimateDetailId', 'Repeats', 'Hours', 'MaterialCost', 'LaborCost'],
+          orderBy: ['ID'],
+        }),
+      ),
+    };
+  },
+  async storedTokens() {
+    const connection = await db().database;
+    return (await connection.query('SELECT JWTToken FROM UserTable')).map((r) => textOf(r.JWTToken));
+  },
+  async attempt(name) {
+    try {
+      await attempts[name]();
+      return null;
+    } catch (e) {
+      return e instanceof Error
+        ? { name: e.name, message: e.message }
+        : { name: 'unknown', message: String(e) };
+    }
+  },
+  async headerCount() {
+    return (await db().readTable('HeaderTable')).length;
+  },
+};
+
+async function start(): Promise<void> {
+  Locator.install(await webPlatform());
+  await Locator.getIt();
+  await ApplicationPath.set();
+  window.__db = page;
+  window.__dbReady = true;
+}
+
+void start();

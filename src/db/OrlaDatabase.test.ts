@@ -1,0 +1,373 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApplicationPath } from '../core/ApplicationPath';
+import { Locator } from '../core/Locator';
+import { Real, textOf } from '../core/values';
+import {
+  DatabaseClosedError,
+  NewerDatabaseError,
+  SqliteError,
+  SqlValueError,
+} from '../platform/sqlite/errors';
+import type { SqlRow, SqlValue } from '../platform/sqlite/types';
+import { setUpDatabaseTest, tearDownDatabaseTest, type DatabaseTestContext } from './dbTestSupport';
+import { OrlaDatabase } from './OrlaDatabase';
+import { OrlaSchema, type TableName } from './OrlaSchema';
+import { SchemaNameError } from './QueryGenerator';
+import { ENCRYPTED_MARK, TOKEN_KEY_NAME } from './TokenCipher';
+
+let ctx: DatabaseTestContext;
+const db = () => OrlaDatabase.instance;
+const file = () => ApplicationPath.DatabasePath + 'Orla_App.db';
+
+beforeEach(async () => {
+  ctx = await setUpDatabaseTest();
+});
+afterEach(tearDownDatabaseTest);
+
+/** Reads the file through a connection of its own, below OrlaDatabase. */
+async function raw<T>(work: (q: (sql: string) => Promise<SqlRow[]>) => Promise<T>): Promise<T> {
+  await db().close();
+  const c = await Locator.platform.sqlite.open(file(), { version: OrlaSchema.version });
+  try {
+    return await work((sql) => c.query(sql));
+  } finally {
+    await c.close();
+  }
+}
+
+async function tableInfo(table: string): Promise<string[]> {
+  const c = await db().database;
+  const rows = await c.query(`PRAGMA table_info(${table})`);
+  return rows.map((r) => `${String(r.name)} ${String(r.type)}${r.notnull ? ' NOT NULL' : ''}`).sort();
+}
+
+// Columns that the upgrade steps add, by the step that adds them.
+const ADDED: Record<number, Partial<Record<TableName, string[]>>> = {
+  2: {
+    HeaderTable: [
+      'RelatedEquipment',
+      'GensetHours',
+      'CustomerName',
+      'CustomerCode',
+      'CurrentEquipmentCondition',
+      'PPECBDate',
+    ],
+    GateMovesTable: ['CustomerCode'],
+  },
+  4: { HeaderTable: ['SendToOrla'] },
+  5: {
+    LineDetailsTable: [
+      'OvertimeRate',
+      'DblOvertimeRate',
+      'DblstdtimeRate',
+      'IsOvertimeRate',
+      'IsDblOvertimeRate',
+      'IsDblstdtimeRate',
+      'ConfigLaborRate',
+      'AutoInputId',
+    ],
+  },
+  6: { HeaderTable: ['MachineryType', 'RepairType'], LineDetailsTable: ['STSCode', 'UnitPrice'] },
+};
+const LATER_TABLES = ['CSCInformationTable', 'GensetInformationTable', 'LicensingInformationTable'];
+
+/** The tables of an older version, each with its column definitions. */
+function schemaAt(version: number): Map<TableName, string[]> {
+  const out = new Map<TableName, string[]>();
+  for (const table of OrlaSchema.tables) {
+    if (version < 3 && LATER_TABLES.includes(table)) continue;
+    const later = Object.entries(ADDED)
+      .filter(([step]) => Number(step) > version)
+      .flatMap(([, t]) => t[table] ?? []);
+    const defs = OrlaSchema.columnText(table)
+      .split(',')
+      .map((d) => d.trim())
+      .filter((d) => !later.includes(d.split(' ')[0]));
+    out.set(table, defs);
+  }
+  return out;
+}
+
+function sampleValue(column: string, type: string): SqlValue {
+  if (type === 'INTEGER') return 7;
+  if (type === 'REAL') return new Real(2.5);
+  if (type === 'LONG') return 1700000000123;
+  return `${column}-text`;
+}
+
+describe('opening', () => {
+  it('creates a new file with the ten tables at version 6 and logs the version', async () => {
+    expect(await db().isDatabaseExists()).toBe(false);
+    await db().readTable('HeaderTable');
+    expect(await db().isDatabaseExists()).toBe(true);
+    expect(ctx.log).toContain('version: 6');
+    expect(ctx.printed).not.toContain('is update==');
+    const c = await db().database;
+    expect(await c.query('PRAGMA user_version')).toEqual([{ user_version: 6 }]);
+    const tables = await c.query(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence'",
+    );
+    expect(tables.map((t) => t.name)).toEqual([...OrlaSchema.tables]);
+    expect(await tableInfo('CSCInformationTable')).toContain('StickerUpdated INTEGER');
+    expect(await tableInfo('UserTable')).toContain('JWTToken TEXT NOT NULL');
+  });
+
+  it.each([1, 2, 3, 4, 5])(
+    'brings a version %i file with rows to version 6, keeping every row',
+    async (version) => {
+      const old = schemaAt(version);
+      const written = new Map<TableName, SqlRow>();
+      const c = await Locator.platform.sqlite.open(file(), {
+        version,
+        onCreate: async (tx) => {
+          for (const [table, defs] of old) {
+            await tx.execute(
+              `CREATE TABLE ${table} ( ID INTEGER PRIMARY KEY AUTOINCREMENT, ${defs.join(', ')})`,
+            );
+            const row: SqlRow = {};
+            for (const d of defs) {
+              const [name, type] = d.split(' ');
+              row[name] = sampleValue(name, type);
+            }
+            await tx.insert(table, row);
+            written.set(table, row);
+          }
+        },
+      });
+      await c.close();
+
+      const rows = await db().readTable('HeaderTable');
+      expect(rows).toHaveLength(1);
+      const fresh = schemaAt(6);
+      for (const table of OrlaSchema.tables) {
+        const [row] = await db().readTable(table);
+        const before = written.get(table);
+        if (!before) {
+          expect(row).toBeUndefined();
+          continue;
+        }
+        // Every old value kept with its type; every column of the schema there; new ones empty.
+        expect(Object.keys(row).sort()).toEqual([...OrlaSchema.columns(table)].sort());
+        for (const column of OrlaSchema.columns(table)) {
+          const expected = column === 'ID' ? 1 : column in before ? before[column] : null;
+          expect([column, textOf(row[column])]).toEqual([column, textOf(expected)]);
+        }
+        const declared = fresh
+          .get(table)!
+          .map((d) => d.replace(/ +$/, ''))
+          .concat('ID INTEGER');
+        expect(await tableInfo(table)).toEqual(declared.sort());
+      }
+      expect(await (await db().database).query('PRAGMA user_version')).toEqual([{ user_version: 6 }]);
+
+      // Each pending step ran once, in order, each statement logged before it ran.
+      expect(ctx.printed).toContain('is update==');
+      const logged = ctx.log
+        .filter((l) => l.startsWith('Table Query: '))
+        .map((l) => l.slice('Table Query: '.length));
+      const expected = [2, 3, 4, 5, 6].filter((v) => v > version).flatMap((v) => OrlaSchema.upgradeStep(v));
+      expect(logged).toEqual(expected);
+    },
+  );
+
+  it('runs no step for a file at version 6', async () => {
+    await db().readTable('UserTable');
+    await OrlaDatabase.reset();
+    ctx.log.length = 0;
+    await OrlaDatabase.instance.readTable('UserTable');
+    expect(ctx.log.filter((l) => l.startsWith('Table Query') || l.startsWith('version'))).toEqual([]);
+  });
+
+  it('refuses a file of a newer version and never stamps it down', async () => {
+    const c = await Locator.platform.sqlite.open(file(), {
+      version: 7,
+      onCreate: async (tx) => {
+        await tx.execute(OrlaSchema.createStatement('HeaderTable'));
+        await tx.insert('HeaderTable', { EstimateId: 'E1' });
+      },
+    });
+    await c.close();
+    await expect(db().readTable('HeaderTable')).rejects.toBeInstanceOf(NewerDatabaseError);
+    // A second attempt is refused again rather than served from a half-open state.
+    await expect(db().addToTable({ EstimateId: 'E2' }, 'HeaderTable')).rejects.toBeInstanceOf(
+      NewerDatabaseError,
+    );
+    const again = await Locator.platform.sqlite.open(file(), { version: 7 });
+    expect(await again.query('PRAGMA user_version')).toEqual([{ user_version: 7 }]);
+    expect(await again.query('SELECT EstimateId FROM HeaderTable')).toEqual([{ EstimateId: 'E1' }]);
+    await again.close();
+  });
+});
+
+describe('rows', () => {
+  it('reads copies, gives growing ids that are never reused, and counts updates', async () => {
+    expect(await db().readTable('HeaderTable')).toEqual([]);
+    const a = await db().addToTable({ EstimateId: 'X', LaborRate: new Real(25) }, 'HeaderTable');
+    const b = await db().addToTable({ EstimateId: 'X', CustomerId: 25 }, 'HeaderTable');
+    expect(b).toBeGreaterThan(a);
+    expect(ctx.log).toContain(`Data Inserted in HeaderTable: ${b}`);
+    expect(await db().deleteFromTable('HeaderTable', { ID: b })).toBe(1);
+    expect(await db().addToTable({ EstimateId: 'Y' }, 'HeaderTable')).toBeGreaterThan(b);
+
+    const [first] = await db().readTable('HeaderTable', {
+      columns: ['ID', 'LaborRate'],
+      where: { EstimateId: ['X'] },
+    });
+    expect(Object.keys(first)).toEqual(['ID', 'LaborRate']);
+    expect(textOf(first.LaborRate)).toBe('25.0');
+    first.LaborRate = 'changed';
+    expect(textOf((await db().readTable('HeaderTable', { limit: 1 }))[0].LaborRate)).toBe('25.0');
+
+    expect(await db().updateTable({ CanUploadToOrla: 'true' }, 'HeaderTable', { EstimateId: 'X' })).toBe(1);
+    await db().addToTable({ EstimateId: 'X' }, 'HeaderTable');
+    expect(await db().updateTable({ CanUploadToOrla: 'true' }, 'HeaderTable', { EstimateId: 'X' })).toBe(2);
+    expect(await db().updateTable({ CanUploadToOrla: 'true' }, 'HeaderTable', { EstimateId: 'none' })).toBe(
+      0,
+    );
+    const flagged = await db().readTable('HeaderTable', { whereIn: { CanUploadToOrla: [true] } });
+    expect(flagged).toHaveLength(2);
+  });
+
+  it('keeps concurrent operations apart: each completes before the next', async () => {
+    const ids = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => db().addToTable({ EstimateId: `E${i}` }, 'HeaderTable')),
+    );
+    expect(ids).toEqual([...ids].sort((x, y) => x - y));
+    expect(new Set(ids).size).toBe(20);
+    const [reads] = await Promise.all([
+      db().readTable('HeaderTable'),
+      db().deleteFromTable('HeaderTable', { EstimateId: 'E0' }),
+    ]);
+    expect(reads).toHaveLength(20);
+  });
+
+  it('inserts many rows in one transaction, all or none', async () => {
+    const rows = Array.from({ length: 50 }, (_, i) => ({
+      EstimateId: 'E',
+      EstimateDetailId: String(i),
+      Hours: new Real(i / 2),
+    }));
+    const ids = await db().addAllToTable(rows, 'LineDetailsTable');
+    expect(ids).toHaveLength(50);
+    const broken = [{ UserId: 1, JWTToken: 't' }, { UserId: 2 }];
+    await expect(db().addAllToTable(broken, 'UserTable')).rejects.toBeInstanceOf(SqliteError);
+    expect(await db().readTable('UserTable')).toEqual([]);
+    expect(await db().readTable('LineDetailsTable')).toHaveLength(50);
+  });
+});
+
+describe('tokens', () => {
+  const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VySUQiOjd9.c2lnbmF0dXJl';
+
+  it('stores the token only encrypted, gives it back in the clear, and keeps the key in the secure store', async () => {
+    await db().addToTable({ UserId: 7, UserName: 'Ann', UserType: '1', JWTToken: TOKEN }, 'UserTable');
+    await db().updateTable({ JWTToken: `${TOKEN}2` }, 'UserTable', { UserId: 7 });
+    await db().addToTable({ UserId: 8, JWTToken: TOKEN }, 'UserTable');
+    const rows = await db().readTable('UserTable', { columns: ['UserId', 'JWTToken'] });
+    expect(rows).toEqual([
+      { UserId: 7, JWTToken: `${TOKEN}2` },
+      { UserId: 8, JWTToken: TOKEN },
+    ]);
+
+    const stored = await raw((q) => q('SELECT JWTToken FROM UserTable'));
+    for (const { JWTToken } of stored) {
+      expect(String(JWTToken).startsWith(ENCRYPTED_MARK)).toBe(true);
+      expect(String(JWTToken)).not.toContain('eyJ');
+    }
+    expect(stored[0].JWTToken).not.toBe(stored[1].JWTToken);
+    expect(ctx.log.join('\n')).not.toContain(TOKEN);
+    expect(await ctx.platform.secure.get(TOKEN_KEY_NAME)).toMatch(/^[A-Za-z0-9+/]+=*$/);
+
+    // A new process with the same secure store reads the same tokens.
+    await OrlaDatabase.reset();
+    expect((await OrlaDatabase.instance.readTable('UserTable'))[1].JWTToken).toBe(TOKEN);
+  });
+
+  it('gives no token for one sealed with a lost key, and a plain legacy token as it is', async () => {
+    await db().addToTable({ UserId: 7, JWTToken: TOKEN }, 'UserTable');
+    await OrlaDatabase.reset();
+    ctx.platform.secure.entries.clear();
+    const c = await OrlaDatabase.instance.database;
+    await c.insert('UserTable', { UserId: 9, JWTToken: 'plain' });
+    const rows = await OrlaDatabase.instance.readTable('UserTable', { columns: ['UserId', 'JWTToken'] });
+    expect(rows).toEqual([
+      { UserId: 7, JWTToken: null },
+      { UserId: 9, JWTToken: 'plain' },
+    ]);
+  });
+});
+
+describe('bad input', () => {
+  async function headerRows(): Promise<SqlRow[]> {
+    return db().readTable('HeaderTable');
+  }
+
+  beforeEach(async () => {
+    await db().addToTable({ EstimateId: 'E1', EstimateStatus: 1 }, 'HeaderTable');
+  });
+
+  it.each<[string, () => Promise<unknown>, new (...a: never[]) => Error]>([
+    [
+      'a value of the wrong type',
+      () => db().addToTable({ EstimateId: { id: 1 } as never }, 'HeaderTable'),
+      SqlValueError,
+    ],
+    [
+      'a boolean value',
+      () => db().updateTable({ CanUploadToOrla: true as never }, 'HeaderTable', { EstimateId: 'E1' }),
+      SqlValueError,
+    ],
+    [
+      'an undefined condition value',
+      () => db().deleteFromTable('HeaderTable', { EstimateId: undefined }),
+      SqlValueError,
+    ],
+    [
+      'a missing table',
+      () => db().addToTable({ EstimateId: 'E2' }, 'EstimateTable' as never),
+      SchemaNameError,
+    ],
+    [
+      'a key that is no column',
+      () => db().addToTable({ EstimateId: 'E2', Nope: 1 } as never, 'HeaderTable'),
+      SchemaNameError,
+    ],
+    ['a missing NOT NULL token', () => db().addToTable({ UserId: 1 }, 'UserTable'), SqliteError],
+    [
+      'an update without a condition',
+      () => db().updateTable({ EstimateStatus: 2 }, 'HeaderTable', {}),
+      SqliteError,
+    ],
+    ['a delete without a condition', () => db().deleteFromTable('HeaderTable', {}), SqliteError],
+  ])('%s fails clearly and changes nothing', async (_name, call, kind) => {
+    const before = await headerRows();
+    const error = await call().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(kind);
+    expect((error as Error).message).not.toBe('');
+    expect(await headerRows()).toEqual(before);
+    expect(await db().readTable('UserTable')).toEqual([]);
+  });
+
+  it('a closed connection fails clearly; the database opens anew for the next operation', async () => {
+    const held = await db().database;
+    await held.close();
+    await expect(held.insert('HeaderTable', { EstimateId: 'E2' })).rejects.toBeInstanceOf(
+      DatabaseClosedError,
+    );
+    await expect(held.query('SELECT 1')).rejects.toThrow(/closed/);
+    expect((await headerRows()).map((r) => r.EstimateId)).toEqual(['E1']);
+  });
+
+  it('a transaction that fails part-way leaves nothing behind', async () => {
+    await expect(
+      db().transaction(async (t) => {
+        await t.deleteFromTable('HeaderTable', { EstimateId: 'E1' });
+        await t.addToTable({ UserId: 1 }, 'UserTable');
+      }),
+    ).rejects.toThrow(/NOT NULL/);
+    expect((await headerRows()).map((r) => r.EstimateId)).toEqual(['E1']);
+  });
+});

@@ -1,0 +1,26 @@
+import type { SqliteConnection, SqlRow } from '../../platform/sqlite/types';
+import { openLegacyFile } from './openLegacyFile';
+
+/** Reads the estimates of the previous generation's "EstimatesDB.db". */
+export class EstimateDatabase {
+  constructor(readonly basePath: string) {}
+
+  initDatabase(): Promise<SqliteConnection> {
+    // The doubled separator after the folder names the same file as the existence check.
+    return openLegacyFile(`${this.basePath}/EstimatesDB.db`, [
+      'HeaderTable',
+      'LineItemsTable',
+      'PhotosInfoTable',
+    ]);
+  }
+
+  /** The rows of a query written by the migration; the file is closed again before this completes. */
+  async readFromTable(query: string): Promise<SqlRow[]> {
+    const db = await this.initDatabase();
+    try {
+      return await db.query(query);
+    } finally {
+      await db.close();
+    }
+  }
+}

@@ -1,0 +1,188 @@
+import { schemaNames } from '../OrlaSchema';
+
+/** The tables of the previous app generation's three database files, as their create steps made them. */
+const COLUMNS = {
+  User: ['_id', 'userid', 'username', 'usertype', 'jwttoken'],
+  UserRecord: [
+    'recordid',
+    'userid',
+    'equipmentid',
+    'depotcode',
+    'estimatenumber',
+    'linenumber',
+    'datetime',
+    'date',
+    'imagelist',
+    'status',
+    'validtilldatetime',
+  ],
+  HeaderTable: [
+    'ID',
+    'EstimateId',
+    'EstimateNumber',
+    'DepotName',
+    'DepotCode',
+    'CustomerId',
+    'Owner',
+    'UserId',
+    'ContainerNumber',
+    'EstimateStatus',
+    'EquipmentCode',
+    'EquipmentDescription',
+    'EquipmentType',
+    'EstimateType',
+    'EstimateDate',
+    'ManufacturerDate',
+    'OnHireDate',
+    'GateInDate',
+    'RepairDate',
+    'CscReexamDate',
+    'LaborRate',
+    'TaxRate',
+    'EstimateCurrency',
+    'CurrencyConversionRatio',
+    'DPPCurrency',
+    'DPPAmount',
+    'Comment',
+    'Contract_Type',
+    'Contract_No',
+    'InputDateTime',
+    'CanUploadToOrla',
+    'Priority',
+    'Errors',
+  ],
+  LineItemsTable: [
+    'ID',
+    'EstimateId',
+    'EstimateDetailId',
+    'LaborRate',
+    'RepairCode',
+    'Repeats',
+    'DamageCode',
+    'MaterialCode',
+    'ComponentCode',
+    'LocationCode',
+    'Length',
+    'Width',
+    'Height',
+    'Hours',
+    'MaterialCost',
+    'Party',
+    'TaxRule',
+    'LineItemComment',
+    'Unit',
+    'Refrence',
+    'ItemNumber',
+    'PartNumber',
+    'DamageDescription',
+    'Allocation',
+  ],
+  PhotosInfoTable: [
+    'ID',
+    'EstimateId',
+    'EstimateDetailId',
+    'ImageNameWithExtention',
+    'Latitude',
+    'Longitude',
+    'Address',
+    'CanUploadToOrla',
+    'CustomerId',
+  ],
+  GateMovesTable: [
+    'ID',
+    'GateMoveId',
+    'CustomerId',
+    'CustomerCode',
+    'CustomerName',
+    'Owner',
+    'SurveyType',
+    'DepotName',
+    'DepotCode',
+    'MoveType',
+    'GateMoveDate',
+    'GateLocation',
+    'BookingNumber',
+    'ContainerNumber',
+    'EquipmentCode',
+    'EquipmentType',
+    'UnitStatus',
+    'UnitCondition',
+    'DamageLocation',
+    'ManufacturingDate',
+    'OnHireDate',
+    'PTIRequired',
+    'LastCargo',
+    'TruckerName',
+    'TruckInfo',
+    'TypeOfCleaning',
+    'Remark',
+    'InputDateTime',
+    'CanUploadToOrla',
+    'Latitude',
+    'Longitude',
+    'UserId',
+    'Error',
+  ],
+  GateMovesPhotosTable: [
+    'ID',
+    'GateMoveId',
+    'Path',
+    'Latitude',
+    'Longitude',
+    'CanUploadToOrla',
+    'CustomerId',
+    'UserId',
+  ],
+} as const;
+
+export type LegacyTable = keyof typeof COLUMNS;
+
+const TYPES: Partial<Record<string, string>> = {
+  _id: 'INTEGER PRIMARY KEY',
+  recordid: 'INTEGER PRIMARY KEY',
+  ID: 'INTEGER PRIMARY KEY AUTOINCREMENT',
+  userid: 'INTEGER',
+  jwttoken: 'TEXT NOT NULL',
+  datetime: 'LONG',
+  validtilldatetime: 'LONG',
+  status: 'INTEGER',
+};
+const HEADER_TYPES: Partial<Record<string, string>> = {
+  CustomerId: 'INTEGER',
+  UserId: 'INTEGER',
+  EstimateStatus: 'INTEGER',
+  LaborRate: 'REAL',
+  TaxRate: 'REAL',
+  CurrencyConversionRatio: 'REAL',
+  DPPAmount: 'REAL',
+  Priority: 'INTEGER',
+};
+const LINE_TYPES: Partial<Record<string, string>> = {
+  LaborRate: 'REAL',
+  Repeats: 'INTEGER',
+  MaterialCode: 'INTEGER',
+  Length: 'REAL',
+  Width: 'REAL',
+  Height: 'REAL',
+  Hours: 'REAL',
+  MaterialCost: 'REAL',
+};
+
+function typeOf(table: LegacyTable, column: string): string {
+  // The UserRecord owner is a text, unlike the User table's.
+  if (table === 'UserRecord' && column === 'userid') return 'TEXT';
+  const own = table === 'HeaderTable' ? HEADER_TYPES : table === 'LineItemsTable' ? LINE_TYPES : {};
+  return own[column] ?? TYPES[column] ?? 'TEXT';
+}
+
+export const LegacySchema = {
+  names: schemaNames(COLUMNS),
+  columns(table: LegacyTable): readonly string[] {
+    return COLUMNS[table];
+  },
+  /** The create statement of a legacy table, as its reader's create step ran it. */
+  createStatement(table: LegacyTable): string {
+    const columns = COLUMNS[table].map((c) => `${c} ${typeOf(table, c)}`).join(', ');
+    return `CREATE TABLE IF NOT EXISTS ${table} (${columns})`;
+  },
+};

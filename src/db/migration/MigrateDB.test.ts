@@ -1,0 +1,302 @@
+import { mkdirSync, readdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApplicationPath } from '../../core/ApplicationPath';
+import { Locator } from '../../core/Locator';
+import { Real, stringifyJson, textOf } from '../../core/values';
+import type { SqlRow } from '../../platform/sqlite/types';
+import { setUpDatabaseTest, tearDownDatabaseTest, type DatabaseTestContext } from '../dbTestSupport';
+import { OrlaDatabase } from '../OrlaDatabase';
+import { MigrateDB } from './MigrateDB';
+
+// The previous generation's schemas, as its readers created them.
+const USER =
+  'CREATE TABLE User (_id INTEGER PRIMARY KEY, userid INTEGER, username TEXT, usertype TEXT, jwttoken TEXT NOT NULL)';
+const USER_RECORD =
+  'CREATE TABLE UserRecord (recordid INTEGER PRIMARY KEY, userid TEXT, equipmentid TEXT, depotcode TEXT, estimatenumber TEXT, linenumber TEXT, datetime LONG, date TEXT, imagelist TEXT, status INTEGER, validtilldatetime LONG)';
+const HEADER =
+  'CREATE TABLE HeaderTable (ID INTEGER PRIMARY KEY AUTOINCREMENT, EstimateId TEXT, EstimateNumber TEXT, DepotName TEXT, DepotCode TEXT, CustomerId INTEGER, Owner TEXT, UserId INTEGER, ContainerNumber TEXT, EstimateStatus INTEGER, EquipmentCode TEXT, EquipmentDescription TEXT, EquipmentType TEXT, EstimateType TEXT, EstimateDate TEXT, ManufacturerDate TEXT, OnHireDate TEXT, GateInDate TEXT, RepairDate TEXT, CscReexamDate TEXT, LaborRate REAL, TaxRate REAL, EstimateCurrency TEXT, CurrencyConversionRatio REAL, DPPCurrency TEXT, DPPAmount REAL, Comment TEXT, Contract_Type TEXT, Contract_No TEXT, InputDateTime TEXT, CanUploadToOrla TEXT, Priority INTEGER, Errors TEXT)';
+const LINES =
+  'CREATE TABLE LineItemsTable (ID INTEGER PRIMARY KEY AUTOINCREMENT, EstimateId TEXT, EstimateDetailId TEXT, LaborRate REAL, RepairCode TEXT, Repeats INTEGER, DamageCode TEXT, MaterialCode INTEGER, ComponentCode TEXT, LocationCode TEXT, Length REAL, Width REAL, Height REAL, Hours REAL, MaterialCost REAL, Party TEXT, TaxRule TEXT, LineItemComment TEXT, Unit TEXT, Refrence TEXT, ItemNumber TEXT, PartNumber TEXT, DamageDescription TEXT, Allocation TEXT)';
+const PHOTOS_INFO =
+  'CREATE TABLE PhotosInfoTable (ID INTEGER PRIMARY KEY AUTOINCREMENT, EstimateId TEXT, EstimateDetailId TEXT, ImageNameWithExtention TEXT, Latitude TEXT, Longitude TEXT, Address TEXT, CanUploadToOrla TEXT, CustomerId TEXT)';
+const GATE_MOVES =
+  'CREATE TABLE GateMovesTable (ID INTEGER PRIMARY KEY AUTOINCREMENT, GateMoveId TEXT, CustomerId TEXT, CustomerCode TEXT, CustomerName TEXT, Owner TEXT, SurveyType TEXT, DepotName TEXT, DepotCode TEXT, MoveType TEXT, GateMoveDate TEXT, GateLocation TEXT, BookingNumber TEXT, ContainerNumber TEXT, EquipmentCode TEXT, EquipmentType TEXT, UnitStatus TEXT, UnitCondition TEXT, DamageLocation TEXT, ManufacturingDate TEXT, OnHireDate TEXT, PTIRequired TEXT, LastCargo TEXT, TruckerName TEXT, TruckInfo TEXT, TypeOfCleaning TEXT, Remark TEXT, InputDateTime TEXT, CanUploadToOrla TEXT, Latitude TEXT, Longitude TEXT, UserId TEXT, Error TEXT)';
+const GATE_PHOTOS =
+  'CREATE TABLE GateMovesPhotosTable (ID INTEGER PRIMARY KEY AUTOINCREMENT, GateMoveId TEXT, Path TEXT, Latitude TEXT, Longitude TEXT, CanUploadToOrla TEXT, CustomerId TEXT, UserId TEXT)';
+
+let ctx: DatabaseTestContext;
+let D: string;
+
+beforeEach(async () => {
+  ctx = await setUpDatabaseTest();
+  D = await Locator.platform.files.documentsDirectory();
+  mkdirSync(ApplicationPath.PhotosPath, { recursive: true });
+});
+afterEach(tearDownDatabaseTest);
+
+const orlaFile = () => `${D}/OrlaDatabase.db`;
+const estimatesFile = () => `${D}Orla_Fotra/Database/EstimatesDB.db`;
+const gateMovesFile = () => `${D}Orla_Fotra/Database/GateMovesDB.db`;
+
+async function legacyFile(file: string, creates: string[], rows: [string, SqlRow][] = []): Promise<void> {
+  const c = await Locator.platform.sqlite.open(file, {
+    version: 1,
+    onCreate: async (tx) => {
+      for (const sql of creates) await tx.execute(sql);
+    },
+  });
+  for (const [table, row] of rows) await c.insert(table, row);
+  await c.close();
+}
+
+function placeFile(file: string, text: string): void {
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, text);
+}
+
+function record(id: number, images: object[]): [string, SqlRow] {
+  return [
+    'UserRecord',
+    {
+      recordid: id,
+      userid: '7',
+      equipmentid: `ABCU123456${id}`,
+      depotcode: 'DP1',
+      estimatenumber: `EN${id}`,
+      linenumber: '1',
+      datetime: 1700000000000 + id,
+      date: '2023-11-14',
+      imagelist: stringifyJson({ images }),
+      status: 1,
+      validtilldatetime: 0,
+    },
+  ];
+}
+
+function photo(name: string, status: number, imagepath = `${D}/old/${name}`) {
+  return { imagepath, imagename: name, lat: '1.5', long: '2.5', status };
+}
+
+const rows = (table: Parameters<OrlaDatabase['readTable']>[0]) => OrlaDatabase.instance.readTable(table);
+
+describe('MigrateDB.migrate', () => {
+  it('with no legacy file only looks and creates nothing', async () => {
+    await new MigrateDB().migrate();
+    expect(await OrlaDatabase.instance.isDatabaseExists()).toBe(false);
+  });
+
+  it('copies users and photo records once, moves the photo files and deletes the legacy file', async () => {
+    const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VySUQiOjd9.legacy';
+    placeFile(`${D}/old/a1.jpg`, 'bytes of a1');
+    await legacyFile(
+      orlaFile(),
+      [USER, USER_RECORD],
+      [
+        ['User', { _id: 5, userid: 7, username: 'Ann', usertype: '1', jwttoken: TOKEN }],
+        ['User', { _id: 6, userid: 8, username: 'Bob', usertype: '2', jwttoken: `${TOKEN}2` }],
+        record(1, [photo('a1.jpg', 2), photo('a2.jpg', 0)]),
+        record(2, [photo('b1.jpg', 200), photo('b2.jpg', 0)]),
+        record(3, [photo('c1.jpg', 0), { ...photo('c2.jpg', 404), lat: new Real(3) }]),
+      ],
+    );
+
+    await new MigrateDB().migrate();
+
+    const users = await rows('UserTable');
+    expect(users.map((u) => [u.ID, u.UserId, u.UserName, u.JWTToken])).toEqual([
+      [1, 7, 'Ann', TOKEN],
+      [2, 8, 'Bob', `${TOKEN}2`],
+    ]);
+    expect(ctx.log.join('\n')).not.toContain(TOKEN);
+
+    const photos = await rows('ContainerPhotosTable');
+    expect(photos).toHaveLength(6);
+    expect(new Set(photos.map((p) => p.BatchId)).size).toBe(3);
+    expect(photos.map((p) => [p.Name, p.Status])).toEqual([
+      ['a1.jpg', -1],
+      ['a2.jpg', 0],
+      ['b1.jpg', 200],
+      ['b2.jpg', 0],
+      ['c1.jpg', 0],
+      ['c2.jpg', 404],
+    ]);
+    expect(photos[0]).toMatchObject({
+      UserId: '7',
+      EquipmentId: 'ABCU1234561',
+      DepotCode: 'DP1',
+      EstimateNumber: 'EN1',
+      LineNumber: '1',
+      DateTime: 1700000000001,
+      Path: `${ApplicationPath.PhotosPath}a1.jpg`,
+      Latitude: '1.5',
+      Longitude: '2.5',
+      Error: null,
+    });
+    expect(textOf(photos[5].Latitude)).toBe('3.0');
+    // The file that existed moved; the missing ones still got their rows.
+    expect(readFileSync(`${ApplicationPath.PhotosPath}a1.jpg`, 'utf8')).toBe('bytes of a1');
+    expect(existsSync(`${D}/old/a1.jpg`)).toBe(false);
+    expect(photos[3].Path).toBe(`${ApplicationPath.PhotosPath}b2.jpg`);
+
+    expect(await Locator.platform.sqlite.exists(orlaFile())).toBe(false);
+    await new MigrateDB().migrate();
+    expect(await rows('UserTable')).toHaveLength(2);
+  });
+
+  it('after a failure part-way, a second run copies every row once and keeps the moved files', async () => {
+    placeFile(`${D}/old/a1.jpg`, 'a1');
+    await legacyFile(
+      orlaFile(),
+      [USER, USER_RECORD],
+      [
+        ['User', { _id: 1, userid: 7, username: 'Ann', usertype: '1', jwttoken: 't' }],
+        record(1, [photo('a1.jpg', 0)]),
+        ['UserRecord', { ...record(2, [])[1], imagelist: '{"images": [' }],
+      ],
+    );
+    await legacyFile(estimatesFile(), [HEADER, LINES, PHOTOS_INFO], [['HeaderTable', { EstimateId: 'E1' }]]);
+
+    await expect(new MigrateDB().migrate()).rejects.toThrow();
+    expect(await rows('UserTable')).toEqual([]);
+    expect(await rows('ContainerPhotosTable')).toEqual([]);
+    expect(await Locator.platform.sqlite.exists(orlaFile())).toBe(true);
+    // The later steps did not run.
+    expect(await rows('HeaderTable')).toEqual([]);
+    expect(await Locator.platform.sqlite.exists(estimatesFile())).toBe(true);
+
+    const fix = await Locator.platform.sqlite.open(orlaFile(), { version: 1 });
+    await fix.update('UserRecord', { imagelist: '{"images": []}' }, 'recordid = ?', [2]);
+    await fix.close();
+
+    await new MigrateDB().migrate();
+    expect(await rows('UserTable')).toHaveLength(1);
+    const photos = await rows('ContainerPhotosTable');
+    expect(photos.map((p) => p.Path)).toEqual([`${ApplicationPath.PhotosPath}a1.jpg`]);
+    expect(readFileSync(`${ApplicationPath.PhotosPath}a1.jpg`, 'utf8')).toBe('a1');
+    expect(await rows('HeaderTable')).toHaveLength(1);
+    expect(await Locator.platform.sqlite.exists(estimatesFile())).toBe(false);
+  });
+
+  it('a failing estimate step keeps its file and leaves the gate-move file alone', async () => {
+    // A legacy file that lost a table: reading it fails.
+    await legacyFile(estimatesFile(), [HEADER, PHOTOS_INFO], [['HeaderTable', { EstimateId: 'E1' }]]);
+    await legacyFile(gateMovesFile(), [GATE_MOVES, GATE_PHOTOS], [['GateMovesTable', { GateMoveId: 'G1' }]]);
+    await expect(new MigrateDB().migrate()).rejects.toThrow(/LineItemsTable/);
+    expect(await Locator.platform.sqlite.exists(estimatesFile())).toBe(true);
+    expect(await Locator.platform.sqlite.exists(gateMovesFile())).toBe(true);
+    expect(await rows('GateMovesTable')).toEqual([]);
+  });
+
+  it('maps estimates and gate moves column by column and moves their photo files', async () => {
+    placeFile(`${D}Orla_Fotra/Photos/e1.jpg`, 'e1');
+    placeFile(`${D}/gm/g1.jpg`, 'g1');
+    await legacyFile(
+      estimatesFile(),
+      [HEADER, LINES, PHOTOS_INFO],
+      [
+        [
+          'HeaderTable',
+          { ID: 40, EstimateId: 'E1', CustomerId: 25, LaborRate: new Real(25), Errors: 'Refused' },
+        ],
+        [
+          'LineItemsTable',
+          { ID: 41, EstimateId: 'E1', EstimateDetailId: 'D1', Hours: new Real(1.5), Refrence: 'R' },
+        ],
+        [
+          'PhotosInfoTable',
+          {
+            EstimateId: 'E1',
+            EstimateDetailId: 'D1',
+            ImageNameWithExtention: 'e1.jpg',
+            Address: 'Dock 4',
+            CustomerId: '25',
+          },
+        ],
+        ['PhotosInfoTable', { EstimateId: 'E1', EstimateDetailId: '0', ImageNameWithExtention: 'gone.jpg' }],
+      ],
+    );
+    await legacyFile(
+      gateMovesFile(),
+      [GATE_MOVES, GATE_PHOTOS],
+      [
+        ['GateMovesTable', { GateMoveId: 'G1', Error: 'Timeout', CustomerCode: 'KAL' }],
+        ['GateMovesPhotosTable', { GateMoveId: 'G1', Path: `${D}/gm/g1.jpg`, UserId: '7' }],
+      ],
+    );
+
+    await new MigrateDB().migrate();
+
+    const [header] = await rows('HeaderTable');
+    expect(header).toMatchObject({ ID: 1, EstimateId: 'E1', CustomerId: 25, Error: 'Refused' });
+    expect(textOf(header.LaborRate)).toBe('25.0');
+    const [line] = await rows('LineDetailsTable');
+    expect(line).toMatchObject({ ID: 1, EstimateDetailId: 'D1' });
+    expect(textOf(line.Hours)).toBe('1.5');
+    expect(line).not.toHaveProperty('Refrence');
+    const estimatePhotos = await rows('EstimatePhotosTable');
+    expect(estimatePhotos.map((p) => [p.EstimateDetailId, p.Path, p.CustomerId])).toEqual([
+      ['D1', `${ApplicationPath.PhotosPath}e1.jpg`, '25'],
+      ['0', `${ApplicationPath.PhotosPath}gone.jpg`, null],
+    ]);
+    expect(readFileSync(`${ApplicationPath.PhotosPath}e1.jpg`, 'utf8')).toBe('e1');
+
+    const [move] = await rows('GateMovesTable');
+    expect(move).toMatchObject({ GateMoveId: 'G1', Error: 'Timeout', CustomerCode: 'KAL' });
+    const [gatePhoto] = await rows('GateMovesPhotosTable');
+    expect(gatePhoto).toMatchObject({
+      GateMoveId: 'G1',
+      Path: `${ApplicationPath.PhotosPath}g1.jpg`,
+      UserId: '7',
+    });
+    expect(readFileSync(`${ApplicationPath.PhotosPath}g1.jpg`, 'utf8')).toBe('g1');
+    expect(await Locator.platform.sqlite.exists(estimatesFile())).toBe(false);
+    expect(await Locator.platform.sqlite.exists(gateMovesFile())).toBe(false);
+  });
+
+  it('keeps every file name and path from the legacy rows inside their folders', async () => {
+    const root = ctx.platform.root;
+    // Files a hostile or broken legacy row points at; none of them may be moved or deleted.
+    placeFile(`${root}/outside.jpg`, 'outside');
+    placeFile(`${D}Orla_Fotra/x.jpg`, 'next to the legacy photo folder');
+    placeFile(`${D}/old/ok.jpg`, 'ok');
+    await legacyFile(
+      orlaFile(),
+      [USER, USER_RECORD],
+      [
+        record(1, [
+          photo('../x.jpg', 0, `${D}/old/ok.jpg`),
+          photo('evil.jpg', 0, `${root}/outside.jpg`),
+          photo('..', 0, `${D}/old/nothing.jpg`),
+        ]),
+      ],
+    );
+    await legacyFile(
+      estimatesFile(),
+      [HEADER, LINES, PHOTOS_INFO],
+      [['PhotosInfoTable', { EstimateId: 'E1', ImageNameWithExtention: '../x.jpg' }]],
+    );
+    await legacyFile(
+      gateMovesFile(),
+      [GATE_MOVES, GATE_PHOTOS],
+      [['GateMovesPhotosTable', { GateMoveId: 'G', Path: `${root}/outside.jpg` }]],
+    );
+
+    await new MigrateDB().migrate();
+
+    const container = await rows('ContainerPhotosTable');
+    expect(container.map((p) => [p.Name, p.Path])).toEqual([
+      ['.._x.jpg', `${ApplicationPath.PhotosPath}.._x.jpg`],
+      ['evil.jpg', `${ApplicationPath.PhotosPath}evil.jpg`],
+      ['..', null],
+    ]);
+    expect((await rows('EstimatePhotosTable'))[0].Path).toBe(`${ApplicationPath.PhotosPath}.._x.jpg`);
+    expect((await rows('GateMovesPhotosTable'))[0].Path).toBe(`${ApplicationPath.PhotosPath}outside.jpg`);
+
+    // The one file inside the app's folders moved into the photo folder; nothing else was touched.
+    expect(readdirSync(ApplicationPath.PhotosPath)).toEqual(['.._x.jpg']);
+    expect(readFileSync(`${ApplicationPath.PhotosPath}.._x.jpg`, 'utf8')).toBe('ok');
+    expect(readFileSync(`${root}/outside.jpg`, 'utf8')).toBe('outside');
+    expect(readFileSync(`${D}Orla_Fotra/x.jpg`, 'utf8')).toBe('next to the legacy photo folder');
+  });
+});

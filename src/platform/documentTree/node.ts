@@ -1,0 +1,28 @@
+import type { DocumentTreePort } from './types';
+
+/**
+ * The tests' document trees: no folder and no picker answer unless the test sets them. `nextPick` is
+ * what the next picker gives (null: cancelled); picked folders join the kept ones like on a device.
+ */
+export class FakeDocumentTree implements DocumentTreePort {
+  persisted: string[] = [];
+  nextPick: string | null = null;
+  readonly released: string[] = [];
+  pickerOpened = 0;
+
+  async persistedTrees(): Promise<string[]> {
+    return [...this.persisted];
+  }
+
+  async openTree(): Promise<string | null> {
+    this.pickerOpened++;
+    const picked = this.nextPick;
+    if (picked !== null && !this.persisted.includes(picked)) this.persisted.push(picked);
+    return picked;
+  }
+
+  async releaseTree(uri: string): Promise<void> {
+    this.released.push(uri);
+    this.persisted = this.persisted.filter((p) => p !== uri);
+  }
+}
