@@ -1,4 +1,4 @@
-import { jwtDecode } from 'jwt-decode';
+import { InvalidTokenError, jwtDecode } from 'jwt-decode';
 import { OrlaDatabase } from '../../db/OrlaDatabase';
 import { AllAPIs } from '../http/AllAPIs';
 import { Locator } from '../Locator';
@@ -73,7 +73,7 @@ export class FotraUser {
         return false;
       }
       const token = typeof answer.jwtToken === 'string' ? answer.jwtToken : '';
-      const payload = { ...jwtDecode<Record<string, unknown>>(token) } as JsonObject;
+      const payload = { ...decodePayload(token) } as JsonObject;
       payload.strJwtToken = token;
       payload.UserType = userTypeCode(typeof payload.UserType === 'string' ? payload.UserType : null);
       const user = UserModel.fromAPI(payload);
@@ -165,6 +165,14 @@ export class FotraUser {
     FotraUser.UserType = null;
     FotraUser.EmailId = null;
   }
+}
+
+/** The token's payload; the decoder alone would take a token of two or of four parts. */
+function decodePayload(token: string): Record<string, unknown> {
+  const payload = jwtDecode<Record<string, unknown>>(token);
+  if (token.split('.').length !== 3)
+    throw new InvalidTokenError('Invalid token specified: a token has three parts');
+  return payload;
 }
 
 function setOrRemove(key: string, value: string | null): Promise<void> {
