@@ -1,0 +1,187 @@
+#!/usr/bin/env node
+// `npm run bench`: the app's first screen against a bare Vite + React page, both built here by the same
+// Vite and loaded in headless Chromium: the gzipped JS and CSS the first screen loads, and the time to
+// first contentful paint. Then every bench/sections/*.mjs adds its own measurements. Benchmarks report;
+// they never fail a build (the exit code is non-zero only when a measurement could not be taken).
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { CHROMIUM_PATH, LAUNCH_ARGS } from './e2eSettings.mjs';
+import { ensureNodeModules } from './ensureInstalled.mjs';
+import { root } from './processes.mjs';
+
+const TARGET_KIB = 160;
+const PAINT_RUNS = 7;
+const benchDir = path.join(root, '.bench');
+
+await ensureNodeModules();
+const { build, preview } = await import('vite');
+const { default: react } = await import('@vitejs/plugin-react');
+const { chromium } = await import('playwright');
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+function median(list) {
+  const sorted = [...list].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Serves a built folder on a free loopback port, with Vite's own static preview server. */
+async function serve(dir) {
+  const folder = path.resolve(root, dir);
+  const server = await preview({
+    configFile: false,
+    root: folder,
+    logLevel: 'silent',
+    build: { outDir: folder },
+    preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
+  });
+  const { port } = server.httpServer.address();
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+}
+
+console.log('Building the app and the bare page');
+await build({
+  configFile: path.join(root, 'vite.config.ts'),
+  logLevel: 'warn',
+  build: { outDir: path.join(benchDir, 'app'), emptyOutDir: true },
+});
+await build({
+  configFile: false,
+  root: path.join(root, 'bench', 'bare'),
+  base: './',
+  logLevel: 'warn',
+  plugins: [react()],
+  build: { outDir: path.join(benchDir, 'bare'), emptyOutDir: true, target: 'es2022' },
+});
+
+const targets = [
+  { name: 'app', server: await serve(path.join(benchDir, 'app')) },
+  { name: 'bare Vite + React', server: await serve(path.join(benchDir, 'bare')) },
+];
+const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: LAUNCH_ARGS });
+
+/** Every .js and .css response of the page load until the network is idle, gzipped at level 9. */
+async function firstScreenFiles(url) {
+  const context = await browser.newContext();
+  const files = new Map();
+  context.on('response', (response) => {
+    const address = new URL(response.url());
+    if (!/\.(m?js|css)$/.test(address.pathname) || files.has(address.pathname)) return;
+    files.set(
+      address.pathname,
+      response.body().then(
+        (body) => ({ file: address.pathname, raw: body.length, gzip: gzipSync(body, { level: 9 }).length }),
+        () => null,
+      ),
+    );
+  });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'networkidle' });
+  const measured = (await Promise.all(files.values())).filter(Boolean);
+  await context.close();
+  return measured.sort((a, b) => b.gzip - a.gzip);
+}
+
+/** Milliseconds from navigation to first contentful paint in a fresh context; null when none came. */
+async function firstPaint(url) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'load' });
+  const ms = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+        setTimeout(() => resolve(null), 3000);
+      }),
+  );
+  await context.close();
+  return ms;
+}
+
+let crashed = false;
+try {
+  for (const t of targets) {
+    t.files = await firstScreenFiles(t.server.url);
+    t.gzip = t.files.reduce((sum, f) => sum + f.gzip, 0);
+    t.paints = [];
+    await firstPaint(t.server.url); // warm-up: the first launch pays for caches outside the browser
+  }
+  // Alternating the two keeps a drift of the machine's load from favouring one.
+  for (let i = 0; i < PAINT_RUNS; i++)
+    for (const t of targets) {
+      const ms = await firstPaint(t.server.url);
+      if (ms !== null) t.paints.push(ms);
+    }
+
+  const rows = [
+    ['', ...targets.map((t) => t.name)],
+    ['first screen JS + CSS, gzip -9', ...targets.map((t) => kib(t.gzip))],
+    [
+      `first contentful paint, median of ${PAINT_RUNS}`,
+      ...targets.map((t) => (t.paints.length ? `${median(t.paints).toFixed(0)} ms` : 'no paint')),
+    ],
+  ];
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  console.log('\nFirst screen');
+  for (const r of rows) console.log(`  ${r.map((cell, i) => cell.padEnd(widths[i])).join('   ')}`);
+  const app = targets[0];
+  console.log(
+    `  target: at most ${TARGET_KIB} KiB gzipped for the first screen: ` +
+      `${app.gzip <= TARGET_KIB * 1024 ? 'PASS' : 'FAIL'} (${kib(app.gzip)})`,
+  );
+  for (const t of targets) {
+    console.log(`\n  Files of the ${t.name} first screen (raw, gzip -9)`);
+    for (const f of t.files)
+      console.log(`    ${kib(f.raw).padStart(10)} ${kib(f.gzip).padStart(10)}  ${f.file}`);
+  }
+} catch (error) {
+  crashed = true;
+  console.error(`bench: ${error.stack ?? error}`);
+} finally {
+  await browser.close();
+  for (const t of targets) await t.server.close();
+}
+
+/**
+ * What a section (bench/sections/<name>.mjs, exporting `async run(ctx)`) is given:
+ *   ctx.chromiumPath  the Chromium binary the benchmarks drive
+ *   ctx.launchArgs    the flags to launch it with (pass both to playwright's chromium.launch)
+ *   ctx.serve(dir)    serves a built folder (relative to the repo root or absolute) on a free loopback port;
+ *                     resolves with { url, close() }, url ending in "/"
+ *   ctx.print(line)   writes one line of the report
+ *   ctx.median(list)  the median of a list of numbers
+ *   ctx.root          the repository's root folder
+ */
+const ctx = {
+  chromiumPath: CHROMIUM_PATH,
+  launchArgs: LAUNCH_ARGS,
+  serve,
+  print: (line) => console.log(`  ${line}`),
+  median,
+  root,
+};
+const sectionsDir = path.join(root, 'bench', 'sections');
+const sections = existsSync(sectionsDir)
+  ? readdirSync(sectionsDir)
+      .filter((f) => f.endsWith('.mjs'))
+      .sort()
+  : [];
+for (const file of sections) {
+  console.log(`\n${path.basename(file, '.mjs')}`);
+  try {
+    const section = await import(pathToFileURL(path.join(sectionsDir, file)).href);
+    if (typeof section.run !== 'function') throw new Error(`${file} exports no run(ctx)`);
+    await section.run(ctx);
+  } catch (error) {
+    crashed = true;
+    console.error(`bench: section ${file} failed: ${error.stack ?? error}`);
+  }
+}
+process.exit(crashed ? 1 : 0);
