@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { loadBuildSettings } from './config/environments';
+import { loadBuildSettings } from './config/environments.ts';
 
 export default defineConfig({
   plugins: [react()],
