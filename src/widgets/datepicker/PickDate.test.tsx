@@ -1,0 +1,76 @@
+import { ThemeProvider } from '@mui/material';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorHost, NavigatorState } from '../../core/navigator';
+import { appTheme } from '../../core/theme';
+import { PickDate } from './PickDate';
+
+const d = (y: number, m: number, day: number, h = 0, min = 0) => new Date(y, m - 1, day, h, min);
+
+function showPage(node: ReactNode) {
+  const navigator = new NavigatorState();
+  navigator.open(() => node, { name: 'page' });
+  render(
+    <ThemeProvider theme={appTheme}>
+      <NavigatorHost navigator={navigator} />
+    </ThemeProvider>,
+  );
+  return navigator;
+}
+
+const column = (name: 'Day' | 'Month' | 'Year') => screen.getByRole('spinbutton', { name });
+const ok = () => userEvent.click(screen.getByRole('button', { name: 'Ok' }));
+const cancel = () => userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(d(2026, 1, 15, 10, 30));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('PickDate', () => {
+  it('offers 1 January 1980 to tomorrow and shows today, by default', async () => {
+    const navigator = showPage(<div />);
+    let picked!: Promise<Date | null>;
+    act(() => {
+      picked = new PickDate(navigator).pick();
+    });
+    expect(column('Year')).toHaveAttribute('aria-valuemin', '1980');
+    expect(column('Year')).toHaveAttribute('aria-valuemax', '2026');
+    expect(column('Month')).toHaveAttribute('aria-valuemax', '1');
+    expect(column('Day')).toHaveAttribute('aria-valuemax', '16');
+    expect(column('Day')).toHaveAttribute('aria-valuetext', '15');
+    await ok();
+    expect(await picked).toEqual(d(2026, 1, 15));
+  });
+
+  it('takes the earliest and latest day the caller names', async () => {
+    const navigator = showPage(<div />);
+    act(() => {
+      void new PickDate(navigator).pick(d(2126, 12, 31), d(2025, 12, 1), { initialDate: d(2025, 11, 16) });
+    });
+    expect(column('Year')).toHaveAttribute('aria-valuemin', '2025');
+    expect(column('Year')).toHaveAttribute('aria-valuemax', '2126');
+    expect(column('Month')).toHaveAttribute('aria-valuemin', '11');
+  });
+
+  it('gives the shown date back when cancelled, and nothing when there was none', async () => {
+    const navigator = showPage(<div />);
+    let picked!: Promise<Date | null>;
+    act(() => {
+      picked = new PickDate(navigator).pick(null, d(2024, 3, 5, 9, 15));
+    });
+    await cancel();
+    expect(await picked).toEqual(d(2024, 3, 5, 9, 15));
+    act(() => {
+      picked = new PickDate(navigator).pick();
+    });
+    await cancel();
+    expect(await picked).toBeNull();
+  });
+});

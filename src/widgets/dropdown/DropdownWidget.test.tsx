@@ -1,0 +1,67 @@
+import { ThemeProvider } from '@mui/material';
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState, type ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { NavigatorHost, NavigatorState } from '../../core/navigator';
+import { appTheme } from '../../core/theme';
+import { DropdownWidget } from './DropdownWidget';
+
+function showPage(node: ReactNode) {
+  const navigator = new NavigatorState();
+  navigator.open(() => node, { name: 'page' });
+  render(
+    <ThemeProvider theme={appTheme}>
+      <NavigatorHost navigator={navigator} />
+    </ThemeProvider>,
+  );
+  return navigator;
+}
+
+const list = () => screen.getByRole('listbox', { name: 'Dropdown' });
+const rows = () =>
+  within(list())
+    .getAllByRole('option')
+    .map((o) => o.textContent);
+
+describe('DropdownWidget', () => {
+  it('leads its list with the hint, keeps its own choice and reports the index in that list', async () => {
+    const onChanged = vi.fn();
+    showPage(
+      <DropdownWidget
+        items={['A', 'B']}
+        hint="--Select Customer--"
+        width={150}
+        ariaLabel="Customer"
+        onChanged={onChanged}
+      />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Customer: --Select Customer--' }));
+    expect(rows()).toEqual(['--Select Customer--', 'A', 'B']);
+    await userEvent.click(within(list()).getByRole('option', { name: 'B' }));
+    expect(screen.getByRole('button', { name: 'Customer: B' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Customer: B' }));
+    await userEvent.click(within(list()).getByRole('option', { name: '--Select Customer--' }));
+    expect(onChanged.mock.calls).toEqual([
+      [2, 'B'],
+      [0, '--Select Customer--'],
+    ]);
+    expect(screen.getByRole('button', { name: 'Customer: --Select Customer--' })).toBeInTheDocument();
+  });
+
+  it('takes its entries once, when it is first shown', async () => {
+    function Owner() {
+      const [items, setItems] = useState(['A']);
+      return (
+        <>
+          <DropdownWidget items={items} value="A" ariaLabel="Date type" onChanged={() => {}} />
+          <button onClick={() => setItems(['X', 'Y'])}>change</button>
+        </>
+      );
+    }
+    showPage(<Owner />);
+    await userEvent.click(screen.getByRole('button', { name: 'change' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Date type: A' }));
+    expect(rows()).toEqual(['A']);
+  });
+});
