@@ -39,16 +39,15 @@ export function useWillPop(hook: WillPopHook): void {
   useEffect(() => route?.addWillPop(() => latest.current()), [route]);
 }
 
-/** Whether the enclosing route is the top page (no page above it; dialogs may be). */
+/** Whether the enclosing route is the top of the navigator (no page or dialog above it). */
 export function useIsCurrentRoute(): boolean {
   const nav = useNavigator();
   const route = useContext(RouteContext);
-  useSyncExternalStore(
+  return useSyncExternalStore(
     (n) => nav.subscribe(n),
-    () => nav.snapshot,
-    () => nav.snapshot,
+    () => route !== null && nav.top === route,
+    () => route !== null && nav.top === route,
   );
-  return route !== null && nav.top === route;
 }
 
 const KEYFRAMES = `

@@ -53,8 +53,9 @@ export function LabelledRow({
   const [l, r] = parseFlex(flex);
   return (
     <Box sx={{ display: 'flex', alignItems, justifyContent: 'space-between', width: '100%', py: 0.5 }}>
-      <Box data-part="label" sx={{ flex: `${l} 1 0`, minWidth: 0, pr: 1 }}>
-        {label}
+      {/* The gap lives inside the label column, so the columns keep exactly their shares. */}
+      <Box data-part="label" sx={{ flex: `${l} 1 0`, minWidth: 0 }}>
+        <Box sx={{ pr: 1 }}>{label}</Box>
       </Box>
       <Box data-part="value" sx={{ flex: `${r} 1 0`, minWidth: 0 }}>
         {value}

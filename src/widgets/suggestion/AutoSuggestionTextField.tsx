@@ -9,8 +9,8 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { useIsCurrentRoute } from '../../core/navigator';
 import { getSuggestions } from './getSuggestions';
-import { useIsTopRoute } from './useIsTopRoute';
 import { useOnScreen } from './useOnScreen';
 
 const LIST_MAX_HEIGHT = 200;
@@ -49,7 +49,7 @@ export function AutoSuggestionTextField<T>(props: AutoSuggestionTextFieldProps<T
   const listId = useId();
   const ownInput = useRef<HTMLInputElement | null>(null);
   const input = props.inputRef ?? ownInput;
-  const isTop = useIsTopRoute();
+  const isTop = useIsCurrentRoute();
   const [matches, setMatches] = useState<T[]>([]);
   const [active, setActive] = useState(-1);
   const [width, setWidth] = useState<number | undefined>(undefined);

@@ -1,0 +1,138 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppForm } from '../rows/AppForm';
+import { FormController } from '../rows/FormController';
+import { TextController } from '../rows/TextController';
+import { EquipmentIdRowWidget } from './EquipmentIdRowWidget';
+import { KEYBOARD_SWITCH_MS } from './useEquipmentKeyboard';
+
+function setup(props: Partial<Parameters<typeof EquipmentIdRowWidget>[0]> = {}) {
+  const user = userEvent.setup({ delay: null });
+  const controller = new TextController();
+  const form = new FormController();
+  render(
+    <AppForm controller={form}>
+      <EquipmentIdRowWidget label="Equipment Id:" isMandatory controller={controller} {...props} />
+      <button>elsewhere</button>
+    </AppForm>,
+  );
+  const input = screen.getByRole('textbox', { name: 'Equipment Id:' });
+  const validate = () => {
+    let ok = false;
+    act(() => {
+      ok = form.validate();
+    });
+    return ok;
+  };
+  return { user, controller, input, validate };
+}
+
+const afterSwitch = () => act(() => vi.advanceTimersByTime(KEYBOARD_SWITCH_MS));
+
+describe('EquipmentIdRowWidget', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // Testing Library advances fake timers only when it sees Jest's.
+    vi.stubGlobal('jest', { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('switches to the digit keyboard after four letters and back when the user deletes into the prefix', async () => {
+    const { user, controller, input } = setup();
+    expect(input).toHaveAttribute('inputmode', 'text');
+    expect(input).toHaveAttribute('autocapitalize', 'characters');
+    await user.type(input, 'ABCU');
+    expect(input).toHaveAttribute('inputmode', 'numeric');
+    // The keyboard closes, then the entry takes the focus again so it reopens with digits.
+    expect(input).not.toHaveFocus();
+    await afterSwitch();
+    expect(input).toHaveFocus();
+
+    await user.keyboard('1234');
+    expect(controller.text).toBe('ABCU1234');
+    await user.keyboard('{Backspace}{Backspace}{Backspace}{Backspace}');
+    expect(input).toHaveAttribute('inputmode', 'numeric');
+    await user.keyboard('{Backspace}');
+    expect(input).toHaveAttribute('inputmode', 'text');
+    expect(input).toHaveValue('ABC');
+    expect(controller.text).toBe('ABC');
+    await afterSwitch();
+    expect(input).toHaveFocus();
+  });
+
+  it('keeps the letter keyboard when a digit comes before the fourth character', async () => {
+    const { user, input } = setup();
+    await user.type(input, 'AB1C');
+    expect(input).toHaveAttribute('inputmode', 'text');
+    expect(input).toHaveFocus();
+  });
+
+  it('does not switch when the owner sets the text', async () => {
+    const { controller, input } = setup();
+    act(() => controller.setText('ABCU'));
+    expect(input).toHaveValue('ABCU');
+    expect(input).toHaveAttribute('inputmode', 'text');
+  });
+
+  it('takes letters of either case and digits, at most eleven', async () => {
+    const { user, controller, input } = setup();
+    await user.type(input, 'ab-');
+    expect(controller.text).toBe('ab');
+    act(() => controller.setText('ABCU123456'));
+    await user.type(input, '07');
+    expect(controller.text).toBe('ABCU1234560');
+  });
+
+  it.each([
+    ['', 'Please enter equipment ID(XXXXNNNNNNN)'],
+    ['abcu1234560', 'Please enter equipment ID(XXXXNNNNNNN)'],
+    ['ABCU0000071', 'Equipment ID is Invalid!'],
+    ['ABCU1234560', null],
+    ['ABC12', null],
+  ])('validates %j with %j', (text, message) => {
+    const { controller, validate } = setup();
+    controller.setText(text);
+    expect(validate()).toBe(message === null);
+    if (message) expect(screen.getByRole('alert')).toHaveTextContent(message);
+    else expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows no message for any entry when validation is skipped', () => {
+    const { validate } = setup({ skipValidation: true });
+    expect(validate()).toBe(true);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('on the done action reports true, returns to letters and lets go of the focus', async () => {
+    const onEditingDone = vi.fn();
+    const { user, input } = setup({ onEditingDone });
+    await user.type(input, 'ABCU');
+    await afterSwitch();
+    await user.keyboard('12{Enter}');
+    expect(onEditingDone).toHaveBeenCalledExactlyOnceWith(true);
+    expect(input).not.toHaveFocus();
+    expect(input).toHaveAttribute('inputmode', 'text');
+  });
+
+  it('lets go of the focus on the done action also without a callback', async () => {
+    const { user, input } = setup();
+    await user.type(input, 'AB{Enter}');
+    expect(input).not.toHaveFocus();
+  });
+
+  it('always shows the mandatory mark, and when read-only takes no input', () => {
+    render(<EquipmentIdRowWidget label="Container:" controller={new TextController('ABCU1')} readOnly />);
+    const inputs = screen.getAllByRole('textbox');
+    const readOnly = inputs[inputs.length - 1];
+    expect(readOnly).toBeDisabled();
+    expect(screen.getAllByText('Equipment Id:').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Container:')).toBeNull();
+    expect(getComputedStyle(readOnly.closest('[data-part="entry-box"]')!).borderBottom).toBe(
+      '0.25px solid rgb(128, 128, 128)',
+    );
+  });
+});

@@ -1,0 +1,78 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppForm } from '../rows/AppForm';
+import { FormController } from '../rows/FormController';
+import { TextController } from '../rows/TextController';
+import { EquipmentIdTextfield } from './EquipmentIdTextfield';
+import { KEYBOARD_SWITCH_MS } from './useEquipmentKeyboard';
+
+function setup() {
+  const user = userEvent.setup({ delay: null });
+  const controller = new TextController();
+  const form = new FormController();
+  render(
+    <AppForm controller={form}>
+      <EquipmentIdTextfield labelText="Enter Equipment Id" flex="31:69" controller={controller} />
+    </AppForm>,
+  );
+  const input = screen.getByRole('textbox', { name: /Enter Equipment Id/ });
+  const validate = () => {
+    let ok = false;
+    act(() => {
+      ok = form.validate();
+    });
+    return ok;
+  };
+  return { user, controller, input, validate };
+}
+
+describe('EquipmentIdTextfield', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // Testing Library advances fake timers only when it sees Jest's.
+    vi.stubGlobal('jest', { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('takes only capitals and digits, at most eleven', async () => {
+    const { user, controller, input } = setup();
+    await user.type(input, 'aB');
+    expect(controller.text).toBe('B');
+    act(() => controller.setText('ABCU123456'));
+    await user.type(input, '07');
+    expect(controller.text).toBe('ABCU1234560');
+  });
+
+  it('switches the keyboard like the row', async () => {
+    const { user, input } = setup();
+    await user.type(input, 'ABCU');
+    expect(input).toHaveAttribute('inputmode', 'numeric');
+    await act(() => vi.advanceTimersByTime(KEYBOARD_SWITCH_MS));
+    expect(input).toHaveFocus();
+  });
+
+  it.each([
+    ['', 'Please enter equipment number!'],
+    ['ABCU0000071', 'Equipment ID is Invalid!'],
+    ['AB', 'Please enter equipment ID(XXXXNNNNNNN)'],
+    ['ABCU0000070', null],
+  ])('validates %j with %j', (text, message) => {
+    const { controller, validate } = setup();
+    controller.setText(text);
+    expect(validate()).toBe(message === null);
+    if (message) expect(screen.getByText(message)).toBeInTheDocument();
+  });
+
+  it('shows its label with the red mark and the hint', () => {
+    const { input } = setup();
+    expect(input).toHaveAttribute('placeholder', 'Enter Equipment Id');
+    expect(input).toHaveAttribute('aria-required', 'true');
+    const mark = document.querySelector('label span');
+    expect(mark?.textContent).toBe(' *');
+    expect(getComputedStyle(mark!).color).toBe('rgb(211, 47, 47)');
+  });
+});

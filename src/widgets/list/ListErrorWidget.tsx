@@ -1,0 +1,23 @@
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, IconButton, Typography } from '@mui/material';
+
+/** The placeholder of a list that failed to load or found nothing, with a retry button. */
+export function ListErrorWidget({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+      }}
+    >
+      <Typography role="status">{message}</Typography>
+      <IconButton aria-label="Retry" disabled={!onRetry} onClick={onRetry}>
+        <RefreshIcon />
+      </IconButton>
+    </Box>
+  );
+}

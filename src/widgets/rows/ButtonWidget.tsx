@@ -1,0 +1,27 @@
+import { Button } from '@mui/material';
+import { appColors } from '../../core/theme';
+
+/** The action button under the forms; the theme's button colour is its primary colour. */
+export function ButtonWidget({ title, onPressed }: { title: string; onPressed?: () => void }) {
+  return (
+    <Button
+      fullWidth
+      disableElevation
+      variant="contained"
+      onClick={() => onPressed?.()}
+      sx={{
+        height: 45,
+        mx: '0.5px',
+        bgcolor: appColors.secondary,
+        color: 'white',
+        border: `2.5px solid ${appColors.primary}`,
+        borderRadius: 0,
+        textTransform: 'none',
+        '&:hover': { bgcolor: appColors.secondary },
+        '&.Mui-focusVisible': { outline: `3px solid ${appColors.primaryDark}`, outlineOffset: 1 },
+      }}
+    >
+      {title}
+    </Button>
+  );
+}

@@ -1,0 +1,116 @@
+import { Box, InputBase, Typography } from '@mui/material';
+import { useId, type FocusEventHandler, type Ref } from 'react';
+import { appColors } from '../../core/theme';
+import { keepTyped } from './keepTyped';
+import { useControllerText, type TextController } from './TextController';
+
+export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
+
+export interface RowTextEntryProps {
+  controller: TextController;
+  readOnly: boolean;
+  labelledBy?: string;
+  /** Allow-filter: only the stretches of a new text that match are kept. */
+  inputPattern?: RegExp | null;
+  /** 0 or 1: one line; absent: grows with its text; n: n lines. */
+  maxLine?: number | null;
+  textCapitalization?: TextCapitalization;
+  inputMode?: 'text' | 'numeric' | 'email';
+  errorText?: string | null;
+  required?: boolean;
+  inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
+  onFocus?: FocusEventHandler;
+  onBlur?: FocusEventHandler;
+  /** The keyboard's done action (Enter). */
+  onDone?: () => void;
+  /** After each change the user made, with the text kept. */
+  onTyped?: (text: string) => void;
+}
+
+/** The dense, borderless entry of a form row, in its bottom-bordered box, with the rule's message. */
+export function RowTextEntry({
+  controller,
+  readOnly,
+  labelledBy,
+  inputPattern,
+  maxLine,
+  textCapitalization = 'none',
+  inputMode = 'text',
+  errorText,
+  required,
+  inputRef,
+  onFocus,
+  onBlur,
+  onDone,
+  onTyped,
+}: RowTextEntryProps) {
+  const text = useControllerText(controller);
+  const messageId = useId();
+  const singleLine = maxLine === 0 || maxLine === 1;
+  const multiline = !singleLine;
+  return (
+    <Box>
+      <Box
+        data-part="entry-box"
+        sx={{
+          borderBottom: readOnly ? '0.25px solid grey' : '0.5px solid black',
+          '&:focus-within': { borderBottomColor: appColors.primary },
+        }}
+      >
+        <InputBase
+          fullWidth
+          value={text}
+          disabled={readOnly}
+          multiline={multiline}
+          minRows={multiline && maxLine == null ? 1 : undefined}
+          rows={multiline && maxLine != null ? maxLine : undefined}
+          inputRef={inputRef}
+          onFocus={onFocus}
+          onBlur={onBlur}
+          onChange={(e) => {
+            const kept = keepTyped(e.target, controller, inputPattern);
+            onTyped?.(kept);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+              e.preventDefault();
+              onDone?.();
+            }
+          }}
+          slotProps={{
+            input: {
+              'aria-labelledby': labelledBy,
+              'aria-invalid': errorText ? true : undefined,
+              'aria-required': required || undefined,
+              'aria-describedby': errorText ? messageId : undefined,
+              autoCapitalize: textCapitalization === 'none' ? 'off' : textCapitalization,
+              inputMode,
+              enterKeyHint: 'done',
+            },
+          }}
+          sx={{
+            fontSize: 14,
+            '& .MuiInputBase-input': { pt: 0.5, pb: '5px', px: 0, caretColor: 'black' },
+          }}
+        />
+      </Box>
+      {errorText ? (
+        <Typography
+          id={messageId}
+          role="alert"
+          sx={{
+            color: 'error.main',
+            fontSize: 12,
+            mt: 0.5,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {errorText}
+        </Typography>
+      ) : null}
+    </Box>
+  );
+}

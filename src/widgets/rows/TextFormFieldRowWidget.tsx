@@ -1,0 +1,62 @@
+import { useId } from 'react';
+import { useFormField, type FieldValidator } from './AppForm';
+import { LabelledRow, RowLabel } from './RowLayout';
+import { RowTextEntry, type TextCapitalization } from './RowTextEntry';
+import type { TextController } from './TextController';
+
+export interface TextFormFieldRowWidgetProps {
+  label: string;
+  readOnly: boolean;
+  controller: TextController;
+  flex?: string | null;
+  inputPattern?: RegExp | null;
+  isMandatory?: boolean;
+  maxLine?: number | null;
+  /** Called at every gain and loss of focus, and on the done action, with the current text. */
+  onFocusRemove?: (text: string) => void;
+  textCapitalization?: TextCapitalization;
+  validator?: FieldValidator | null;
+}
+
+/** A labelled text entry of a form. */
+export function TextFormFieldRowWidget({
+  label,
+  readOnly,
+  controller,
+  flex,
+  inputPattern,
+  isMandatory = false,
+  maxLine,
+  onFocusRemove,
+  textCapitalization,
+  validator,
+}: TextFormFieldRowWidgetProps) {
+  const labelId = useId();
+  const errorText = useFormField(validator, () => controller.text);
+  const report = () => onFocusRemove?.(controller.text);
+  return (
+    <LabelledRow
+      flex={flex}
+      label={<RowLabel id={labelId} label={label} isMandatory={isMandatory} />}
+      value={
+        <RowTextEntry
+          controller={controller}
+          readOnly={readOnly}
+          labelledBy={labelId}
+          inputPattern={inputPattern}
+          maxLine={maxLine}
+          textCapitalization={textCapitalization}
+          errorText={errorText}
+          required={isMandatory}
+          onFocus={report}
+          onBlur={report}
+          onDone={() => {
+            report();
+            // Leaving the field reports once more, from its blur.
+            (document.activeElement as HTMLElement | null)?.blur();
+          }}
+        />
+      }
+    />
+  );
+}
