@@ -1,24 +1,10 @@
-import { ThemeProvider } from '@mui/material';
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost, NavigatorState } from '../../core/navigator';
-import { appTheme } from '../../core/theme';
 import { DatePickerWidget } from './DatePickerWidget';
+import { showPage } from '../../test/showPage';
 
 const d = (y: number, m: number, day: number, h = 0, min = 0) => new Date(y, m - 1, day, h, min);
-
-function showPage(node: ReactNode) {
-  const navigator = new NavigatorState();
-  navigator.open(() => node, { name: 'page' });
-  render(
-    <ThemeProvider theme={appTheme}>
-      <NavigatorHost navigator={navigator} />
-    </ThemeProvider>,
-  );
-  return navigator;
-}
 
 const column = (name: 'Day' | 'Month' | 'Year') => screen.getByRole('spinbutton', { name });
 const ok = () => userEvent.click(screen.getByRole('button', { name: 'Ok' }));

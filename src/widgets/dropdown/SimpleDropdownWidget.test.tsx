@@ -1,22 +1,8 @@
-import { ThemeProvider } from '@mui/material';
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorHost, NavigatorState } from '../../core/navigator';
-import { appTheme } from '../../core/theme';
 import { SimpleDropdownWidget } from './SimpleDropdownWidget';
-
-function showPage(node: ReactNode) {
-  const navigator = new NavigatorState();
-  navigator.open(() => node, { name: 'page' });
-  render(
-    <ThemeProvider theme={appTheme}>
-      <NavigatorHost navigator={navigator} />
-    </ThemeProvider>,
-  );
-  return navigator;
-}
+import { showPage } from '../../test/showPage';
 
 describe('SimpleDropdownWidget', () => {
   it('starts with its value, shows and reports each pick', async () => {

@@ -1,22 +1,9 @@
-import { ThemeProvider } from '@mui/material';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorHost, NavigatorState } from '../../../core/navigator';
-import { appTheme } from '../../../core/theme';
 import { DropdownButton, type DropdownButtonProps } from './DropdownButton';
-
-function showPage(node: ReactNode) {
-  const navigator = new NavigatorState();
-  navigator.open(() => node, { name: 'page' });
-  render(
-    <ThemeProvider theme={appTheme}>
-      <NavigatorHost navigator={navigator} />
-    </ThemeProvider>,
-  );
-  return navigator;
-}
+import { showPage } from '../../../test/showPage';
 
 const ITEMS = ['A', 'B', 'C'].map((v) => ({ value: v, child: <span>{v}</span> }));
 
