@@ -1,21 +1,15 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:net';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { until, withBackoffice } from './backofficeTestSupport';
 import { DEMO_PASSWORD } from './fixtures/users';
-import { createBackoffice, type Backoffice } from './server';
+import type { Backoffice } from './server';
 
 let backoffice: Backoffice;
 const DEPOT = { username: 'depot@orla-depot.test', password: DEMO_PASSWORD, dbType: 'OTHER' };
 
-beforeEach(async () => {
-  backoffice ??= await createBackoffice({ port: 0 });
-  backoffice.reset();
-});
-
-afterAll(async () => {
-  await backoffice?.close();
-});
+withBackoffice((b) => (backoffice = b));
 
 const loginUrl = () => `${backoffice.baseUrl('orla', 'photo')}api/UserLogin/Login`;
 
@@ -33,12 +27,6 @@ function admin(path: string, method = 'GET', body?: unknown): Promise<Response> 
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-}
-
-/** Waits, a bounded number of event-loop turns, for something the stand-in does on its own. */
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((r) => setTimeout(r, 1));
-  expect(condition()).toBe(true);
 }
 
 async function freePort(): Promise<number> {

@@ -7,7 +7,7 @@ import { messageOf } from './core/errors';
 import { Locator } from './core/Locator';
 import { Log } from './core/Log';
 import { rootNavigator } from './core/navigator';
-import { Home } from './core/Home';
+import { Home } from './shell/Home';
 import { selectPlatform } from './platform/select';
 
 async function main(): Promise<void> {

@@ -1,19 +1,13 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { withBackoffice } from '../backofficeTestSupport';
 import { customersOf, depotsOf, ownersOf } from '../fixtures/masterdata';
 import { DEMO_PASSWORD, FIXTURE_USERS, type FixtureUser } from '../fixtures/users';
-import { createBackoffice, type Backoffice } from '../server';
+import type { Backoffice } from '../server';
 import { DATABASES, type DbName } from '../types';
 
 let backoffice: Backoffice;
 
-beforeEach(async () => {
-  backoffice ??= await createBackoffice({ port: 0 });
-  backoffice.reset();
-});
-
-afterAll(async () => {
-  await backoffice?.close();
-});
+withBackoffice((b) => (backoffice = b));
 
 interface Reply {
   contentType: string | null;

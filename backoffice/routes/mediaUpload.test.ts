@@ -1,18 +1,12 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { withBackoffice } from '../backofficeTestSupport';
 import { findUser } from '../fixtures/users';
-import { createBackoffice, type Backoffice } from '../server';
+import type { Backoffice } from '../server';
 
 let backoffice: Backoffice;
 
-beforeEach(async () => {
-  backoffice ??= await createBackoffice({ port: 0 });
-  backoffice.reset();
-});
-
-afterAll(async () => {
-  await backoffice?.close();
-});
+withBackoffice((b) => (backoffice = b));
 
 const PHOTO = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const JSON_KEY = {

@@ -1,17 +1,11 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { withBackoffice } from '../backofficeTestSupport';
 import { DEMO_PASSWORD, FIXTURE_USERS } from '../fixtures/users';
-import { createBackoffice, type Backoffice } from '../server';
+import type { Backoffice } from '../server';
 
 let backoffice: Backoffice;
 
-beforeEach(async () => {
-  backoffice ??= await createBackoffice({ port: 0 });
-  backoffice.reset();
-});
-
-afterAll(async () => {
-  await backoffice?.close();
-});
+withBackoffice((b) => (backoffice = b));
 
 async function login(body: unknown, db: 'orla' | 'kal' = 'orla'): Promise<Record<string, unknown>> {
   const r = await fetch(`${backoffice.baseUrl(db, 'photo')}api/UserLogin/Login`, {

@@ -1,10 +1,10 @@
 import { UserFacingError } from '../core/errors';
 import { textOf } from '../core/values';
-import type { SqlRow, SqlValue } from '../platform/sqlite/types';
-import { inputStamp } from './inputStamp';
+import type { SqlRow } from '../platform/sqlite/types';
 import { OrlaDatabase } from './OrlaDatabase';
-import type { OrlaTables, TableCondition, TableRow } from './OrlaTables';
+import type { TableCondition } from './OrlaTables';
 import type { ReadOptions } from './QueryGenerator';
+import { StampingTableManager } from './StampingTableManager';
 
 /** The six tables of a stored estimate, tied together by `EstimateId`. */
 export type EstimateTable =
@@ -24,12 +24,11 @@ const OPEN_STATUS = '1';
  * estimate's header with the time of the change, and it deletes the rows of an estimate together,
  * each deletion in one transaction.
  */
-export class EstimateTableManager {
+export class EstimateTableManager extends StampingTableManager<EstimateTable, 'HeaderTable'> {
   private static _instance: EstimateTableManager | null = null;
-  readonly database: OrlaDatabase;
 
   private constructor() {
-    this.database = OrlaDatabase.instance;
+    super(OrlaDatabase.instance, 'HeaderTable', 'EstimateId');
   }
 
   static get instance(): EstimateTableManager {
@@ -44,26 +43,6 @@ export class EstimateTableManager {
 
   readTable(table: EstimateTable, options: Omit<ReadOptions, 'groupBY'> = {}): Promise<SqlRow[]> {
     return this.database.readTable(table, { ...options, groupBY: null });
-  }
-
-  /** Inserts the row and stamps its estimate, both or neither. */
-  async addToTable<T extends EstimateTable>(row: TableRow<T>, table: T): Promise<void> {
-    await this.database.transaction(async (tables) => {
-      await tables.addToTable(row, table);
-      await this._updateDateTime(tables, (row as Record<string, SqlValue | undefined>).EstimateId);
-    });
-  }
-
-  /** Updates and stamps the estimate named by the values (not by the condition). */
-  async updateTable<T extends EstimateTable>(
-    values: TableRow<T>,
-    table: T,
-    where: TableCondition<T>,
-  ): Promise<void> {
-    await this.database.transaction(async (tables) => {
-      await tables.updateTable(values, table, where);
-      await this._updateDateTime(tables, (values as Record<string, SqlValue | undefined>).EstimateId);
-    });
   }
 
   async deletePhotos(where: TableCondition<'EstimatePhotosTable'>): Promise<void> {
@@ -114,11 +93,5 @@ export class EstimateTableManager {
       await tables.deleteFromTable('LineDetailsTable', line);
       await this._updateDateTime(tables, estimateId);
     });
-  }
-
-  private async _updateDateTime(tables: OrlaTables, estimateId: SqlValue | undefined): Promise<void> {
-    // A missing id would match no header row anyway.
-    if (estimateId === undefined || estimateId === null) return;
-    await tables.updateTable({ InputDateTime: inputStamp() }, 'HeaderTable', { EstimateId: estimateId });
   }
 }

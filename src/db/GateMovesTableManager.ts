@@ -1,8 +1,8 @@
-import type { SqlRow, SqlValue } from '../platform/sqlite/types';
-import { inputStamp } from './inputStamp';
+import type { SqlRow } from '../platform/sqlite/types';
 import { OrlaDatabase } from './OrlaDatabase';
-import type { OrlaTables, TableCondition, TableRow } from './OrlaTables';
+import type { TableCondition } from './OrlaTables';
 import type { ReadOptions } from './QueryGenerator';
+import { StampingTableManager } from './StampingTableManager';
 
 export type GateMoveTable = 'GateMovesTable' | 'GateMovesPhotosTable';
 
@@ -13,12 +13,11 @@ export type GateMoveCondition = TableCondition<'GateMovesTable'> & TableConditio
  * The gate-move code's access to its two tables: inserts and updates stamp the gate move with the
  * time of the change; the deletion of a gate move with its photos runs in one transaction.
  */
-export class GateMovesTableManager {
+export class GateMovesTableManager extends StampingTableManager<GateMoveTable, 'GateMovesTable'> {
   private static _instance: GateMovesTableManager | null = null;
-  readonly database: OrlaDatabase;
 
   private constructor() {
-    this.database = OrlaDatabase.instance;
+    super(OrlaDatabase.instance, 'GateMovesTable', 'GateMoveId');
   }
 
   static get instance(): GateMovesTableManager {
@@ -33,24 +32,6 @@ export class GateMovesTableManager {
 
   readTable(table: GateMoveTable, options: Omit<ReadOptions, 'groupBY' | 'columns'> = {}): Promise<SqlRow[]> {
     return this.database.readTable(table, { ...options, columns: null, groupBY: null });
-  }
-
-  async addToTable<T extends GateMoveTable>(row: TableRow<T>, table: T): Promise<void> {
-    await this.database.transaction(async (tables) => {
-      await tables.addToTable(row, table);
-      await this._updateDateTime(tables, (row as Record<string, SqlValue | undefined>).GateMoveId);
-    });
-  }
-
-  async updateTable<T extends GateMoveTable>(
-    values: TableRow<T>,
-    table: T,
-    where: TableCondition<T>,
-  ): Promise<void> {
-    await this.database.transaction(async (tables) => {
-      await tables.updateTable(values, table, where);
-      await this._updateDateTime(tables, (values as Record<string, SqlValue | undefined>).GateMoveId);
-    });
   }
 
   async deleteGateMovesPhoto(where: TableCondition<'GateMovesPhotosTable'>): Promise<void> {
@@ -68,10 +49,5 @@ export class GateMovesTableManager {
       await tables.deleteFromTable('GateMovesTable', where);
       await tables.deleteFromTable('GateMovesPhotosTable', where);
     });
-  }
-
-  private async _updateDateTime(tables: OrlaTables, gateMoveId: SqlValue | undefined): Promise<void> {
-    if (gateMoveId === undefined || gateMoveId === null) return;
-    await tables.updateTable({ InputDateTime: inputStamp() }, 'GateMovesTable', { GateMoveId: gateMoveId });
   }
 }

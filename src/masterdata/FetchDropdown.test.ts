@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { withBackoffice } from '../../backoffice/backofficeTestSupport';
 import {
   conditionGrades,
   customersOf,
@@ -8,7 +9,7 @@ import {
   wireJson,
 } from '../../backoffice/fixtures/masterdata';
 import { FIXTURE_USERS } from '../../backoffice/fixtures/users';
-import { createBackoffice, type Backoffice } from '../../backoffice/server';
+import type { Backoffice } from '../../backoffice/server';
 import type { Fault } from '../../backoffice/faults';
 import { INVALID_RESPONSE, NO_INTERNET, TIMEOUT } from '../core/errors';
 import { Locator } from '../core/Locator';
@@ -27,17 +28,9 @@ import { FetchDropdown } from './FetchDropdown';
 
 let backoffice: Backoffice;
 let platform: NodePlatform;
-
-beforeAll(async () => {
-  backoffice = await createBackoffice({ port: 0 });
-});
-
-afterAll(async () => {
-  await backoffice.close();
-});
+withBackoffice((b) => (backoffice = b));
 
 beforeEach(async () => {
-  backoffice.reset();
   platform = nodePlatform();
   Locator.install(platform);
   await Locator.getIt();

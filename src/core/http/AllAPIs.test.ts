@@ -1,8 +1,7 @@
-import { once } from 'node:events';
-import { createServer } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { closedPort, until, withBackoffice } from '../../../backoffice/backofficeTestSupport';
 import { DEMO_PASSWORD } from '../../../backoffice/fixtures/users';
-import { createBackoffice, type Backoffice } from '../../../backoffice/server';
+import type { Backoffice } from '../../../backoffice/server';
 import { FakeClock } from '../../platform/clock/node';
 import { nodePlatform } from '../../platform/node';
 import { Locator } from '../Locator';
@@ -11,22 +10,15 @@ import { INVALID_RESPONSE, NO_INTERNET, TIMEOUT } from '../errors';
 import { buildSettings } from '../settings';
 import { real } from '../values';
 import { AllAPIs } from './AllAPIs';
+import { failureOf } from './httpTestSupport';
 import { JsonParser } from './JsonParser';
 
 let backoffice: Backoffice;
 let clock: FakeClock;
 let lines: string[];
-
-beforeAll(async () => {
-  backoffice = await createBackoffice({ port: 0 });
-});
-
-afterAll(async () => {
-  await backoffice.close();
-});
+withBackoffice((b) => (backoffice = b));
 
 beforeEach(async () => {
-  backoffice.reset();
   clock = new FakeClock();
   Locator.install(nodePlatform({ clock }));
   await Locator.getIt();
@@ -39,31 +31,6 @@ beforeEach(async () => {
 const estimateUrl = (method: string) =>
   `${backoffice.baseUrl('orla', 'estimate')}OrlaAppService.svc/${method}`;
 const loginUrl = () => `${backoffice.baseUrl('orla', 'photo')}api/UserLogin/Login`;
-
-/** The failure text of a call that must fail. */
-async function failureOf(call: Promise<unknown>): Promise<string> {
-  return call.then(
-    () => {
-      throw new Error('the call succeeded');
-    },
-    (e: Error) => e.message,
-  );
-}
-
-async function closedPort(): Promise<number> {
-  const server = createServer().listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const address = server.address();
-  server.close();
-  await once(server, 'close');
-  return typeof address === 'object' && address ? address.port : 0;
-}
-
-/** Waits, a bounded number of event-loop turns, for something the client or the stand-in does on its own. */
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((r) => setTimeout(r, 1));
-  expect(condition()).toBe(true);
-}
 
 describe('time-out', () => {
   it.each([

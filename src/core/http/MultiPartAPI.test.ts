@@ -1,13 +1,15 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { until, withBackoffice } from '../../../backoffice/backofficeTestSupport';
 import { DEMO_PASSWORD } from '../../../backoffice/fixtures/users';
-import { createBackoffice, type Backoffice } from '../../../backoffice/server';
+import type { Backoffice } from '../../../backoffice/server';
 import { FakeClock } from '../../platform/clock/node';
 import { nodePlatform, type NodePlatform } from '../../platform/node';
 import { Locator } from '../Locator';
 import { Log } from '../Log';
 import { NO_INTERNET, TIMEOUT } from '../errors';
 import { AllAPIs } from './AllAPIs';
+import { failureOf } from './httpTestSupport';
 import { MultiPartAPI } from './MultiPartAPI';
 
 let backoffice: Backoffice;
@@ -31,16 +33,9 @@ const JSON_KEY = JSON.stringify({
   ],
 });
 
-beforeAll(async () => {
-  backoffice = await createBackoffice({ port: 0 });
-});
-
-afterAll(async () => {
-  await backoffice.close();
-});
+withBackoffice((b) => (backoffice = b));
 
 beforeEach(async () => {
-  backoffice.reset();
   clock = new FakeClock();
   platform = nodePlatform({ clock });
   Locator.install(platform);
@@ -67,21 +62,6 @@ beforeEach(async () => {
 const uploadUrl = () => `${backoffice.baseUrl('orla', 'photo')}api/DocumentUpload/MediaUpload`;
 const upload = (overrides: Partial<{ token: string; file: string; url: string }> = {}) =>
   new MultiPartAPI({ url: uploadUrl(), token, jsonKey: JSON_KEY, file: photoPath, ...overrides }).fetchAPI();
-
-async function failureOf(call: Promise<unknown>): Promise<string> {
-  return call.then(
-    () => {
-      throw new Error('the call succeeded');
-    },
-    (e: Error) => e.message,
-  );
-}
-
-/** Waits, a bounded number of event-loop turns, for something the client or the stand-in does on its own. */
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((r) => setTimeout(r, 1));
-  expect(condition()).toBe(true);
-}
 
 describe('the upload', () => {
   it('carries the bearer token, the jsonKey field and the file, and nothing of the JSON headers', async () => {

@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { closedPort } from '../../../backoffice/backofficeTestSupport';
 import { DEMO_PASSWORD, FIXTURE_USERS, type FixtureUser } from '../../../backoffice/fixtures/users';
-import { createBackoffice, type Backoffice } from '../../../backoffice/server';
+import type { Backoffice } from '../../../backoffice/server';
 import type { DbName } from '../../../backoffice/types';
 import { INVALID_RESPONSE, NO_INTERNET } from '../errors';
 import { Locator } from '../Locator';
@@ -9,31 +10,14 @@ import { parseJson, type JsonObject } from '../values';
 import { CorvUser } from './CorvUser';
 import { DBEntry } from './DBEntry';
 import { FotraUser } from './FotraUser';
-import {
-  closedPort,
-  setUpSessionTest,
-  tearDownSessionTest,
-  type SessionTestContext,
-} from './sessionTestSupport';
+import { withSessionTest, type SessionTestContext } from './sessionTestSupport';
 import { UserKeys } from './UserKeys';
 
 let backoffice: Backoffice;
 let t: SessionTestContext;
-
-beforeAll(async () => {
-  backoffice = await createBackoffice({ port: 0 });
-});
-
-afterAll(async () => {
-  await backoffice.close();
-});
-
-beforeEach(async () => {
-  t = await setUpSessionTest(backoffice);
-});
-
-afterEach(async () => {
-  await tearDownSessionTest(t);
+withSessionTest((b, context) => {
+  backoffice = b;
+  t = context;
 });
 
 const fixture = (email: string): FixtureUser => FIXTURE_USERS.find((u) => u.email === email)!;

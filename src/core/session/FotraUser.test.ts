@@ -2,40 +2,23 @@
 import Database from 'better-sqlite3';
 import { existsSync, readFileSync } from 'node:fs';
 import { jwtDecode } from 'jwt-decode';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { closedPort } from '../../../backoffice/backofficeTestSupport';
 import { DEMO_PASSWORD, FIXTURE_USERS, type FixtureUser } from '../../../backoffice/fixtures/users';
-import { createBackoffice, type Backoffice } from '../../../backoffice/server';
+import type { Backoffice } from '../../../backoffice/server';
 import { OrlaDatabase } from '../../db/OrlaDatabase';
 import { INVALID_RESPONSE, NO_INTERNET } from '../errors';
 import { Locator } from '../Locator';
 import { URLs } from '../URLs';
 import { FotraUser, INVALID_CREDENTIALS } from './FotraUser';
-import {
-  closedPort,
-  setUpSessionTest,
-  tearDownSessionTest,
-  tokenWith,
-  type SessionTestContext,
-} from './sessionTestSupport';
+import { tokenWith, withSessionTest, type SessionTestContext } from './sessionTestSupport';
 import { UserKeys } from './UserKeys';
 
 let backoffice: Backoffice;
 let t: SessionTestContext;
-
-beforeAll(async () => {
-  backoffice = await createBackoffice({ port: 0 });
-});
-
-afterAll(async () => {
-  await backoffice.close();
-});
-
-beforeEach(async () => {
-  t = await setUpSessionTest(backoffice);
-});
-
-afterEach(async () => {
-  await tearDownSessionTest(t);
+withSessionTest((b, context) => {
+  backoffice = b;
+  t = context;
 });
 
 const fixture = (email: string): FixtureUser => FIXTURE_USERS.find((u) => u.email === email)!;
@@ -269,7 +252,10 @@ describe('FotraUser.isActiveSession', () => {
     expect((await login(DEPOT.email)).ok).toBe(true);
     t.clock.advance(elapsed);
     expect(FotraUser.isActiveSession()).toBe(active);
-    expect(t.log.some((line) => line.startsWith('FotraUser-> Session expire will on: '))).toBe(true);
+    // The instants are formatted by a module loaded on demand, so their line comes a moment later.
+    await vi.waitFor(() =>
+      expect(t.log.some((line) => line.startsWith('FotraUser-> Session expire will on: '))).toBe(true),
+    );
   });
 
   it('is false without any login', () => {

@@ -4,7 +4,6 @@ import { AllAPIs } from '../http/AllAPIs';
 import { Locator } from '../Locator';
 import { Log } from '../Log';
 import { INVALID_RESPONSE, messageOf } from '../errors';
-import { DateFormatter, microsToDateTime } from '../support/DateFormatter';
 import { URLs } from '../URLs';
 import { isJsonObject, numberOf, parseJson, stringifyJson, type JsonObject } from '../values';
 import { UserKeys } from './UserKeys';
@@ -112,8 +111,8 @@ export class FotraUser {
       ]);
 
       Log.d('Orla_Fotra user is Login', { location: 'FotraUser' });
-      Log.d(describeInstant(loginAt), { location: 'FotraUser', tag: 'Login DateTime' });
-      Log.d(describeInstant(expiry), { location: 'FotraUser', tag: 'Session Expire DateTime' });
+      logInstant(loginAt, 'Login DateTime');
+      logInstant(expiry, 'Session Expire DateTime');
       return true;
     } catch (error) {
       const message = messageOf(error);
@@ -128,14 +127,8 @@ export class FotraUser {
     const prefs = Locator.preferences;
     const loginAt = prefs.getInt(UserKeys.LoginAtMilliseconds);
     const expiry = prefs.getInt(UserKeys.SessionExpiry);
-    Log.d(loginAt === null ? null : describeInstant(loginAt), {
-      location: 'FotraUser',
-      tag: 'Logged in was on',
-    });
-    Log.d(expiry === null ? null : describeInstant(expiry), {
-      location: 'FotraUser',
-      tag: 'Session expire will on',
-    });
+    logInstant(loginAt, 'Logged in was on');
+    logInstant(expiry, 'Session expire will on');
     return expiry !== null && nowMicros() < expiry;
   }
 
@@ -179,7 +172,17 @@ function setOrRemove(key: string, value: string | null): Promise<void> {
   return value === null ? Locator.preferences.remove(key) : Locator.preferences.setString(key, value);
 }
 
-function describeInstant(micros: number): string | null {
-  const date = microsToDateTime(micros);
-  return date ? DateFormatter.dateTimeToString(date, SESSION_PATTERN) : null;
+/**
+ * The session instants are written only to the developer log, so the date formatter (and its
+ * library) loads only while that log is on, and stays out of the first screen's download.
+ */
+function logInstant(micros: number | null, tag: string): void {
+  if (!Log.isActive) return;
+  void import('../support/DateFormatter').then(({ DateFormatter, microsToDateTime }) => {
+    const date = micros === null ? null : microsToDateTime(micros);
+    Log.d(date ? DateFormatter.dateTimeToString(date, SESSION_PATTERN) : null, {
+      location: 'FotraUser',
+      tag,
+    });
+  });
 }

@@ -1,6 +1,6 @@
-import { once } from 'node:events';
 import { rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { afterEach, beforeEach } from 'vitest';
+import { withBackoffice } from '../../../backoffice/backofficeTestSupport';
 import type { Backoffice } from '../../../backoffice/server';
 import { setUpDatabaseTest, tearDownDatabaseTest } from '../../db/dbTestSupport';
 import { FakeClock } from '../../platform/clock/node';
@@ -19,38 +19,36 @@ export interface SessionTestContext {
 }
 
 /**
- * A fresh Node platform with the real database, both sessions empty, the log captured and the
- * back-office addresses pointing at the stand-in.
+ * The hooks of a session test file: the stand-in for the file and, for each test, a fresh Node
+ * platform with the real database, both sessions empty, the log captured and the back-office
+ * addresses pointing at the stand-in. `use` receives the stand-in and the test's context before
+ * each test.
  */
-export async function setUpSessionTest(backoffice: Backoffice): Promise<SessionTestContext> {
-  backoffice.reset();
-  FotraUser.reset();
-  CorvUser.reset();
-  const clock = new FakeClock();
-  const { platform, log, printed } = await setUpDatabaseTest(nodePlatform({ clock }));
-  URLs.OrlaFotraURL = backoffice.baseUrl('orla', 'photo');
-  URLs.OrlaCorvURL = backoffice.baseUrl('orla', 'estimate');
-  URLs.KALCorvURL = backoffice.baseUrl('kal', 'estimate');
-  URLs.VELCorvURL = backoffice.baseUrl('vel', 'estimate');
-  return { platform, clock, log, printed };
-}
+export function withSessionTest(use: (backoffice: Backoffice, context: SessionTestContext) => void): void {
+  let backoffice: Backoffice;
+  let context: SessionTestContext | undefined;
+  withBackoffice((b) => (backoffice = b));
 
-export async function tearDownSessionTest(context: SessionTestContext | undefined): Promise<void> {
-  FotraUser.reset();
-  CorvUser.reset();
-  URLs.reset();
-  await tearDownDatabaseTest();
-  if (context) rmSync(context.platform.root, { recursive: true, force: true });
-}
+  beforeEach(async () => {
+    FotraUser.reset();
+    CorvUser.reset();
+    const clock = new FakeClock();
+    const { platform, log, printed } = await setUpDatabaseTest(nodePlatform({ clock }));
+    URLs.OrlaFotraURL = backoffice.baseUrl('orla', 'photo');
+    URLs.OrlaCorvURL = backoffice.baseUrl('orla', 'estimate');
+    URLs.KALCorvURL = backoffice.baseUrl('kal', 'estimate');
+    URLs.VELCorvURL = backoffice.baseUrl('vel', 'estimate');
+    context = { platform, clock, log, printed };
+    use(backoffice, context);
+  });
 
-/** A loopback port on which nothing listens. */
-export async function closedPort(): Promise<number> {
-  const server = createServer().listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const address = server.address();
-  server.close();
-  await once(server, 'close');
-  return typeof address === 'object' && address ? address.port : 0;
+  afterEach(async () => {
+    FotraUser.reset();
+    CorvUser.reset();
+    URLs.reset();
+    await tearDownDatabaseTest();
+    if (context) rmSync(context.platform.root, { recursive: true, force: true });
+  });
 }
 
 /** An unsigned token with the given payload, shaped like the photo service's. */

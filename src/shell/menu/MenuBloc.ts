@@ -1,12 +1,8 @@
 import { Bloc } from '../../core/bloc/Bloc';
-import { MenuEvent, OnDrawerClickEvent, OnMenuChangeEvent, SessionTimeoutEvent } from './MenuEvent';
-import {
-  InitialTitle,
-  MenuState,
-  OnDrawerChangeState,
-  OnMenuChangeState,
-  OnSessionTimeoutState,
-} from './MenuState';
+import type { MenuEvent } from './MenuEvent';
+import { OnDrawerClickEvent, OnMenuChangeEvent, SessionTimeoutEvent } from './MenuEvent';
+import type { MenuState } from './MenuState';
+import { InitialTitle, OnDrawerChangeState, OnMenuChangeState, OnSessionTimeoutState } from './MenuState';
 import { Menus } from './Menus';
 
 /** The main menu's bloc: pages switch the menu, learn of the drawer, and an expired session reaches the user. */

@@ -1,23 +1,10 @@
-import { act, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { PickDate } from './PickDate';
 import { showPage } from '../../test/showPage';
+import { cancel, column, d, ok, withFixedToday } from './datePickerTestSupport';
 
-const d = (y: number, m: number, day: number, h = 0, min = 0) => new Date(y, m - 1, day, h, min);
-
-const column = (name: 'Day' | 'Month' | 'Year') => screen.getByRole('spinbutton', { name });
-const ok = () => userEvent.click(screen.getByRole('button', { name: 'Ok' }));
-const cancel = () => userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(d(2026, 1, 15, 10, 30));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+withFixedToday();
 
 describe('PickDate', () => {
   it('offers 1 January 1980 to tomorrow and shows today, by default', async () => {

@@ -1,24 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TextDatePickerRowWidget, type TextDatePickerRowWidgetProps } from './TextDatePickerRowWidget';
 import { showPage } from '../../test/showPage';
+import { cancel, column, d, ok, withFixedToday } from './datePickerTestSupport';
 
-const d = (y: number, m: number, day: number, h = 0, min = 0) => new Date(y, m - 1, day, h, min);
-
-const column = (name: 'Day' | 'Month' | 'Year') => screen.getByRole('spinbutton', { name });
-const ok = () => userEvent.click(screen.getByRole('button', { name: 'Ok' }));
-const cancel = () => userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(d(2026, 1, 15, 10, 30));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+withFixedToday();
 
 function Owner(
   props: Partial<TextDatePickerRowWidgetProps> & { start?: Date | null; onReport: (d: Date) => void },

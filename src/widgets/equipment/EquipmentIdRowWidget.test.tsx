@@ -1,45 +1,27 @@
 import { act, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppForm } from '../rows/AppForm';
-import { FormController } from '../rows/FormController';
+import { describe, expect, it, vi } from 'vitest';
+import { withFakeTimeouts } from '../../test/withFakeTimeouts';
 import { TextController } from '../rows/TextController';
 import { EquipmentIdRowWidget } from './EquipmentIdRowWidget';
+import { renderInForm } from './renderInForm';
 import { KEYBOARD_SWITCH_MS } from './useEquipmentKeyboard';
 
 function setup(props: Partial<Parameters<typeof EquipmentIdRowWidget>[0]> = {}) {
-  const user = userEvent.setup({ delay: null });
-  const controller = new TextController();
-  const form = new FormController();
-  render(
-    <AppForm controller={form}>
-      <EquipmentIdRowWidget label="Equipment Id:" isMandatory controller={controller} {...props} />
-      <button>elsewhere</button>
-    </AppForm>,
+  return renderInForm(
+    (controller) => (
+      <>
+        <EquipmentIdRowWidget label="Equipment Id:" isMandatory controller={controller} {...props} />
+        <button>elsewhere</button>
+      </>
+    ),
+    'Equipment Id:',
   );
-  const input = screen.getByRole('textbox', { name: 'Equipment Id:' });
-  const validate = () => {
-    let ok = false;
-    act(() => {
-      ok = form.validate();
-    });
-    return ok;
-  };
-  return { user, controller, input, validate };
 }
 
 const afterSwitch = () => act(() => vi.advanceTimersByTime(KEYBOARD_SWITCH_MS));
 
 describe('EquipmentIdRowWidget', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    // Testing Library advances fake timers only when it sees Jest's.
-    vi.stubGlobal('jest', { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) });
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
+  withFakeTimeouts();
 
   it('switches to the digit keyboard after four letters and back when the user deletes into the prefix', async () => {
     const { user, controller, input } = setup();

@@ -1,42 +1,21 @@
-import { act, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppForm } from '../rows/AppForm';
-import { FormController } from '../rows/FormController';
-import { TextController } from '../rows/TextController';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { withFakeTimeouts } from '../../test/withFakeTimeouts';
 import { EquipmentIdTextfield } from './EquipmentIdTextfield';
+import { renderInForm } from './renderInForm';
 import { KEYBOARD_SWITCH_MS } from './useEquipmentKeyboard';
 
 function setup() {
-  const user = userEvent.setup({ delay: null });
-  const controller = new TextController();
-  const form = new FormController();
-  render(
-    <AppForm controller={form}>
+  return renderInForm(
+    (controller) => (
       <EquipmentIdTextfield labelText="Enter Equipment Id" flex="31:69" controller={controller} />
-    </AppForm>,
+    ),
+    /Enter Equipment Id/,
   );
-  const input = screen.getByRole('textbox', { name: /Enter Equipment Id/ });
-  const validate = () => {
-    let ok = false;
-    act(() => {
-      ok = form.validate();
-    });
-    return ok;
-  };
-  return { user, controller, input, validate };
 }
 
 describe('EquipmentIdTextfield', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    // Testing Library advances fake timers only when it sees Jest's.
-    vi.stubGlobal('jest', { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) });
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
+  withFakeTimeouts();
 
   it('takes only capitals and digits, at most eleven', async () => {
     const { user, controller, input } = setup();

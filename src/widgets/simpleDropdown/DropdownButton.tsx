@@ -1,16 +1,9 @@
 import { Box, useTheme } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
-import { useNavigator, type Route } from '../../core/navigator';
+import type { ReactNode } from 'react';
+import { useMenuButton } from '../menuButton/useMenuButton';
 import type { DropdownMenuItem } from './DropdownMenuItem';
-import {
-  buttonRectFor,
-  DropdownRoute,
-  ICON_SIZE,
-  ITEM_HEIGHT,
-  TRANSITION_MS,
-  type DropdownRouteResult,
-} from './DropdownRoute';
+import { buttonRectFor, DropdownRoute, ICON_SIZE, ITEM_HEIGHT, TRANSITION_MS } from './DropdownRoute';
 import { DropdownRoutePage } from './DropdownRoutePage';
 
 export interface DropdownButtonProps<T> {
@@ -31,10 +24,6 @@ const visuallyHidden = {
   whiteSpace: 'nowrap',
 } as const;
 
-function orientationQuery(): MediaQueryList | null {
-  return typeof matchMedia === 'function' ? matchMedia('(orientation: portrait)') : null;
-}
-
 /**
  * A drop-down button that shows the selected item and opens its menu over itself, the selected row
  * on the button. It reports the chosen value and never changes its own value.
@@ -42,77 +31,21 @@ function orientationQuery(): MediaQueryList | null {
 export function DropdownButton<T>(props: DropdownButtonProps<T>) {
   const { items, value, onChanged, icon, ariaLabel } = props;
   const theme = useTheme();
-  const navigator = useNavigator();
-  const self = useRef<HTMLDivElement>(null);
-  const open = useRef<Route<DropdownRouteResult<T>> | null>(null);
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
+  const { enabled, selectedIndex, buttonProps } = useMenuButton({
+    items,
+    value,
+    onChanged,
+    routeName: 'simple-dropdown-menu',
+    transitionMs: TRANSITION_MS,
+    placeFrom: buttonRectFor,
+    DropdownRoute,
+    renderPage: (page) => <DropdownRoutePage {...page} />,
   });
-
-  const enabled = items.length > 0 && !!onChanged;
-  const found = items.findIndex((item) => Object.is(item.value, value));
-  const selectedIndex = found >= 0 ? found : null;
-
-  const removeDropdownRoute = () => {
-    open.current?.pop();
-    open.current = null;
-  };
-
-  useEffect(() => {
-    const query = orientationQuery();
-    query?.addEventListener('change', removeDropdownRoute);
-    return () => {
-      query?.removeEventListener('change', removeDropdownRoute);
-      removeDropdownRoute();
-    };
-  }, []);
-
-  const handleTap = () => {
-    const el = self.current;
-    if (!el || !enabled || open.current) return;
-    const r = el.getBoundingClientRect();
-    const menu = new DropdownRoute(
-      items.length,
-      buttonRectFor({ left: r.left, top: r.top, width: r.width, height: r.height }),
-      selectedIndex ?? 0,
-    );
-    const shown = items;
-    const route = navigator.showDialog<DropdownRouteResult<T>>(
-      (rt) => <DropdownRoutePage route={rt} menu={menu} items={shown} chosen={selectedIndex} />,
-      {
-        name: 'simple-dropdown-menu',
-        barrierColor: 'transparent',
-        barrierDismissible: true,
-        barrierLabel: 'Dismiss',
-        transition: { from: 'fade', enterMs: TRANSITION_MS / 4, exitMs: TRANSITION_MS / 4 },
-      },
-    );
-    open.current = route;
-    void route.result.then((result) => {
-      if (open.current === route) open.current = null;
-      if (!self.current?.isConnected || !result) return;
-      latest.current.onChanged?.(result.result);
-    });
-  };
-
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ' || e.key === 'ArrowDown') {
-      e.preventDefault();
-      handleTap();
-    }
-  };
 
   const iconColor = enabled ? grey[700] : grey[400];
   return (
     <Box
-      ref={self}
-      role="button"
-      aria-haspopup="listbox"
-      aria-disabled={!enabled || undefined}
-      tabIndex={enabled ? 0 : -1}
-      onClick={enabled ? handleTap : undefined}
-      onKeyDown={enabled ? onKeyDown : undefined}
+      {...buttonProps}
       sx={{
         ...theme.typography.subtitle1,
         fontWeight: 500,

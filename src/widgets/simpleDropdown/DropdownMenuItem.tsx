@@ -1,11 +1,7 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 
-/** One entry of the menu: the value it stands for and what it shows. */
-export interface DropdownMenuItem<T> {
-  value: T;
-  child: ReactNode;
-}
+export type { DropdownMenuItem } from '../menuButton/DropdownMenuItem';
 
 /** The view of one entry: at least a row high, its content centred on the row and at the start. */
 export function DropdownMenuItemContainer({ children }: { children: ReactNode }) {

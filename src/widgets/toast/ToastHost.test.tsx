@@ -1,18 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { withFakeTimeouts } from '../../test/withFakeTimeouts';
 import { Toast } from './Toast';
 import { ToastHost } from './ToastHost';
 
 describe('Toast', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    vi.stubGlobal('jest', { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) });
-  });
+  withFakeTimeouts();
   afterEach(() => {
     act(() => Toast.reset());
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
   });
 
   it('shows a message from outside React for two seconds', () => {

@@ -1,21 +1,8 @@
 import { Box } from '@mui/material';
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  type CSSProperties,
-  type KeyboardEvent,
-  type ReactNode,
-} from 'react';
-import { useNavigator, type Route } from '../../../core/navigator';
+import type { CSSProperties, ReactNode } from 'react';
+import { useMenuButton } from '../../menuButton/useMenuButton';
 import type { DropdownMenuItem } from './DropdownMenuItem';
-import {
-  buttonRectFor,
-  DropdownRoute,
-  menuWidthFor,
-  TRANSITION_MS,
-  type DropdownRouteResult,
-} from './DropdownRoute';
+import { buttonRectFor, DropdownRoute, menuWidthFor, TRANSITION_MS } from './DropdownRoute';
 import { DropdownRoutePage } from './DropdownRoutePage';
 
 export interface DropdownButtonProps<T> {
@@ -37,90 +24,27 @@ export interface DropdownButtonProps<T> {
   ariaLabel?: string;
 }
 
-function orientationQuery(): MediaQueryList | null {
-  return typeof matchMedia === 'function' ? matchMedia('(orientation: portrait)') : null;
-}
-
 /**
  * The arrow at the end of a text field. It opens a menu of the items just below the field's row,
  * as wide as `menuWidth` asks, and reports the chosen value; it never changes its own value.
  */
 export function DropdownButton<T>(props: DropdownButtonProps<T>) {
   const { items, value, onChanged, icon, style, menuWidth, ariaLabel } = props;
-  const navigator = useNavigator();
-  const self = useRef<HTMLDivElement>(null);
-  const open = useRef<Route<DropdownRouteResult<T>> | null>(null);
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
+  const { enabled, buttonProps } = useMenuButton({
+    items,
+    value,
+    onChanged,
+    routeName: 'dropdown-menu',
+    transitionMs: TRANSITION_MS,
+    placeFrom: (button) => buttonRectFor(button, menuWidthFor(menuWidth, window.innerWidth)),
+    DropdownRoute,
+    renderPage: (page) => <DropdownRoutePage {...page} style={style} />,
   });
-
-  const enabled = items.length > 0 && !!onChanged;
-  const found = items.findIndex((item) => Object.is(item.value, value));
-  const selectedIndex = found >= 0 ? found : null;
-
-  const removeDropdownRoute = () => {
-    open.current?.pop();
-    open.current = null;
-  };
-
-  useEffect(() => {
-    const query = orientationQuery();
-    // A turn of the screen leaves the menu in the wrong place: close it, reporting nothing.
-    query?.addEventListener('change', removeDropdownRoute);
-    return () => {
-      query?.removeEventListener('change', removeDropdownRoute);
-      removeDropdownRoute();
-    };
-  }, []);
-
-  const handleTap = () => {
-    const el = self.current;
-    if (!el || !enabled || open.current) return;
-    const screen = window.innerWidth;
-    const rect = el.getBoundingClientRect();
-    const menu = new DropdownRoute(
-      items.length,
-      buttonRectFor(rect, menuWidthFor(menuWidth, screen)),
-      selectedIndex ?? 0,
-    );
-    const shown = items;
-    const route = navigator.showDialog<DropdownRouteResult<T>>(
-      (r) => <DropdownRoutePage route={r} menu={menu} items={shown} chosen={selectedIndex} style={style} />,
-      {
-        name: 'dropdown-menu',
-        barrierColor: 'transparent',
-        barrierDismissible: true,
-        barrierLabel: 'Dismiss',
-        transition: { from: 'fade', enterMs: TRANSITION_MS / 4, exitMs: TRANSITION_MS / 4 },
-      },
-    );
-    open.current = route;
-    void route.result.then((result) => {
-      if (open.current === route) open.current = null;
-      // Gone from the screen in the meantime: nobody to tell.
-      if (!self.current?.isConnected || !result) return;
-      latest.current.onChanged?.(result.result);
-    });
-  };
-
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ' || e.key === 'ArrowDown') {
-      e.preventDefault();
-      handleTap();
-    }
-  };
 
   return (
     <Box
-      ref={self}
-      role="button"
+      {...buttonProps}
       aria-label={ariaLabel}
-      aria-haspopup="listbox"
-      aria-disabled={!enabled || undefined}
-      tabIndex={enabled ? 0 : -1}
-      onClick={enabled ? handleTap : undefined}
-      onKeyDown={enabled ? onKeyDown : undefined}
       sx={{
         display: 'inline-flex',
         alignItems: 'center',

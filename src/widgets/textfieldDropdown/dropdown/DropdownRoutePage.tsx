@@ -1,190 +1,28 @@
-import { Box, ButtonBase, useTheme } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import type { Route } from '../../../core/navigator';
-import { DropdownMenuItemContainer, type DropdownMenuItem } from './DropdownMenuItem';
-import { DropdownRouteResult, MENU_ELEVATION, TRANSITION_MS, type DropdownRoute } from './DropdownRoute';
-import {
-  animateScroll,
-  backgroundStart,
-  isKeyboardFocus,
-  keepRowInView,
-  prefersReducedMotion,
-  rowFadeInterval,
-} from './menuSupport';
+import type { CSSProperties } from 'react';
+import { MenuRoutePage, type MenuPageProps } from '../../menuButton/MenuRoutePage';
+import { DropdownMenuItemContainer } from './DropdownMenuItem';
+import { MENU_ELEVATION, TRANSITION_MS } from './DropdownRoute';
 
-export interface DropdownRoutePageProps<T> {
-  route: Route<DropdownRouteResult<T>>;
-  menu: DropdownRoute;
-  items: readonly DropdownMenuItem<T>[];
-  /** The row of the button's value; none when the value matches no item. */
-  chosen: number | null;
+export interface DropdownRoutePageProps<T> extends MenuPageProps<T> {
   style?: CSSProperties;
 }
 
-const FOCUS_SCROLL_MS = 100;
-
-function nextRow(key: string, index: number, last: number): number | null {
-  if (key === 'ArrowDown') return Math.min(index + 1, last);
-  if (key === 'ArrowUp') return Math.max(index - 1, 0);
-  if (key === 'Home') return 0;
-  if (key === 'End') return last;
-  return null;
-}
-
 /** The open menu of the text-field drop-down's arrow, placed under the field's row. */
-export function DropdownRoutePage<T>({ route, menu, items, chosen, style }: DropdownRoutePageProps<T>) {
-  const theme = useTheme();
-  const [area] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  const constraints = menu.menuConstraints(area);
-  const [position, setPosition] = useState(() =>
-    menu.menuPosition(area, {
-      width: constraints.width,
-      height: Math.min(
-        constraints.maxHeight,
-        menu.itemHeights.reduce((s, h) => s + h, 0),
-      ),
-    }),
-  );
-  const box = useRef<HTMLDivElement>(null);
-  const background = useRef<HTMLDivElement>(null);
-  const list = useRef<HTMLDivElement>(null);
-  const rows = useRef<(HTMLDivElement | null)[]>([]);
-  const opened = useRef(false);
-  const [placed, setPlaced] = useState(false);
-  const S = menu.selectedIndex;
-  // A menu placed low would run off the screen's foot and hide its last rows: it ends there instead.
-  const maxHeight = Math.max(0, Math.min(constraints.maxHeight, area.height - position.top));
-
-  useLayoutEffect(() => {
-    const el = list.current;
-    const frame = box.current;
-    if (!el || !frame) return;
-    // Rows are measured before the first paint, so placement and the first scroll use real heights.
-    rows.current.forEach((row, i) => {
-      if (row) menu.itemHeights[i] = row.getBoundingClientRect().height;
-    });
-    const size = frame.getBoundingClientRect();
-    setPosition(menu.menuPosition(area, { width: size.width, height: size.height }));
-    setPlaced(true);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Once placed, still before the first paint: the first scroll and the opening animation.
-  useLayoutEffect(() => {
-    const el = list.current;
-    const frame = box.current;
-    const row = rows.current[S];
-    if (!placed || !el || !frame) return;
-    const offset = menu.getMenuLimits(menu.buttonRect, area.height, S).scrollOffset;
-    el.scrollTop = row ? keepRowInView(el, row, offset) : offset;
-    if (prefersReducedMotion()) return;
-    rows.current.forEach((r, k) => {
-      if (!r || k === S || typeof r.animate !== 'function') return;
-      const [start, end] = rowFadeInterval(k, items.length);
-      r.animate([{ opacity: 0 }, { opacity: 1 }], {
-        delay: start * TRANSITION_MS,
-        duration: Math.max(1, (end - start) * TRANSITION_MS),
-        fill: 'backwards',
-      });
-    });
-    const bg = background.current;
-    if (bg && typeof bg.animate === 'function') {
-      const height = frame.getBoundingClientRect().height;
-      const band = backgroundStart(menu.getItemOffset(S) - el.scrollTop, height);
-      bg.animate(
-        [
-          { top: `${band.top}px`, bottom: `${height - band.bottom}px` },
-          { top: '0px', bottom: '0px' },
-        ],
-        { delay: 0.25 * TRANSITION_MS, duration: 0.25 * TRANSITION_MS, fill: 'backwards' },
-      );
-    }
-  }, [placed, S, area, menu, items.length]);
-
-  // After the dialog layer has noted the button as the place to return the focus to.
-  useEffect(() => {
-    rows.current[S]?.focus({ preventScroll: true });
-    opened.current = true;
-  }, [S]);
-
-  const onRowFocus = (index: number, row: HTMLElement) => {
-    const el = list.current;
-    if (!el || !opened.current || !isKeyboardFocus(row)) return;
-    const offset = menu.getMenuLimits(menu.buttonRect, constraints.maxHeight, index).scrollOffset;
-    // The focused row must stay in sight, wherever the offset above would put it.
-    animateScroll(el, keepRowInView(el, row, offset), FOCUS_SCROLL_MS);
-  };
-
-  const onKeyDown = (e: KeyboardEvent, index: number) => {
-    const to = nextRow(e.key, index, items.length - 1);
-    if (to === null) return;
-    e.preventDefault();
-    rows.current[to]?.focus({ preventScroll: true });
-  };
-
+export function DropdownRoutePage<T>({ style, ...page }: DropdownRoutePageProps<T>) {
   return (
-    <Box
-      ref={box}
-      sx={{
-        position: 'absolute',
-        left: position.left,
-        top: position.top,
-        width: constraints.width,
-        maxHeight,
-        display: 'flex',
-        flexDirection: 'column',
+    <MenuRoutePage
+      {...page}
+      transitionMs={TRANSITION_MS}
+      elevation={MENU_ELEVATION}
+      listInset={0}
+      rowInset={0}
+      listSx={{
+        scrollbarWidth: 'thin',
+        '&::-webkit-scrollbar': { width: 3 },
+        '&::-webkit-scrollbar-thumb': { bgcolor: 'rgba(0,0,0,0.4)' },
+        ...style,
       }}
-    >
-      <Box
-        ref={background}
-        aria-hidden="true"
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          bgcolor: 'background.paper',
-          borderRadius: '2px',
-          boxShadow: theme.shadows[MENU_ELEVATION],
-        }}
-      />
-      <Box
-        ref={list}
-        role="listbox"
-        aria-label="Popup menu"
-        sx={{
-          position: 'relative',
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          scrollbarWidth: 'thin',
-          '&::-webkit-scrollbar': { width: 3 },
-          '&::-webkit-scrollbar-thumb': { bgcolor: 'rgba(0,0,0,0.4)' },
-          ...style,
-        }}
-      >
-        {items.map((item, i) => (
-          <ButtonBase
-            key={i}
-            component="div"
-            ref={(el: HTMLDivElement | null) => {
-              rows.current[i] = el;
-            }}
-            role="option"
-            aria-selected={i === chosen}
-            tabIndex={i === S ? 0 : -1}
-            onClick={() => route.pop(new DropdownRouteResult(item.value))}
-            onFocus={(e) => onRowFocus(i, e.currentTarget)}
-            onKeyDown={(e) => onKeyDown(e, i)}
-            sx={{
-              display: 'block',
-              width: '100%',
-              textAlign: 'inherit',
-              '&.Mui-focusVisible': { bgcolor: 'action.focus' },
-            }}
-          >
-            <DropdownMenuItemContainer>{item.child}</DropdownMenuItemContainer>
-          </ButtonBase>
-        ))}
-      </Box>
-    </Box>
+      ItemContainer={DropdownMenuItemContainer}
+    />
   );
 }

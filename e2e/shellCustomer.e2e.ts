@@ -1,0 +1,56 @@
+import { E2E } from './support/environment';
+import { expect, test } from './support/test';
+import { PHONE, loginAs, openEntry, userOfType } from './shellApp';
+
+test.use({ viewport: PHONE });
+
+test('a user with ids in two databases chooses one, and its addresses and id become current', async ({
+  page,
+}) => {
+  const user = userOfType('CU');
+  expect(user.estimateIds).toMatchObject({ orla: 504, kal: 0, vel: 904 });
+  await loginAs(page, user);
+  await openEntry(page, 'Estimates');
+
+  const chooser = page.getByRole('dialog', { name: 'Customer Selection' });
+  await expect(chooser.getByRole('radio')).toHaveCount(2);
+  await expect(chooser.getByRole('radio', { name: 'Other Customers' })).toBeChecked();
+  await chooser.getByRole('radio', { name: 'Velmora' }).check();
+  await expect(chooser).toHaveCount(0);
+
+  await expect(page.getByTestId('chosen-database')).toHaveText('Customer database: Velmora (user id 904)');
+  await expect(page.getByTestId('current-photo')).toHaveText(`photo: ${E2E.backofficeUrl}vel/photo/`);
+  await expect(page.getByTestId('current-estimate')).toHaveText(
+    `estimate: ${E2E.backofficeUrl}vel/estimate/`,
+  );
+});
+
+test('the close icon chooses the first database; the back key does not close the chooser', async ({
+  page,
+}) => {
+  const user = userOfType('DCU');
+  await loginAs(page, user);
+  await openEntry(page, 'Gate Move');
+  const chooser = page.getByRole('dialog', { name: 'Customer Selection' });
+  await expect(chooser.getByRole('radio')).toHaveText(
+    ['Other Customers', 'Kalmeer', 'Velmora'].map(() => /.*/),
+  );
+  await expect(chooser.getByRole('radio')).toHaveCount(3);
+  await page.keyboard.press('Escape');
+  await expect(chooser).toBeVisible();
+  await chooser.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('chosen-database')).toHaveText(
+    'Customer database: Other Customers (user id 510)',
+  );
+  await expect(page.getByTestId('current-sync')).toHaveText(`sync: ${E2E.backofficeUrl}orla/sync/`);
+});
+
+test('a user with one id gets no chooser', async ({ page }) => {
+  const user = userOfType('DU');
+  await loginAs(page, user);
+  await openEntry(page, 'Estimates');
+  await expect(page.getByTestId('chosen-database')).toHaveText(
+    'Customer database: Other Customers (user id 506)',
+  );
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});

@@ -1,0 +1,74 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Locator } from '../../core/Locator';
+import {
+  renderScreen,
+  setUpShellTest,
+  tearDownShellTest,
+  type ShellTestContext,
+} from '../../shell/shellTestSupport';
+import { AppDialogBox } from '../../widgets/dialogs/AppDialogBox';
+import { BACKUP_QUESTION, StorageAccessFramework, STORAGE_ACCESS_URI } from './StorageAccessFramework';
+
+const KEPT = 'content://com.android.externalstorage.documents/tree/primary%3ADCIM';
+const PICKED = 'content://com.android.externalstorage.documents/tree/primary%3APictures';
+
+let t: ShellTestContext | undefined;
+
+afterEach(async () => {
+  await tearDownShellTest(t);
+  t = undefined;
+});
+
+async function start(platformName: 'android' | 'ios' | 'node', stored?: string, kept: string[] = []) {
+  t = await setUpShellTest({ platformName });
+  t.platform.documentTree.persisted = kept;
+  if (stored !== undefined) await Locator.preferences.setString(STORAGE_ACCESS_URI, stored);
+  const { navigator } = renderScreen(<p>menu</p>);
+  await StorageAccessFramework.instance.init(new AppDialogBox(navigator));
+  return navigator;
+}
+
+describe('StorageAccessFramework.init', () => {
+  it('takes the folder kept from an earlier choice, without asking', async () => {
+    await start('android', undefined, [KEPT, PICKED]);
+    expect(StorageAccessFramework.storageAccessURI).toBe(KEPT);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['never set', undefined],
+    ['a folder that is gone', KEPT],
+  ])('asks when no folder is kept and the stored address is %s', async (_, stored) => {
+    await start('android', stored);
+    expect(await screen.findByRole('dialog')).toHaveTextContent(BACKUP_QUESTION);
+  });
+
+  it('does not ask once the user switched backup off', async () => {
+    await start('android', '');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each(['ios', 'node'] as const)('does nothing on %s', async (platformName) => {
+    await start(platformName, undefined, [KEPT]);
+    expect(StorageAccessFramework.storageAccessURI).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('"Yes" opens the picker and keeps the folder; "No" switches backup off', async () => {
+    await start('android');
+    t!.platform.documentTree.nextPick = PICKED;
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(StorageAccessFramework.storageAccessURI).toBe(PICKED));
+    expect(Locator.preferences.getString(STORAGE_ACCESS_URI)).toBe(PICKED);
+
+    // Permission given up outside the app: the next start asks again.
+    StorageAccessFramework.reset();
+    t!.platform.documentTree.persisted = [];
+    await StorageAccessFramework.instance.init(new AppDialogBox(renderScreen(<p>again</p>).navigator));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'No' }));
+    await waitFor(() => expect(Locator.preferences.getString(STORAGE_ACCESS_URI)).toBe(''));
+    expect(StorageAccessFramework.storageAccessURI).toBeNull();
+  });
+});

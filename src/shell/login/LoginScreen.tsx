@@ -1,0 +1,287 @@
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import {
+  Box,
+  Button,
+  FormControl,
+  FormControlLabel,
+  FormHelperText,
+  IconButton,
+  InputAdornment,
+  OutlinedInput,
+  Radio,
+  RadioGroup,
+  Typography,
+} from '@mui/material';
+import { validate as isEmail } from 'email-validator';
+import { useId, useRef, useState, type ComponentProps, type KeyboardEvent, type PointerEvent } from 'react';
+import { messageOf } from '../../core/errors';
+import { Locator } from '../../core/Locator';
+import { Log } from '../../core/Log';
+import { useNavigator } from '../../core/navigator';
+import { CorvUser } from '../../core/session/CorvUser';
+import { FotraUser } from '../../core/session/FotraUser';
+import { UserKeys, Users } from '../../core/session/UserKeys';
+import { ESTIMATE_USER_TYPES } from '../../core/session/UserTypeCodes';
+import { appColors } from '../../core/theme';
+import { OrlaDatabase } from '../../db/OrlaDatabase';
+import { FetchDropdown } from '../../masterdata/FetchDropdown';
+import { useAppDialogBox } from '../../widgets/dialogs/AppDialogBox';
+import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorRound';
+import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
+import { LazyMenuScreen } from '../menu/LazyMenuScreen';
+import { SPLASH_IMAGE } from '../SplashScreen';
+import { WebsiteAndVersion } from '../WebsiteAndVersion';
+
+export const INVALID_EMAIL = 'Invalid EmailId!';
+export const ENTER_PASSWORD = 'Enter Password!';
+/** Photos held back because their owner's session had expired. */
+const HELD_FOR_SESSION = 440;
+
+const CHOICES: readonly Users[] = [Users.OTHER, Users.KAL, Users.VEL];
+
+interface FieldErrors {
+  email?: string;
+  password?: string;
+}
+
+/**
+ * One entry of the form with its message underneath. An outlined input rather than a text field keeps
+ * the select machinery of the text field out of the first screen's download.
+ */
+function LoginField({
+  message,
+  ...input
+}: { message: string | undefined } & Omit<ComponentProps<typeof OutlinedInput>, 'error'>) {
+  const helperId = useId();
+  return (
+    <FormControl error={message !== undefined} fullWidth>
+      <OutlinedInput
+        {...input}
+        aria-describedby={message !== undefined ? helperId : undefined}
+        sx={{ bgcolor: 'rgba(255,255,255,0.96)', borderRadius: '10px' }}
+      />
+      {message !== undefined ? (
+        <FormHelperText
+          id={helperId}
+          sx={{
+            bgcolor: 'rgba(255,255,255,0.85)',
+            borderRadius: '4px',
+            px: 0.75,
+            mx: 0.5,
+            width: 'fit-content',
+            fontWeight: 600,
+          }}
+        >
+          {message}
+        </FormHelperText>
+      ) : null}
+    </FormControl>
+  );
+}
+
+// Taps on the fields and buttons are theirs; a tap anywhere else puts the keyboard away.
+const INTERACTIVE = 'input, textarea, button, label, a, [role="button"], [role="radio"], [role="link"]';
+
+/**
+ * Where every user starts: one e-mail address and password, and the customer database the user works
+ * for. The estimate users are logged in to the estimate service too and the master data is loaded; the
+ * main menu then takes this screen's place.
+ */
+export function LoginScreen() {
+  const navigator = useNavigator();
+  const dialogs = useAppDialogBox();
+  const [obscure, setObscure] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [email, setEmail] = useState(() => FotraUser.EmailId ?? '');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [chosen, setChosen] = useState<Users>(Users.OTHER);
+  const passwordInput = useRef<HTMLInputElement>(null);
+  const screen = useRef<HTMLDivElement>(null);
+
+  const validate = (): boolean => {
+    const next: FieldErrors = {};
+    if (!isEmail(email)) next.email = INVALID_EMAIL;
+    // Only the empty text is refused: blanks are a password like any other.
+    if (password === '') next.password = ENTER_PASSWORD;
+    setErrors(next);
+    return next.email === undefined && next.password === undefined;
+  };
+
+  const loginFotra = async () => {
+    if (!validate()) return;
+    setLoading(true);
+    const ok = await FotraUser.login(email, password, (message) => {
+      setLoading(false);
+      dialogs.showAlertDialog(message);
+    });
+    if (!ok) return;
+
+    void OrlaDatabase.instance
+      .updateTable({ Status: 0, Error: null }, 'ContainerPhotosTable', {
+        UserId: FotraUser.UserId,
+        Status: HELD_FOR_SESSION,
+      })
+      .catch((e) => Log.e(messageOf(e), { location: 'LoginScreen', tag: 'Held photos' }));
+
+    if (FotraUser.UserType !== null && ESTIMATE_USER_TYPES.includes(FotraUser.UserType)) {
+      // Failures are silent here: the estimate pages' gate shows them and retries.
+      CorvUser.loginStatus();
+      if (await CorvUser.login()) {
+        const dropdowns = new FetchDropdown();
+        await dropdowns.fetch();
+        await dropdowns.fetchGradeList();
+        await dropdowns.fetchMachineryTypeList();
+      }
+    }
+    void navigator.pushReplacement(<LazyMenuScreen />, { name: 'menu' });
+  };
+
+  const onLogin = () => {
+    // Stored before the form is checked, so the choice is kept even when no login starts.
+    void Locator.preferences.setString(UserKeys.SelectedUser, chosen);
+    void loginFotra();
+  };
+
+  const dismissKeyboard = (e: PointerEvent) => {
+    if ((e.target as Element).closest(INTERACTIVE)) return;
+    ScreenSupport.dismissKeyBoard({ context: screen.current });
+  };
+
+  return (
+    <Box
+      ref={screen}
+      data-testid="login-screen"
+      onPointerDown={dismissKeyboard}
+      sx={{
+        ...ScreenSupport.screenBackground({ backgroundImage: SPLASH_IMAGE }),
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box sx={{ height: 'calc(100vh / 2.7)' }} />
+        <Box
+          component="section"
+          aria-label="Login"
+          sx={{ maxWidth: 440, mx: 'auto', px: 3, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+        >
+          <LoginField
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            placeholder="Email"
+            type="email"
+            autoComplete="username"
+            message={errors.email}
+            inputProps={{
+              'aria-label': 'Email',
+              inputMode: 'email',
+              enterKeyHint: 'next',
+              autoCapitalize: 'off',
+              onKeyDown: (e: KeyboardEvent) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  passwordInput.current?.focus();
+                }
+              },
+            }}
+          />
+          <LoginField
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+            placeholder="Password"
+            type={obscure ? 'password' : 'text'}
+            autoComplete="current-password"
+            message={errors.password}
+            inputRef={passwordInput}
+            inputProps={{
+              'aria-label': 'Password',
+              enterKeyHint: 'done',
+              autoCapitalize: 'off',
+              autoCorrect: 'off',
+              spellCheck: false,
+              onKeyDown: (e: KeyboardEvent) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  onLogin();
+                }
+              },
+            }}
+            endAdornment={
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label={obscure ? 'Show Password' : 'Hide Password'}
+                  onClick={() => setObscure((o) => !o)}
+                  edge="end"
+                >
+                  {obscure ? <VisibilityOffIcon /> : <VisibilityIcon />}
+                </IconButton>
+              </InputAdornment>
+            }
+          />
+          <Box
+            sx={{ bgcolor: 'rgba(255,255,255,0.9)', borderRadius: '10px', px: 2, pt: 1, pb: 0.5, mt: 0.5 }}
+          >
+            <Typography id="customer-choice" sx={{ fontWeight: 700, color: appColors.darkRed }}>
+              Select Customers
+            </Typography>
+            <RadioGroup
+              row
+              aria-labelledby="customer-choice"
+              value={chosen}
+              onChange={(_, value) => setChosen(value as Users)}
+              sx={{ justifyContent: 'space-between' }}
+            >
+              {CHOICES.map((choice) => (
+                <FormControlLabel
+                  key={choice}
+                  value={choice}
+                  control={<Radio color="secondary" />}
+                  label={choice}
+                  slotProps={{ typography: { sx: { fontWeight: 700 } } }}
+                  sx={{ mr: 1 }}
+                />
+              ))}
+            </RadioGroup>
+          </Box>
+          <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
+            <Button
+              variant="contained"
+              color="secondary"
+              onClick={onLogin}
+              sx={{
+                width: 'calc(100vw / 3)',
+                maxWidth: 200,
+                minWidth: 120,
+                py: 1.1,
+                borderRadius: '22px',
+                textTransform: 'none',
+                fontSize: 17,
+                fontWeight: 700,
+              }}
+            >
+              Login
+            </Button>
+          </Box>
+        </Box>
+      </Box>
+      <Box
+        component="footer"
+        sx={{
+          height: 50,
+          flex: '0 0 50px',
+          bgcolor: appColors.shadow,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+        }}
+      >
+        <WebsiteAndVersion color="white" fontSize={12} />
+      </Box>
+      {loading ? <ProgressIndicatorRound sx={{ position: 'absolute', inset: 0, zIndex: 1200 }} /> : null}
+    </Box>
+  );
+}

@@ -1,0 +1,63 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CorvUser } from '../../core/session/CorvUser';
+import { URLs } from '../../core/URLs';
+import { UploadingService } from '../../upload/UploadingService';
+import { NO_CUSTOMER_DATABASE } from '../customer/CustomerSelection';
+import { renderScreen, setUpShellTest, tearDownShellTest, type ShellTestContext } from '../shellTestSupport';
+import { DrawerPages } from './DrawerPages';
+
+let t: ShellTestContext;
+
+beforeEach(async () => {
+  t = await setUpShellTest();
+});
+
+afterEach(async () => {
+  await tearDownShellTest(t);
+});
+
+describe('the drawer pages not built yet', () => {
+  it('EstimateTabs makes the only database current: its addresses, user id and entry', async () => {
+    CorvUser.KAL_UserId = '702';
+    renderScreen(<DrawerPages.EstimateTabs />);
+    expect(await screen.findByTestId('chosen-database')).toHaveTextContent('Kalmeer (user id 702)');
+    expect([URLs.FotraURL, URLs.CorvURL, CorvUser.UserId, CorvUser.DbEntry]).toEqual([
+      URLs.KALFotraURL,
+      URLs.KALCorvURL,
+      '702',
+      'KAL',
+    ]);
+  });
+
+  it('GateMovesList makes the estimate and sync addresses current, and leaves the photo address', async () => {
+    CorvUser.VEL_UserId = '904';
+    renderScreen(<DrawerPages.GateMovesList />);
+    expect(await screen.findByTestId('chosen-database')).toHaveTextContent('Velmora (user id 904)');
+    expect([URLs.CorvURL, URLs.SyncURL, CorvUser.UserId, URLs.FotraURL]).toEqual([
+      URLs.VELCorvURL,
+      URLs.VELSyncURL,
+      '904',
+      null,
+    ]);
+  });
+
+  it('shows the gate’s failure instead of acting as user "0" when the user has no database', async () => {
+    renderScreen(<DrawerPages.EstimateTabs />);
+    expect(await screen.findByRole('alert')).toHaveTextContent(NO_CUSTOMER_DATABASE);
+    expect(CorvUser.UserId).toBe('0');
+    expect(URLs.FotraURL).toBeNull();
+
+    CorvUser.Orla_UserId = '506';
+    await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByTestId('chosen-database')).toHaveTextContent('Other Customers (user id 506)');
+  });
+
+  it('OfflineEstimates starts the upload on its start', () => {
+    const start = vi.spyOn(UploadingService.prototype, 'start');
+    renderScreen(<DrawerPages.OfflineEstimates />);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('This feature is not built yet.')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,126 @@
+import { Typography } from '@mui/material';
+import { useEffect } from 'react';
+import { CorvUser } from '../../core/session/CorvUser';
+import { URLs } from '../../core/URLs';
+import { UploadingService } from '../../upload/UploadingService';
+import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
+import { GateErrorView } from '../auth/GateErrorView';
+import type { CustomerEntry } from '../customer/CustomerSelection';
+import { NotBuiltPage } from '../placeholders/NotBuiltPage';
+import { useCustomerChoice } from '../placeholders/useCustomerChoice';
+
+function ChosenDatabase({ entry, services }: { entry: CustomerEntry; services: [string, string | null][] }) {
+  return (
+    <>
+      <Typography data-testid="chosen-database" sx={{ mt: 2, fontSize: 14 }}>
+        Customer database: <b>{entry.CustomerName}</b> (user id {entry.UserId})
+      </Typography>
+      {services.map(([label, address]) => (
+        <Typography
+          key={label}
+          data-testid={`current-${label}`}
+          sx={{ fontSize: 12, color: 'text.secondary' }}
+        >
+          {label}: {address}
+        </Typography>
+      ))}
+    </>
+  );
+}
+
+/** A page that works in one customer database: it asks for it first. */
+function ChoosingPage({
+  name,
+  title,
+  apply,
+  services,
+}: {
+  name: string;
+  title: string;
+  apply: (e: CustomerEntry) => void;
+  /** The current addresses once the choice set them, as the page will use them. */
+  services: () => [string, string | null][];
+}) {
+  const { choice, again } = useCustomerChoice(apply);
+  if (choice.kind === 'none') return <GateErrorView message={choice.message} onRefresh={again} />;
+  return (
+    <NotBuiltPage name={name} title={title}>
+      {choice.kind === 'chosen' ? <ChosenDatabase entry={choice.entry} services={services()} /> : null}
+    </NotBuiltPage>
+  );
+}
+
+function AddPhotos() {
+  return <NotBuiltPage name="AddPhotos" title="Add Photos" />;
+}
+
+function PhotosStatus() {
+  return <NotBuiltPage name="PhotosStatus" title="Upload Status" />;
+}
+
+function GalleryPhotos() {
+  return <NotBuiltPage name="GalleryPhotos" title="Gallery" />;
+}
+
+function EstimateTabs() {
+  return (
+    <ChoosingPage
+      name="EstimateTabs"
+      title="Estimates"
+      apply={(entry) => {
+        URLs.FotraURL = entry.FotraURL;
+        URLs.CorvURL = entry.CorvURL;
+        CorvUser.UserId = entry.UserId;
+        CorvUser.DbEntry = entry.DBEntry;
+      }}
+      services={() => [
+        ['photo', URLs.FotraURL],
+        ['estimate', URLs.CorvURL],
+      ]}
+    />
+  );
+}
+
+function OfflineEstimates() {
+  useEffect(() => {
+    ScreenSupport.dismissKeyBoard();
+    UploadingService.instance.start();
+  }, []);
+  return <NotBuiltPage name="OfflineEstimates" title="Add Estimate" />;
+}
+
+function GateMovesList() {
+  return (
+    <ChoosingPage
+      name="GateMovesList"
+      title="Gate Move"
+      apply={(entry) => {
+        URLs.CorvURL = entry.CorvURL;
+        URLs.SyncURL = entry.SyncURL;
+        CorvUser.UserId = entry.UserId;
+      }}
+      services={() => [
+        ['estimate', URLs.CorvURL],
+        ['sync', URLs.SyncURL],
+      ]}
+    />
+  );
+}
+
+function OfflineGateMoves() {
+  return <NotBuiltPage name="OfflineGateMoves" title="Add EIR" />;
+}
+
+/**
+ * The pages the drawer opens. Until their features are built each one says so; a feature replaces
+ * its entry here with the real page.
+ */
+export const DrawerPages = {
+  AddPhotos,
+  PhotosStatus,
+  GalleryPhotos,
+  EstimateTabs,
+  OfflineEstimates,
+  GateMovesList,
+  OfflineGateMoves,
+};

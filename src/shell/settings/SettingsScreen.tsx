@@ -1,0 +1,80 @@
+import { Box, Button, Stack, Typography } from '@mui/material';
+import { useState } from 'react';
+import { appColors } from '../../core/theme';
+import { StorageAccessFramework } from '../../photos/backup/StorageAccessFramework';
+import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
+import { backupLocationPath } from './backupLocationPath';
+
+function SettingsButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      onClick={onClick}
+      sx={{
+        bgcolor: appColors.primaryDark,
+        color: 'white',
+        textTransform: 'none',
+        fontWeight: 600,
+        px: 3,
+        '&:hover': { bgcolor: appColors.primary },
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** The photo backup folder: show it, change it, switch backup on or off. */
+export function SettingsScreen() {
+  // Nothing of its own: every build reads the holder's current folder.
+  const [, setVersion] = useState(0);
+  const redraw = () => setVersion((v) => v + 1);
+  const folder = StorageAccessFramework.storageAccessURI;
+  const saf = StorageAccessFramework.instance;
+  const pick = async () => {
+    await saf.openTree();
+    redraw();
+  };
+  const disable = async () => {
+    await saf.disable();
+    redraw();
+  };
+
+  return (
+    <Box
+      sx={{
+        ...ScreenSupport.screenBackground(),
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        p: 2,
+      }}
+    >
+      {folder !== null ? (
+        <Stack spacing={2} sx={{ alignItems: 'center' }}>
+          <Typography component="p" sx={{ textAlign: 'center', wordBreak: 'break-word' }}>
+            <Box component="span" sx={{ fontWeight: 700, color: appColors.secondary }}>
+              Backup Location:{' '}
+            </Box>
+            <Box
+              component="span"
+              data-testid="backup-path"
+              sx={{ fontWeight: 700, color: 'black', fontSize: '0.92em' }}
+            >
+              {backupLocationPath(folder)}
+            </Box>
+          </Typography>
+          <SettingsButton label="Change Photos Backup Location" onClick={() => void pick()} />
+          <SettingsButton label="Disable Photos Backup" onClick={() => void disable()} />
+        </Stack>
+      ) : (
+        <Stack sx={{ alignItems: 'center' }}>
+          <SettingsButton label="Allow Photos Backup" onClick={() => void pick()} />
+        </Stack>
+      )}
+    </Box>
+  );
+}
