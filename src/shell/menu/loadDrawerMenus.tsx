@@ -58,13 +58,14 @@ export function loadDrawerMenus(userType: string | null, platform: PlatformName)
       },
     );
   }
-  if (DEPOT_ESTIMATE_TYPES.includes(type))
-    entries.push({
-      Title: 'Estimates',
-      Icon: ViewListIcon,
-      Menu: Menus.EstimateTabs,
-      Body: gated(<DrawerPages.EstimateTabs />),
-    });
+  // The estimate list sits before "Add Estimate" for depot users and after it for the approvers.
+  const estimates = (): DrawerEntry => ({
+    Title: 'Estimates',
+    Icon: ViewListIcon,
+    Menu: Menus.EstimateTabs,
+    Body: gated(<DrawerPages.EstimateTabs />),
+  });
+  if (DEPOT_ESTIMATE_TYPES.includes(type)) entries.push(estimates());
   if (GATE_MOVE_TYPES.includes(type))
     entries.push({
       Title: 'Add Estimate',
@@ -72,13 +73,7 @@ export function loadDrawerMenus(userType: string | null, platform: PlatformName)
       Menu: Menus.CreateEstimate,
       Body: gated(<DrawerPages.OfflineEstimates />),
     });
-  if (APPROVER_ESTIMATE_TYPES.includes(type))
-    entries.push({
-      Title: 'Estimates',
-      Icon: ViewListIcon,
-      Menu: Menus.EstimateTabs,
-      Body: gated(<DrawerPages.EstimateTabs />),
-    });
+  if (APPROVER_ESTIMATE_TYPES.includes(type)) entries.push(estimates());
   entries.push({
     Title: 'Gallery',
     Icon: PhotoLibraryIcon,
