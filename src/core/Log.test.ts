@@ -93,3 +93,43 @@ describe('redactJson', () => {
     expect(Log.redactJson('')).toBe('');
   });
 });
+
+describe('a log that cannot fail', () => {
+  const unreadable = {
+    get Comment(): string {
+      throw new Error('getter failed');
+    },
+  };
+
+  it.each([
+    ['a number JSON cannot hold', '{"Rate":1e999,"Password":"pw"}', '"Password":"***"'],
+    ['a huge integer', '{"Count":1' + '0'.repeat(400) + ',"token":"t"}', '"token":"***"'],
+  ])('redacts a reply with %s without throwing, and still masks its secrets', (_case, text, masked) => {
+    const out = Log.redactJson(text);
+    expect(out).toContain(masked);
+    expect(out).not.toContain('"pw"');
+  });
+
+  it.each([
+    ['d', 'A-> <message that cannot be logged>'],
+    ['e', 'A-> Error: <message that cannot be logged>'],
+  ] as const)('Log.%s writes a placeholder for a message whose text cannot be made', (kind, line) => {
+    Log.isActive = true;
+    expect(() => Log[kind](unreadable, { location: 'A' })).not.toThrow();
+    expect(developer).toEqual([line]);
+  });
+
+  it('never throws when the channel itself fails', () => {
+    Log.isActive = true;
+    Log.developerSink = () => {
+      throw new Error('channel closed');
+    };
+    Log.consoleSink = Log.developerSink;
+    expect(() => {
+      Log.d('m');
+      Log.e('m');
+      Log.app('Staging');
+      Log.print('m');
+    }).not.toThrow();
+  });
+});

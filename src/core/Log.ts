@@ -1,4 +1,4 @@
-import { parseJson, Real, stringifyJson, textOf } from './values';
+import { parseJson, Real, realText, stringifyJson, textOf } from './values';
 
 export interface LogOptions {
   location?: string;
@@ -28,6 +28,9 @@ function isPhotoText(key: string, value: string): boolean {
 
 function redactValue(value: unknown, key = ''): unknown {
   if (typeof value === 'string') return isPhotoText(key, value) ? `<${base64Bytes(value)} bytes>` : value;
+  // A reply may carry a number no JSON writer can hold (1e999); the log shows it as text instead.
+  if (typeof value === 'number' && !Number.isFinite(value)) return realText(value);
+  if (value instanceof Real && !Number.isFinite(value.value)) return realText(value.value);
   if (Array.isArray(value)) return value.map((v) => redactValue(v, key));
   if (value && typeof value === 'object' && !(value instanceof Real)) {
     const out: Record<string, unknown> = {};
@@ -36,6 +39,24 @@ function redactValue(value: unknown, key = ''): unknown {
     return out;
   }
   return value;
+}
+
+/**
+ * Writes one line; logging never fails the caller. A message whose text cannot be made is replaced by
+ * a placeholder, and a channel that fails loses the line.
+ */
+function write(sink: LogSink, build: () => string, options: LogOptions = {}, defaultTag?: string): void {
+  let line: string;
+  try {
+    line = build();
+  } catch {
+    line = Log.line('<message that cannot be logged>', options, defaultTag);
+  }
+  try {
+    sink(line);
+  } catch {
+    // Nowhere left to report it.
+  }
 }
 
 /**
@@ -59,23 +80,23 @@ export class Log {
 
   static d(message: unknown, options: LogOptions = {}): void {
     if (!Log.isActive) return;
-    Log.developerSink(Log.line(message, options));
+    write(Log.developerSink, () => Log.line(message, options), options);
   }
 
   static e(message: unknown, options: LogOptions = {}): void {
     if (!Log.isActive) return;
-    Log.developerSink(Log.line(message, options, 'Error'));
+    write(Log.developerSink, () => Log.line(message, options, 'Error'), options, 'Error');
   }
 
   /** The environment banner. */
   static app(environment: string): void {
-    Log.consoleSink(`AppMode: ${environment}`);
-    Log.consoleSink('----------------');
+    write(Log.consoleSink, () => `AppMode: ${environment}`);
+    write(Log.consoleSink, () => '----------------');
   }
 
   /** Console messages that the system prints whatever the switch. */
   static print(message: string): void {
-    Log.consoleSink(message);
+    write(Log.consoleSink, () => message);
   }
 
   /** A JSON text with secrets masked and photo bytes replaced by their count; other text as it is. */
@@ -86,7 +107,12 @@ export class Log {
     } catch {
       return text;
     }
-    return stringifyJson(redactValue(value));
+    try {
+      return stringifyJson(redactValue(value));
+    } catch {
+      // Never the text itself: it may hold what the redaction was meant to hide.
+      return `<${text.length} characters that cannot be logged>`;
+    }
   }
 
   static reset(): void {

@@ -10,7 +10,9 @@ import { INVALID_RESPONSE, NO_INTERNET, TIMEOUT } from '../errors';
 import { buildSettings } from '../settings';
 import { real } from '../values';
 import { AllAPIs } from './AllAPIs';
-import { failureOf } from './httpTestSupport';
+import { NodeHttpTransport } from '../../platform/http/node';
+import { WebHttpTransport } from '../../platform/http/web';
+import { failureOf, HeadersWatch } from './httpTestSupport';
 import { JsonParser } from './JsonParser';
 
 let backoffice: Backoffice;
@@ -56,13 +58,21 @@ describe('time-out', () => {
     expect(lines).toContain(`AllAPIs-> Error: ${TIMEOUT}`);
   });
 
-  it('covers the whole exchange: headers that arrived do not stop the clock', async () => {
-    backoffice.faults.add({ mode: 'slowBody', delayMs: 3_600_000 });
-    const call = new AllAPIs({ method: 'GET', url: estimateUrl('estimatelist') }).fetchAPI();
-    await until(() => backoffice.faults.held === 1);
-    clock.advance(90_000);
-    expect(await failureOf(call)).toBe(TIMEOUT);
-  });
+  it.each([
+    ['node', () => new NodeHttpTransport()],
+    ['web', () => new WebHttpTransport()],
+  ] as const)(
+    'covers the whole exchange: headers that arrived do not stop the clock (%s transport)',
+    async (_name, transport) => {
+      const watch = new HeadersWatch(transport());
+      Locator.platform.http = watch;
+      backoffice.faults.add({ mode: 'slowBody', delayMs: 3_600_000 });
+      const call = new AllAPIs({ method: 'GET', url: estimateUrl('estimatelist') }).fetchAPI();
+      await until(() => watch.headersArrived === 1 && backoffice.faults.held === 1);
+      clock.advance(90_000);
+      expect(await failureOf(call)).toBe(TIMEOUT);
+    },
+  );
 });
 
 describe('failures', () => {
@@ -242,6 +252,18 @@ describe('logging', () => {
     ]);
     expect(lines.join('\n')).not.toContain(DEMO_PASSWORD);
   });
+
+  it.each([false, true])(
+    'gives the same reply whether the log is on or not (on: %s), even one the redaction cannot encode',
+    async (active) => {
+      Log.isActive = active;
+      const body = '{"IsSuccessful":true,"Data":{"Rate":1e999,"jwtToken":"h.p.s"}}';
+      backoffice.faults.add({ mode: 'refuse', body, contentType: 'application/json' });
+      expect(await new AllAPIs({ method: 'GET', url: estimateUrl('estimatelist') }).fetchAPI()).toBe(body);
+      expect(lines.filter((l) => l.includes('Error'))).toEqual([]);
+      expect(lines.join('\n')).not.toContain('h.p.s');
+    },
+  );
 
   it('writes nothing while the switch is off', async () => {
     await new AllAPIs({ method: 'POST', url: loginUrl(), body: JSON.stringify(credentials) }).fetchAPI();
