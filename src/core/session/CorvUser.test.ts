@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { closedPort } from '../../../backoffice/backofficeTestSupport';
 import { DEMO_PASSWORD, FIXTURE_USERS, type FixtureUser } from '../../../backoffice/fixtures/users';
 import type { Backoffice } from '../../../backoffice/server';
@@ -56,10 +56,47 @@ function answerOrlaWith(data: JsonObject): void {
   });
 }
 
+/** As `answerOrlaWith`, with a number no JSON writer can hold in the answer's depot list. */
+function answerOrlaWithUnwritableNumber(data: JsonObject): void {
+  const envelope = {
+    IsSuccessful: true,
+    Data: { ...data, DepotList: [{ DepotCode: 'RTM01', Rate: 'BIG' }] },
+  };
+  backoffice.faults.add({
+    mode: 'refuse',
+    match: '/orla/estimate/OrlaAppService.svc/UserLogin',
+    body: JSON.stringify(envelope).replace('"BIG"', '1e999'),
+    contentType: 'application/json; charset=utf-8',
+    times: 1,
+  });
+}
+
+/** Lets the platform store refuse the first write of this key. */
+function refuseFirstWriteOf(key: string): void {
+  const store = t.platform.preferences;
+  const set = store.set.bind(store);
+  let refused = false;
+  vi.spyOn(store, 'set').mockImplementation((k, raw) => {
+    if (k !== key || refused) return set(k, raw);
+    refused = true;
+    return Promise.reject(new Error('The preferences store is full'));
+  });
+}
+
 async function storedPreferences(): Promise<Map<string, string>> {
   await Locator.preferences.flush();
   return new Map(t.platform.preferences.entries);
 }
+
+/** A plain Orla answer for this user, with no other database to ask. */
+const mainAnswerOf = (user: FixtureUser): JsonObject => ({
+  Userid: user.estimateIds.orla,
+  Username: user.name,
+  UserType: 'SU',
+  Emailid: user.email,
+  CustomerList: [{ CustomerId: 11 }],
+  OwnerList: [],
+});
 
 const storedList = (key: string) => parseJson(Locator.preferences.getString(key)!) as JsonObject[];
 const entriesById = (customers: JsonObject[]) => customers.map((c) => [c.CustomerId, c.DBEntry] as const);
@@ -354,6 +391,18 @@ describe('CorvUser.login', () => {
         INVALID_RESPONSE,
         [],
       ],
+      [
+        'an answer holding a number that cannot be stored',
+        () => answerOrlaWithUnwritableNumber(mainAnswer({ Userid: 503 })),
+        'Cannot encode Infinity as JSON',
+        [],
+      ],
+      [
+        'a preferences store that refuses one of the entries',
+        () => refuseFirstWriteOf(UserKeys.OwnerList),
+        'The preferences store is full',
+        ['kal', 'vel'],
+      ],
     ])('%s', async (_case, arrange, message, reached) => {
       await credentialsOf(DEPOT);
       expect((await login()).ok).toBe(true);
@@ -381,6 +430,23 @@ describe('CorvUser.login', () => {
       expect(CorvUser.OwnerList.map((o) => o.CompanyName)).toEqual(['CSPL', 'SBCL', 'ARKB', 'HLSL']);
       expect(t.log).toContain(`CorvUser-> Orla_Corv Login: ${message}`);
     });
+  });
+});
+
+describe('a login that fails while the session is stored', () => {
+  it.each<[string, () => void]>([
+    ['a number that cannot be stored', () => answerOrlaWithUnwritableNumber(mainAnswerOf(SURVEYOR))],
+    ['a refused entry', () => refuseFirstWriteOf(UserKeys.CustomerList)],
+  ])('leaves no entry behind and nobody logged in (%s)', async (_case, arrange) => {
+    await credentialsOf(SURVEYOR);
+    const before = await storedPreferences();
+    arrange();
+
+    expect((await login()).ok).toBe(false);
+
+    expect(await storedPreferences()).toEqual(before);
+    CorvUser.loginStatus();
+    expect([CorvUser.isLogin, CorvUser.UserId, CorvUser.UserType]).toEqual([false, '0', null]);
   });
 });
 

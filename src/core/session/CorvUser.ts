@@ -6,20 +6,14 @@ import { Locator } from '../Locator';
 import { Log } from '../Log';
 import { INVALID_RESPONSE, UserFacingError, messageOf } from '../errors';
 import { URLs } from '../URLs';
-import { isJsonObject, parseJson, stringifyJson, textOf, type JsonObject, type JsonValue } from '../values';
+import { isJsonObject, parseJson, stringifyJson, textOf, type JsonObject } from '../values';
 import { DBEntry } from './DBEntry';
+import { storeAllOrNothing, type SessionEntry } from './storeAllOrNothing';
+import { NO_ID, normaliseId } from './userIds';
 import { UserKeys } from './UserKeys';
 import { MULTI_DATABASE_USER_TYPES } from './UserTypeCodes';
 
-/** The id of a database in which the user has none. */
-export const NO_ID = '0';
-
-/** Ids arrive as numbers, texts, 0 or not at all; every form of "none" becomes "0". */
-export function normaliseId(value: JsonValue | undefined): string {
-  if (value === null || value === undefined) return NO_ID;
-  const text = textOf(value).trim();
-  return text === '' || text === '0' || text === 'null' ? NO_ID : text;
-}
+export { NO_ID, normaliseId };
 
 // The single values of the login answer, in the order they are stored.
 const SINGLE_VALUES: ReadonlyArray<readonly [string, string]> = [
@@ -193,17 +187,19 @@ export class CorvUser {
     CorvUser.OwnerList = decodeList(prefs.getString(UserKeys.OwnerList));
   }
 
-  /** Stores the merged login answer entry by entry. */
+  /**
+   * Stores the merged login answer, all or nothing: every text is made before the first write (a list
+   * may hold a number JSON cannot carry), and a failed write puts every entry back as it was.
+   */
   static async setValues(data: JsonObject): Promise<void> {
-    const prefs = Locator.preferences;
-    const writes: Promise<void>[] = [];
-    for (const [key, prefKey] of SINGLE_VALUES) {
-      writes.push(prefs.setString(prefKey, ID_KEYS.has(key) ? normaliseId(data[key]) : textOf(data[key])));
-    }
-    writes.push(prefs.setString(UserKeys.DepotList, stringifyJson(data.DepotList ?? [])));
-    writes.push(prefs.setString(UserKeys.CustomerList, stringifyJson(data.CustomerList ?? [])));
-    writes.push(prefs.setString(UserKeys.OwnerList, stringifyJson(data.OwnerList ?? [])));
-    await Promise.all(writes);
+    const entries: SessionEntry[] = SINGLE_VALUES.map(([key, prefKey]) => [
+      prefKey,
+      ID_KEYS.has(key) ? normaliseId(data[key]) : textOf(data[key]),
+    ]);
+    entries.push([UserKeys.DepotList, stringifyJson(data.DepotList ?? [])]);
+    entries.push([UserKeys.CustomerList, stringifyJson(data.CustomerList ?? [])]);
+    entries.push([UserKeys.OwnerList, stringifyJson(data.OwnerList ?? [])]);
+    await storeAllOrNothing(entries);
   }
 
   /** Ends this session; the database choice stays until the next customer choice sets it again. */

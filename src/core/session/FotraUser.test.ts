@@ -207,6 +207,16 @@ describe('FotraUser.login', () => {
       ],
       ['no token', () => answerLoginWith({ statusCode: 200 }), badToken('')],
       [
+        'a token without a user id',
+        () => answerLoginWith({ statusCode: 200, jwtToken: tokenWith({ userName: 'Bea', UserType: '7' }) }),
+        INVALID_RESPONSE,
+      ],
+      ...[null, '', '0', 0].map((userID): [string, () => void, string] => [
+        `a token whose user id is ${JSON.stringify(userID)}`,
+        () => answerLoginWith({ statusCode: 200, jwtToken: tokenWith({ userID, userName: 'Bea' }) }),
+        INVALID_RESPONSE,
+      ]),
+      [
         'a reply that is not JSON',
         () => {
           backoffice.faults.add({ mode: 'nonJson', match: '/api/UserLogin/Login', times: 1 });
@@ -239,6 +249,46 @@ describe('FotraUser.login', () => {
       expect(t.platform.secure.entries.get(UserKeys.Password)).toBe(DEMO_PASSWORD);
       if (message !== INVALID_CREDENTIALS) expect(t.log).toContain(`FotraUser-> Error: ${message}`);
     });
+  });
+});
+
+describe('a login that fails while the session is stored', () => {
+  const refuseOnce = (store: { set: (key: string, value: string) => Promise<void> }) =>
+    vi.spyOn(store, 'set').mockRejectedValueOnce(new Error('The store is locked'));
+
+  it.each<[string, () => void]>([
+    ['the secure store refuses the password', () => refuseOnce(t.platform.secure)],
+    ['the preferences store refuses an entry', () => refuseOnce(t.platform.preferences)],
+  ])('puts every entry back and keeps the session before it when %s', async (_case, arrange) => {
+    expect((await login(DEPOT.email)).ok).toBe(true);
+    await t.platform.secure.set(UserKeys.Password, 'the password before');
+    const before = await storedPreferences();
+    arrange();
+
+    expect(await login(BACKOFFICE.email)).toEqual({ ok: false, errors: ['The store is locked'] });
+
+    expect([FotraUser.isLogin, FotraUser.UserId, FotraUser.UserType, FotraUser.EmailId]).toEqual([
+      true,
+      '1006',
+      'DU',
+      DEPOT.email,
+    ]);
+    expect(await storedPreferences()).toEqual(before);
+    expect(t.platform.secure.entries.get(UserKeys.Password)).toBe('the password before');
+    FotraUser.reload();
+    expect([FotraUser.UserId, FotraUser.EmailId]).toEqual(['1006', DEPOT.email]);
+  });
+
+  it('leaves nobody logged in when there was no session before', async () => {
+    refuseOnce(t.platform.preferences);
+
+    expect((await login(DEPOT.email)).ok).toBe(false);
+
+    expect(await storedPreferences()).toEqual(new Map());
+    expect(t.platform.secure.entries.has(UserKeys.Password)).toBe(false);
+    expect(FotraUser.isLogin).toBe(false);
+    FotraUser.reload();
+    expect(FotraUser.isLogin).toBe(false);
   });
 });
 

@@ -3,9 +3,11 @@ import { OrlaDatabase } from '../../db/OrlaDatabase';
 import { AllAPIs } from '../http/AllAPIs';
 import { Locator } from '../Locator';
 import { Log } from '../Log';
-import { INVALID_RESPONSE, messageOf } from '../errors';
+import { INVALID_RESPONSE, UserFacingError, messageOf } from '../errors';
 import { URLs } from '../URLs';
 import { isJsonObject, numberOf, parseJson, stringifyJson, type JsonObject } from '../values';
+import { storeAllOrNothing } from './storeAllOrNothing';
+import { NO_ID, normaliseId } from './userIds';
 import { UserKeys } from './UserKeys';
 import { UserModel } from './UserModel';
 import { userTypeCode } from './UserTypeCodes';
@@ -73,6 +75,10 @@ export class FotraUser {
       }
       const token = typeof answer.jwtToken === 'string' ? answer.jwtToken : '';
       const payload = { ...decodePayload(token) } as JsonObject;
+      // Without an id there is no user to act as, nor a row for the upload to find the token by.
+      const id = payload.userID;
+      if ((typeof id !== 'string' && typeof id !== 'number') || normaliseId(id) === NO_ID)
+        throw new UserFacingError(INVALID_RESPONSE);
       payload.strJwtToken = token;
       payload.UserType = userTypeCode(typeof payload.UserType === 'string' ? payload.UserType : null);
       const user = UserModel.fromAPI(payload);
@@ -91,24 +97,26 @@ export class FotraUser {
           { UserId: user.UserId },
         );
 
+      const loginAt = nowMicros();
+      const expiry = loginAt + SESSION_LENGTH_MICROS;
+      // The session values change only once every entry is stored.
+      await storeAllOrNothing(
+        [
+          [UserKeys.IsFotraLogin, true],
+          [UserKeys.EmailId, email],
+          [UserKeys.UserName, user.UserName],
+          [UserKeys.FotraUserId, user.UserId],
+          [UserKeys.UserType, user.UserType],
+          [UserKeys.LoginAtMilliseconds, loginAt],
+          [UserKeys.SessionExpiry, expiry],
+        ],
+        [[UserKeys.Password, password]],
+      );
       FotraUser.isLogin = true;
       FotraUser.UserId = user.UserId;
       FotraUser.UserName = user.UserName;
       FotraUser.UserType = user.UserType;
       FotraUser.EmailId = email;
-
-      const loginAt = nowMicros();
-      const expiry = loginAt + SESSION_LENGTH_MICROS;
-      await Promise.all([
-        prefs.setBool(UserKeys.IsFotraLogin, true),
-        prefs.setString(UserKeys.EmailId, email),
-        Locator.platform.secure.set(UserKeys.Password, password),
-        setOrRemove(UserKeys.UserName, user.UserName),
-        setOrRemove(UserKeys.FotraUserId, user.UserId),
-        setOrRemove(UserKeys.UserType, user.UserType),
-        prefs.setInt(UserKeys.LoginAtMilliseconds, loginAt),
-        prefs.setInt(UserKeys.SessionExpiry, expiry),
-      ]);
 
       Log.d('Orla_Fotra user is Login', { location: 'FotraUser' });
       logInstant(loginAt, 'Login DateTime');
@@ -166,10 +174,6 @@ function decodePayload(token: string): Record<string, unknown> {
   if (token.split('.').length !== 3)
     throw new InvalidTokenError('Invalid token specified: a token has three parts');
   return payload;
-}
-
-function setOrRemove(key: string, value: string | null): Promise<void> {
-  return value === null ? Locator.preferences.remove(key) : Locator.preferences.setString(key, value);
 }
 
 /**
