@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, type JsonObject } from '../core/values';
+import { parseJson, real, type JsonObject } from '../core/values';
 import { applyCustomerFilter, CustomerFilter, customerFilterText } from './CustomerFilter';
 
 const customers = parseJson(`[
@@ -20,4 +20,25 @@ describe('CustomerFilter', () => {
     expect(kept.map((c) => c.CustomerId)).toEqual(ids);
     expect(kept).not.toBe(customers);
   });
+});
+
+describe('the derived list', () => {
+  it.each(Object.values(CustomerFilter))(
+    'under %s holds copies: changing a customer leaves the master list as it was',
+    (filter) => {
+      const master = parseJson(
+        '[{"CustomerId": 31, "Rate": 2.0, "DBEntry": ["Orla"], "Address": {"City": "Aarhus"}}]',
+      ) as JsonObject[];
+      const before = JSON.stringify(master);
+
+      const [copy] = applyCustomerFilter(filter, master);
+      (copy.DBEntry as string[]).push('KAL');
+      (copy.Address as JsonObject).City = 'Esbjerg';
+      copy.CustomerName = 'Renamed';
+
+      expect(JSON.stringify(master)).toBe(before);
+      // A copy keeps the number forms of the entry it was made from.
+      expect(copy.Rate).toEqual(real(2));
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../core/values';
+import { isJsonObject, type JsonObject, type JsonValue } from '../core/values';
 
 /** The filters a per-user customer list can be derived with. */
 export const CustomerFilter = {
@@ -16,17 +16,30 @@ export function customerFilterText(filter: CustomerFilter): string {
   return `CustomerFilter.${filter}`;
 }
 
-/**
- * A new list of the customers the filter keeps, in their order. Only the boolean flag counts: a flag
- * that is absent or the text "true" keeps the customer under either filter.
- */
-export function applyCustomerFilter(filter: CustomerFilter, customers: readonly JsonObject[]): JsonObject[] {
+/** A deep copy; reals are never changed in place, so they are shared. */
+function copyOf<T extends JsonValue>(value: T): T {
+  if (Array.isArray(value)) return value.map(copyOf) as T;
+  if (isJsonObject(value))
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, copyOf(v)])) as T;
+  return value;
+}
+
+function kept(filter: CustomerFilter, customer: JsonObject): boolean {
   switch (filter) {
     case CustomerFilter.RemoveNonOrla:
-      return customers.filter((c) => c.IsNonOrlaCustomer !== true);
+      return customer.IsNonOrlaCustomer !== true;
     case CustomerFilter.RemoveOrla:
-      return customers.filter((c) => c.IsNonOrlaCustomer !== false);
+      return customer.IsNonOrlaCustomer !== false;
     case CustomerFilter.None:
-      return [...customers];
+      return true;
   }
+}
+
+/**
+ * Copies of the customers the filter keeps, in their order, so a per-user list never changes the
+ * master list's customers. Only the boolean flag counts: a flag that is absent or the text "true"
+ * keeps the customer under either filter.
+ */
+export function applyCustomerFilter(filter: CustomerFilter, customers: readonly JsonObject[]): JsonObject[] {
+  return customers.filter((c) => kept(filter, c)).map(copyOf);
 }
