@@ -9,7 +9,9 @@ import { Locator } from '../Locator';
 import { Log } from '../Log';
 import { NO_INTERNET, TIMEOUT } from '../errors';
 import { AllAPIs } from './AllAPIs';
-import { failureOf } from './httpTestSupport';
+import { NodeHttpTransport } from '../../platform/http/node';
+import { WebHttpTransport } from '../../platform/http/web';
+import { failureOf, HeadersWatch } from './httpTestSupport';
 import { MultiPartAPI } from './MultiPartAPI';
 
 let backoffice: Backoffice;
@@ -129,12 +131,27 @@ describe('time-out', () => {
     expect(backoffice.state.mediaUploads).toHaveLength(1);
   });
 
-  it('reads the body without a limit once the headers are in', async () => {
+  // The background upload waits on this call: a reply that stalls after its headers must end too.
+  it.each([
+    ['node', () => new NodeHttpTransport()],
+    ['web', () => new WebHttpTransport()],
+  ] as const)('covers the body as well, over the %s transport', async (_name, transport) => {
+    const watch = new HeadersWatch(transport());
+    platform.http = watch;
     backoffice.faults.add({ mode: 'slowBody', delayMs: 3_600_000 });
     const call = upload();
-    // The limit is lifted when the headers arrive: no timer is left.
-    await until(() => backoffice.faults.held === 1 && clock.pendingTimers === 0);
-    clock.advance(3_600_000);
+    await until(() => watch.headersArrived === 1 && backoffice.faults.held === 1);
+    clock.advance(180_000);
+    expect(await failureOf(call)).toBe(TIMEOUT);
+  });
+
+  it('gives the reply whose body comes within the 180 s', async () => {
+    const watch = new HeadersWatch(platform.http);
+    platform.http = watch;
+    backoffice.faults.add({ mode: 'slowBody', delayMs: 3_600_000 });
+    const call = upload();
+    await until(() => watch.headersArrived === 1);
+    clock.advance(180_000 - 1);
     backoffice.faults.release();
     const response = await call;
     expect(response.statusCode).toBe(200);

@@ -3,6 +3,7 @@ import { Log } from '../Log';
 import { UserFacingError } from '../errors';
 import { decodeBody } from './decodeBody';
 import { failureText } from './AllAPIs';
+import { TransportError } from '../../platform/http/types';
 
 export interface MultiPartResponse {
   statusCode: number;
@@ -20,7 +21,10 @@ export interface MultiPartRequest {
   file: string;
 }
 
-/** Seconds until the status line and headers; the body is then read without a limit. */
+/**
+ * Seconds for the whole exchange, the reply's body included: the background upload waits on this
+ * call, and a reply that stalls after its headers would hold it for good.
+ */
 export const MULTIPART_TIMEOUT_SECONDS = 180;
 
 /** One file upload as a multipart request with a bearer token. */
@@ -60,11 +64,8 @@ export class MultiPartAPI {
         fields: [['jsonKey', this.jsonKey]],
         file: { field: 'file', filename, contentType: 'application/octet-stream', bytes },
         signal: controller.signal,
-        onHeaders: () => {
-          if (timer) clock.clearTimeout(timer);
-          timer = null;
-        },
       });
+      if (timedOut) throw new TransportError('aborted', 'timed out');
       const body = decodeBody(response.body, response.headers['content-type']);
       if (Log.isActive) {
         Log.d(Log.redactJson(JSON.stringify(response.headers)), {
