@@ -1,7 +1,12 @@
-import { Capacitor, CapacitorHttp, type HttpResponse as PluginResponse } from '@capacitor/core';
+import {
+  Capacitor,
+  CapacitorHttp,
+  type HttpOptions,
+  type HttpResponse as PluginResponse,
+} from '@capacitor/core';
 import { bytesToBase64 } from '../base64';
 import { encodeMultipart } from './multipart';
-import { replyBytes, transportErrorOf } from './nativeExchange';
+import { nativeReply, transportErrorOf } from './nativeExchange';
 import {
   TransportError,
   type HttpRequest,
@@ -11,6 +16,11 @@ import {
 } from './types';
 
 const decoder = new TextDecoder();
+
+/** The one call of the CapacitorHttp plugin the adapter makes. */
+export interface NativeHttpPlugin {
+  request(options: HttpOptions): Promise<PluginResponse>;
+}
 
 function lowerCased(headers: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};
@@ -24,7 +34,14 @@ function lowerCased(headers: Record<string, string>): Record<string, string> {
  * settles the promise at once (the late reply is dropped) and onHeaders comes with the whole reply.
  */
 export class NativeHttpTransport implements HttpTransportPort {
-  private readonly platform: 'android' | 'ios' = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  private readonly platform: 'android' | 'ios';
+
+  constructor(
+    private readonly plugin: NativeHttpPlugin = CapacitorHttp,
+    platform: string = Capacitor.getPlatform(),
+  ) {
+    this.platform = platform === 'ios' ? 'ios' : 'android';
+  }
 
   send(request: HttpRequest): Promise<HttpResponse> {
     const headers: Record<string, string> = {};
@@ -81,24 +98,26 @@ export class NativeHttpTransport implements HttpTransportPort {
     return new Promise<HttpResponse>((resolve, reject) => {
       const onAbort = () => reject(new TransportError('aborted', 'The request was aborted'));
       signal.addEventListener('abort', onAbort, { once: true });
-      CapacitorHttp.request({
-        method,
-        url,
-        headers,
-        data,
-        dataType,
-        responseType: 'arraybuffer',
-        disableRedirects: true,
-      })
+      this.plugin
+        .request({
+          method,
+          url,
+          headers,
+          data,
+          dataType,
+          responseType: 'arraybuffer',
+          disableRedirects: true,
+        })
         .then((reply: PluginResponse) => {
           if (signal.aborted) return;
           onHeaders?.();
-          const replyHeaders = lowerCased(reply.headers);
-          resolve({
-            status: reply.status,
-            headers: replyHeaders,
-            body: replyBytes(this.platform, reply.status, replyHeaders, reply.data),
-          });
+          const { headers: replyHeaders, body } = nativeReply(
+            this.platform,
+            reply.status,
+            lowerCased(reply.headers),
+            reply.data,
+          );
+          resolve({ status: reply.status, headers: replyHeaders, body });
         })
         .catch((error: unknown) =>
           reject(

@@ -7,27 +7,56 @@ const encoder = new TextEncoder();
  * The reply body as bytes from what CapacitorHttp hands back. Asked for an arraybuffer it gives
  * base64, except that both platforms parse a JSON reply first (the value arrives parsed: it is
  * written back as JSON text, which keeps everything but a decimal's trailing zeros and integers past
- * 2^53), and Android gives the plain text of an error reply (status 400 and above).
+ * 2^53), and Android gives the plain text of an error reply (status 400 and above). `fromText` tells
+ * that the bytes are UTF-8 written here, not the bytes the server sent.
  */
+function replyBody(
+  platform: 'android' | 'ios',
+  status: number,
+  headers: Record<string, string>,
+  data: unknown,
+): { bytes: Uint8Array; fromText: boolean } {
+  const contentType = (headers['content-type'] ?? '').toLowerCase();
+  const parsedAsJson =
+    contentType.includes('application/json') ||
+    (platform === 'android' && status >= 400 && contentType.includes('application/vnd.api+json'));
+  const text = (value: string) => ({ bytes: encoder.encode(value), fromText: true });
+  if (data === undefined || data === '') return { bytes: new Uint8Array(0), fromText: false };
+  if (parsedAsJson) return text(typeof data === 'string' ? data : JSON.stringify(data));
+  if (typeof data !== 'string') return text(JSON.stringify(data));
+  if (platform === 'android' && status >= 400) return text(data);
+  try {
+    return { bytes: base64ToBytes(data), fromText: false };
+  } catch {
+    return text(data);
+  }
+}
+
 export function replyBytes(
   platform: 'android' | 'ios',
   status: number,
   headers: Record<string, string>,
   data: unknown,
 ): Uint8Array {
-  const contentType = (headers['content-type'] ?? '').toLowerCase();
-  const parsedAsJson =
-    contentType.includes('application/json') ||
-    (platform === 'android' && status >= 400 && contentType.includes('application/vnd.api+json'));
-  if (data === undefined || data === '') return new Uint8Array(0);
-  if (parsedAsJson) return encoder.encode(typeof data === 'string' ? data : JSON.stringify(data));
-  if (typeof data !== 'string') return encoder.encode(JSON.stringify(data));
-  if (platform === 'android' && status >= 400) return encoder.encode(data);
-  try {
-    return base64ToBytes(data);
-  } catch {
-    return encoder.encode(data);
-  }
+  return replyBody(platform, status, headers, data).bytes;
+}
+
+/**
+ * The reply as the port gives it. A body the platform turned into text is UTF-8 now, whatever charset
+ * the server named, so the content type says so; decoding it by the server's charset would garble it.
+ */
+export function nativeReply(
+  platform: 'android' | 'ios',
+  status: number,
+  headers: Record<string, string>,
+  data: unknown,
+): { headers: Record<string, string>; body: Uint8Array } {
+  const { bytes, fromText } = replyBody(platform, status, headers, data);
+  const contentType = headers['content-type'];
+  if (!fromText || contentType === undefined || !/;\s*charset\s*=/i.test(contentType))
+    return { headers, body: bytes };
+  const relabelled = contentType.replace(/(;\s*charset\s*=\s*)("?)[^";\s]+\2/i, '$1utf-8');
+  return { headers: { ...headers, 'content-type': relabelled }, body: bytes };
 }
 
 /** Android names the Java exception; iOS gives the URL loading system's domain. */
