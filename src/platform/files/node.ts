@@ -54,7 +54,8 @@ export class NodeFiles implements FilesPort {
     try {
       await fs.mkdir(p, { recursive: options?.recursive ?? false });
     } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+      // Only an existing folder is no error; a file of that name is.
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST' || !(await fs.stat(p)).isDirectory()) throw e;
     }
   }
 
