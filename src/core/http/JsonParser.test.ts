@@ -34,6 +34,13 @@ describe('parseJsonData', () => {
     expect((data as { TaxRate: unknown }).TaxRate).toBeInstanceOf(Real);
   });
 
+  it('keeps every digit of an integer beyond 2^53', () => {
+    const data = JsonParser.parseJsonData(
+      '{"IsSuccessful":true,"Data":{"EstimateID":9007199254740993,"Count":5,"Ids":[12345678901234567890]}}',
+    );
+    expect(data).toEqual({ EstimateID: 9007199254740993n, Count: 5, Ids: [12345678901234567890n] });
+  });
+
   it('gives the whole envelope with reqObj, and nothing when Data is absent', () => {
     const text = '{"IsSuccessful":true,"TotalCount":12,"Data":[]}';
     expect(JsonParser.parseJsonData(text, { reqObj: true })).toEqual({

@@ -1,6 +1,7 @@
 import { Real } from './Real';
 
-export type JsonPrimitive = null | boolean | number | string | Real;
+/** Integers beyond what a double holds exactly are bigints; every other integer is a number. */
+export type JsonPrimitive = null | boolean | number | bigint | string | Real;
 export type JsonValue = JsonPrimitive | JsonValue[] | JsonObject;
 export interface JsonObject {
   [key: string]: JsonValue;

@@ -28,6 +28,26 @@ describe('parseJson', () => {
     expect(textOf(value)).toBe('{b: 1, a: [1.0, 2, {c: null}], s: 1.0, t: true}');
   });
 
+  it.each([
+    ['9007199254740993', 9007199254740993n],
+    ['-9007199254740993', -9007199254740993n],
+    // 2^53 itself: a double cannot tell it from 2^53 + 1.
+    ['9007199254740992', 9007199254740992n],
+    ['12345678901234567890', 12345678901234567890n],
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+  ])('reads the integer %s with every digit, a number while a double holds it exactly', (text, value) => {
+    const parsed = parseJson(text);
+    expect(parsed).toBe(value);
+    expect(textOf(parsed)).toBe(text);
+    expect(stringifyJson(parsed)).toBe(text);
+  });
+
+  it('tells apart large integers that share one double', () => {
+    expect(exactEquals(parseJson('9007199254740993'), parseJson('9007199254740992'))).toBe(false);
+    expect(exactEquals(parseJson('[9007199254740993]'), parseJson('[9007199254740993]'))).toBe(true);
+  });
+
   it.each(['', '{', '{"a":1,}', "{'a':1}", 'NaN', 'undefined'])('refuses %j', (text) => {
     expect(() => parseJson(text)).toThrow();
   });
@@ -52,6 +72,7 @@ describe('stringifyJson', () => {
   it.each([
     '{"EstimateId":"0","TaxRate":5.0,"Hours":1.25,"Items":[1,2.0,-0.0],"Note":"Zürich – 5 €","X":null}',
     '[{"a":[]},{},"",false,1e+21]',
+    '{"EstimateID":9007199254740993,"Ids":[12345678901234567890,-9223372036854775808,7],"Rate":5.0}',
   ])('round-trips %s byte for byte', (text) => {
     expect(stringifyJson(parseJson(text))).toBe(text);
   });

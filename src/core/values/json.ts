@@ -1,12 +1,13 @@
 import { parse } from 'lossless-json';
 import type { JsonValue } from './JsonValue';
+import { exactInteger } from './integer';
 import { Real, realText } from './Real';
 
 const INTEGER = /^-?\d+$/;
 
-function parseNumber(text: string): number | Real {
-  // Written as an integer: an integer, even if it does not fit a double exactly.
-  if (INTEGER.test(text)) return Number(text);
+function parseNumber(text: string): number | bigint | Real {
+  // Written as an integer: an integer with every digit, even where a double cannot hold it.
+  if (INTEGER.test(text)) return exactInteger(text);
   return new Real(Number(text));
 }
 

@@ -61,13 +61,19 @@ describe('numbers', () => {
   });
 
   it('tells integers from reals and other values', () => {
-    expect([isInteger(5), isInteger(real(5)), isInteger(5.5), isInteger('5')]).toEqual([
+    expect([isInteger(5), isInteger(2n ** 60n), isInteger(real(5)), isInteger(5.5), isInteger('5')]).toEqual([
+      true,
       true,
       false,
       false,
       false,
     ]);
-    expect([numberOf(real(5)), numberOf(5), numberOf('5')]).toEqual([5, 5, null]);
+    expect([numberOf(real(5)), numberOf(5), numberOf('5'), numberOf(2n ** 60n)]).toEqual([
+      5,
+      5,
+      null,
+      2 ** 60,
+    ]);
   });
 });
 
@@ -92,6 +98,15 @@ describe('exactEquals', () => {
     [{ a: '1' }, { a: 1 }, false],
     [[], {}, false],
     [{}, [], false],
+    [9007199254740993n, 9007199254740993n, true],
+    [9007199254740993n, 9007199254740992, false],
+    [9007199254740993n, real(9007199254740992), false],
+    [2n ** 60n, 2 ** 60, true],
+    [10n ** 20n, real(1e20), true],
+    [5n, 5, true],
+    [5n, real(5.5), false],
+    [5n, '5', false],
+    [{ id: 12345678901234567890n }, { id: 12345678901234567890n }, true],
   ])('exactEquals(%o, %o) is %s', (a, b, equal) => {
     expect(exactEquals(a, b)).toBe(equal);
     expect(exactEquals(b, a)).toBe(equal);

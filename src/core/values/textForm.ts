@@ -30,10 +30,14 @@ export function textOf(value: unknown): string {
   }
 }
 
-/** The numeric value of an integer or a real; null for anything else. */
+/**
+ * The numeric value of an integer or a real; null for anything else. An integer beyond 2^53 gives
+ * the nearest double: for arithmetic, never for telling two values apart (see `exactEquals`).
+ */
 export function numberOf(value: unknown): number | null {
   if (value instanceof Real) return value.value;
   if (typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
   return null;
 }
 
@@ -48,12 +52,25 @@ export function readNumber(value: unknown): number | null {
   return null;
 }
 
-export function isInteger(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
+export function isInteger(value: unknown): value is number | bigint {
+  return typeof value === 'bigint' || (typeof value === 'number' && Number.isInteger(value));
+}
+
+/** A whole number as a bigint, for comparing with integers beyond 2^53; null for anything else. */
+function wholeOf(value: unknown): bigint | null {
+  if (typeof value === 'bigint') return value;
+  const n = numberOf(value);
+  return n !== null && Number.isInteger(n) ? BigInt(n) : null;
 }
 
 /** Values equal with their types: the text "25" is not the number 25; numbers compare by value. */
 export function exactEquals(a: unknown, b: unknown): boolean {
+  if (typeof a === 'bigint' || typeof b === 'bigint') {
+    // Exactly: 2^53 + 1 and 2^53 are one double but two integers.
+    const wa = wholeOf(a);
+    const wb = wholeOf(b);
+    return wa !== null && wb !== null && wa === wb;
+  }
   const na = numberOf(a);
   const nb = numberOf(b);
   if (na !== null || nb !== null) return na !== null && nb !== null && na === nb;

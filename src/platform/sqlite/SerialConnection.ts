@@ -21,6 +21,9 @@ export interface SqliteEngine {
 
 export type TransactionMode = 'DEFERRED' | 'IMMEDIATE' | 'EXCLUSIVE';
 
+const INT64_MAX = 2n ** 63n - 1n;
+const INT64_MIN = -(2n ** 63n);
+
 /** Refuses values that SQLite cannot hold before anything reaches the engine. */
 export function checkValues(values: readonly unknown[], what = 'value'): readonly SqlValue[] {
   values.forEach((v, i) => checkValue(v, `${what} ${i + 1}`));
@@ -35,6 +38,11 @@ export function checkValue(v: unknown, what: string): asserts v is SqlValue {
   }
   if (typeof v === 'number') {
     if (!Number.isFinite(v)) throw new SqlValueError(`${what} is not a finite number`);
+    return;
+  }
+  if (typeof v === 'bigint') {
+    // SQLite would turn a larger one into a rounded REAL (or clamp it), losing digits without a word.
+    if (v > INT64_MAX || v < INT64_MIN) throw new SqlValueError(`${what} is beyond SQLite's 64-bit integers`);
     return;
   }
   const kind =

@@ -1,7 +1,7 @@
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { Capacitor } from '@capacitor/core';
 import { normalizePath } from '../../core/support/safePath';
-import { Real } from '../../core/values';
+import { exactInteger, Real } from '../../core/values';
 import { NativeFiles } from '../files/native';
 import type { FilesPort } from '../files/types';
 import { SqliteError } from './errors';
@@ -22,12 +22,20 @@ function engineError(e: unknown): Error {
   return new SqliteError(e instanceof Error ? e.message : String(e));
 }
 
+/** What a placeholder must be cast to for its value to arrive with its type; null for none. */
+function castOf(arg: SqlValue | undefined): string | null {
+  if (arg instanceof Real && Number.isInteger(arg.value)) return 'REAL';
+  if (typeof arg === 'bigint') return 'INTEGER';
+  return null;
+}
+
 /**
- * The placeholders of marked reals become CAST(? AS REAL): the bridge sends numbers as JSON, where
- * 25.0 arrives as the integer 25. Quoted texts and names are skipped.
+ * The bridge sends values as JSON: 25.0 arrives as the integer 25, and a bigint cannot be sent at
+ * all, so it goes as its text. Their placeholders become CAST(? AS REAL) and CAST(? AS INTEGER).
+ * Quoted texts and names are skipped.
  */
-export function castRealPlaceholders(sql: string, args: readonly SqlValue[]): string {
-  if (!args.some((a) => a instanceof Real && Number.isInteger(a.value))) return sql;
+export function castPlaceholders(sql: string, args: readonly SqlValue[]): string {
+  if (!args.some((a) => castOf(a) !== null)) return sql;
   let out = '';
   let index = 0;
   let quote: string | null = null;
@@ -39,8 +47,8 @@ export function castRealPlaceholders(sql: string, args: readonly SqlValue[]): st
       quote = ch;
       out += ch;
     } else if (ch === '?') {
-      const arg = args[index++];
-      out += arg instanceof Real && Number.isInteger(arg.value) ? 'CAST(? AS REAL)' : '?';
+      const cast = castOf(args[index++]);
+      out += cast === null ? '?' : `CAST(? AS ${cast})`;
     } else {
       out += ch;
     }
@@ -57,10 +65,24 @@ function quoted(name: string): string {
 }
 
 /**
+ * One marker per column: 'real' for a REAL, the digits of an INTEGER beyond 2^53 (which the bridge
+ * would round to a double), null for anything else.
+ */
+function markerOf(column: string): string {
+  const c = quoted(column);
+  return (
+    `CASE WHEN typeof(${c}) = 'real' THEN 'real' ` +
+    `WHEN typeof(${c}) = 'integer' AND ${c} NOT BETWEEN ${-Number.MAX_SAFE_INTEGER} AND ${Number.MAX_SAFE_INTEGER} ` +
+    `THEN CAST(${c} AS TEXT) END AS ${quoted(column + TYPE_SUFFIX)}`
+  );
+}
+
+/**
  * One database of the plugin. Results cross the bridge as JSON, which loses REAL against INTEGER
- * for whole values ("25.0" arrives as 25); so a read is run wrapped as
- * SELECT *, typeof(c1), ... FROM (query), and each value is typed by its own typeof. The column
- * names come from a first plain run of the same text and are kept per statement text.
+ * for whole values ("25.0" arrives as 25) and the last digits of large integers; so a read is run
+ * wrapped as SELECT *, <marker of c1>, ... FROM (query), and each value is restored by its own
+ * marker. The column names come from a first plain run of the same text and are kept per
+ * statement text.
  */
 class PluginEngine implements SqliteEngine {
   private readonly columnsOf = new Map<string, string[]>();
@@ -84,11 +106,11 @@ class PluginEngine implements SqliteEngine {
   }
 
   private bound(args: readonly SqlValue[]): unknown[] {
-    return args.map((a) => (a instanceof Real ? a.value : a));
+    return args.map((a) => (a instanceof Real ? a.value : typeof a === 'bigint' ? a.toString() : a));
   }
 
   async query(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
-    const text = castRealPlaceholders(sql, args);
+    const text = castPlaceholders(sql, args);
     const values = this.bound(args);
     try {
       if (!isRowQuery(sql)) return (await this.rawQuery(text, values)) as SqlRow[];
@@ -99,17 +121,17 @@ class PluginEngine implements SqliteEngine {
         columns = Object.keys(plain[0]);
         this.columnsOf.set(text, columns);
       }
-      const typed = columns.map((c) => `typeof(${quoted(c)}) AS ${quoted(c + TYPE_SUFFIX)}`).join(', ');
-      const rows = await this.rawQuery(`SELECT *, ${typed} FROM (${text})`, values);
+      const markers = columns.map(markerOf).join(', ');
+      const rows = await this.rawQuery(`SELECT *, ${markers} FROM (${text})`, values);
       const names = columns;
       return rows.map((raw) => {
         const row: SqlRow = {};
         for (const c of names) {
           const v = raw[c];
-          row[c] =
-            raw[c + TYPE_SUFFIX] === 'real' && typeof v === 'number'
-              ? new Real(v)
-              : ((v ?? null) as SqlValue);
+          const marker = raw[c + TYPE_SUFFIX];
+          if (marker === 'real' && typeof v === 'number') row[c] = new Real(v);
+          else if (typeof marker === 'string' && marker !== 'real') row[c] = exactInteger(marker);
+          else row[c] = (v ?? null) as SqlValue;
         }
         return row;
       });
@@ -134,7 +156,7 @@ class PluginEngine implements SqliteEngine {
       }
       const r = await CapacitorSQLite.run({
         database: this.database,
-        statement: castRealPlaceholders(sql, args),
+        statement: castPlaceholders(sql, args),
         values: this.bound(args),
         transaction: false,
       });
@@ -182,7 +204,8 @@ export class NativeSqlite implements SqlitePort {
   }
 
   private async inStore(database: string): Promise<boolean> {
-    return (await CapacitorSQLite.isDBExists({ database })).result === true;
+    // Not isDBExists: the plugin answers that only for a database that already has a connection.
+    return (await CapacitorSQLite.isDatabase({ database })).result === true;
   }
 
   /** A file of the previous generation: present at its path, unknown to the plugin's folder. */
@@ -191,27 +214,34 @@ export class NativeSqlite implements SqlitePort {
   }
 
   async open(path: string, options: SqliteOpenOptions): Promise<SqliteConnection> {
-    const database = await this.nameOf(path);
+    let database = await this.nameOf(path);
+    let foreign: boolean;
     try {
-      if (await this.isForeign(path, database)) {
-        const databasePath = normalizePath(path);
-        await CapacitorSQLite.createNCConnection({ databasePath, version: options.version });
-        await CapacitorSQLite.open({ database: databasePath, readonly: true });
-        const connection = new SerialConnection(path, new PluginEngine(databasePath, true));
-        return SerialConnection.opened(connection, options, true);
+      foreign = await this.isForeign(path, database);
+      if (foreign) {
+        database = normalizePath(path);
+        await CapacitorSQLite.createNCConnection({ databasePath: database, version: options.version });
+      } else {
+        await CapacitorSQLite.createConnection({
+          database,
+          version: options.version,
+          encrypted: false,
+          mode: 'no-encryption',
+          readonly: false,
+        });
       }
-      await CapacitorSQLite.createConnection({
-        database,
-        version: options.version,
-        encrypted: false,
-        mode: 'no-encryption',
-        readonly: false,
-      });
-      await CapacitorSQLite.open({ database });
     } catch (e) {
       throw engineError(e);
     }
-    return SerialConnection.opened(new SerialConnection(path, new PluginEngine(database, false)), options);
+    try {
+      await CapacitorSQLite.open({ database, readonly: foreign });
+    } catch (e) {
+      // The plugin keeps a connection it could not open, and refuses to make that one again.
+      await CapacitorSQLite.closeConnection({ database, readonly: foreign }).catch(() => undefined);
+      throw engineError(e);
+    }
+    const connection = new SerialConnection(path, new PluginEngine(database, foreign));
+    return SerialConnection.opened(connection, options, foreign);
   }
 
   async exists(path: string): Promise<boolean> {

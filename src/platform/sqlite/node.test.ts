@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Real, textOf } from '../../core/values';
+import { parseJson, Real, stringifyJson, textOf } from '../../core/values';
 import { DatabaseClosedError, NewerDatabaseError, SqliteError, SqlValueError } from './errors';
 import { NodeSqlite } from './node';
 import type { SqliteConnection } from './types';
@@ -57,6 +57,44 @@ describe('values', () => {
     );
     expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
   });
+});
+
+describe('integers beyond 2^53', () => {
+  const LARGE = [9007199254740993n, -9007199254740993n, 9223372036854775807n, -9223372036854775808n];
+
+  it.each(LARGE)('keeps %s bound, stored and read back, and finds its row by it', async (value) => {
+    const db = await openAt(path.join(dir, 'large.db'));
+    await db.execute('CREATE TABLE t (i INTEGER, any_)');
+    await db.insert('t', { i: value, any_: value });
+    // The neighbour that shares its double must not be taken for it.
+    await db.insert('t', { i: value > 0n ? value - 1n : value + 1n, any_: null });
+    const rows = await db.query('SELECT i, any_, typeof(i) AS ti FROM t WHERE i = ?', [value]);
+    expect(rows).toEqual([{ i: value, any_: value, ti: 'integer' }]);
+  });
+
+  it('reads integers written by SQL itself with every digit, and small ones as numbers', async () => {
+    const db = await openAt(path.join(dir, 'literal.db'));
+    const [row] = await db.query('SELECT 9007199254740993 AS big, 9007199254740991 AS safe, -7 AS small');
+    expect(row).toEqual({ big: 9007199254740993n, safe: 9007199254740991, small: -7 });
+  });
+
+  it('brings back the digits of a back-office reply after a trip through a table', async () => {
+    const db = await openAt(path.join(dir, 'wire.db'));
+    await db.execute('CREATE TABLE t (EstimateID INTEGER, Count INTEGER, Rate REAL)');
+    const text = '{"EstimateID":9007199254740993,"Count":5,"Rate":5.0}';
+    await db.insert('t', parseJson(text) as never);
+    expect(stringifyJson((await db.query('SELECT * FROM t'))[0])).toBe(text);
+  });
+
+  it.each([2n ** 63n, -(2n ** 63n) - 1n])(
+    'refuses %s, beyond what SQLite holds, before anything runs',
+    async (value) => {
+      const db = await openAt(path.join(dir, 'huge.db'));
+      await db.execute('CREATE TABLE t (i INTEGER)');
+      await expect(db.insert('t', { i: value })).rejects.toBeInstanceOf(SqlValueError);
+      expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+    },
+  );
 });
 
 describe('versioned open', () => {

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { Real } from '../../core/values';
+import { exactInteger, Real } from '../../core/values';
 import { SqliteError } from './errors';
 import { bindsAsInteger, SerialConnection, type SqliteEngine } from './SerialConnection';
 import type {
@@ -27,7 +27,7 @@ function toEngine(v: SqlValue): unknown {
 
 function fromEngine(v: unknown): SqlValue {
   // With safe integers on, INTEGER results come as bigint and REAL results as number.
-  if (typeof v === 'bigint') return Number(v);
+  if (typeof v === 'bigint') return exactInteger(v);
   if (typeof v === 'number') return new Real(v);
   return v as SqlValue;
 }

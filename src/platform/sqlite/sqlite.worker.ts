@@ -6,6 +6,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import { exactInteger } from '../../core/values/integer';
 import { DatabaseInUseError } from './errors';
 import { poolFileName } from './poolFileName';
 import type {
@@ -133,9 +134,11 @@ function bind(sqlite3: Sqlite3Static, statement: PreparedStatement, args: readon
     }
     // Whole numbers are INTEGERs; marked reals are doubles even when whole.
     const rc =
-      typeof arg === 'number' && Number.isSafeInteger(arg)
-        ? capi.sqlite3_bind_int64(pointer, index, BigInt(arg))
-        : capi.sqlite3_bind_double(pointer, index, typeof arg === 'number' ? arg : arg.r);
+      typeof arg === 'bigint'
+        ? capi.sqlite3_bind_int64(pointer, index, arg)
+        : typeof arg === 'number' && Number.isSafeInteger(arg)
+          ? capi.sqlite3_bind_int64(pointer, index, BigInt(arg))
+          : capi.sqlite3_bind_double(pointer, index, typeof arg === 'number' ? arg : arg.r);
     if (rc !== 0) throw new Error(`Cannot bind argument ${index}: ${capi.sqlite3_js_rc_str(rc)}`);
   });
 }
@@ -147,7 +150,7 @@ function readRow(sqlite3: Sqlite3Static, statement: PreparedStatement, width: nu
   for (let i = 0; i < width; i++) {
     switch (capi.sqlite3_column_type(pointer, i)) {
       case capi.SQLITE_INTEGER:
-        row[i] = Number(capi.sqlite3_column_int64(pointer, i));
+        row[i] = exactInteger(capi.sqlite3_column_int64(pointer, i));
         break;
       case capi.SQLITE_FLOAT:
         row[i] = { r: capi.sqlite3_column_double(pointer, i) };

@@ -1,11 +1,12 @@
 import type { Real } from '../../core/values';
 
 /**
- * A value as SQLite stores it: text, an integer (a whole JS number), a decimal (`Real`, bound as a
- * double even when whole so that "25.0" stays "25.0") or null. Reads give INTEGER results as
- * numbers and REAL results as `Real`, whatever the engine.
+ * A value as SQLite stores it: text, an integer (a whole JS number, or a bigint within SQLite's
+ * 64 bits), a decimal (`Real`, bound as a double even when whole so that "25.0" stays "25.0") or
+ * null. Reads give INTEGER results as numbers, or as bigints beyond 2^53 so that no digit is lost,
+ * and REAL results as `Real`, whatever the engine.
  */
-export type SqlValue = string | number | Real | null;
+export type SqlValue = string | number | bigint | Real | null;
 
 /** A result row or a row to write: column name to value, in the statement's column order. */
 export type SqlRow = Record<string, SqlValue>;

@@ -1,7 +1,10 @@
 import type { RunResult } from './types';
 
-/** A value on its way to or from the worker: REAL values travel marked, since a Real cannot. */
-export type WireValue = string | number | null | { r: number };
+/**
+ * A value on its way to or from the worker: REAL values travel marked, since a Real cannot; integers
+ * beyond 2^53 travel as bigints, which structured cloning carries whole.
+ */
+export type WireValue = string | number | bigint | null | { r: number };
 
 export interface WireStatement {
   sql: string;
