@@ -3,8 +3,12 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApplicationPath } from '../../core/ApplicationPath';
 import { Locator } from '../../core/Locator';
+import { isInsideFolder, normalizePath } from '../../core/support/safePath';
 import { Real, stringifyJson, textOf } from '../../core/values';
-import type { SqlRow } from '../../platform/sqlite/types';
+import { NodeFiles } from '../../platform/files/node';
+import { nodePlatform, type NodePlatform } from '../../platform/node';
+import { NodeSqlite } from '../../platform/sqlite/node';
+import type { SqlitePort, SqlRow } from '../../platform/sqlite/types';
 import { setUpDatabaseTest, tearDownDatabaseTest, type DatabaseTestContext } from '../dbTestSupport';
 import { OrlaDatabase } from '../OrlaDatabase';
 import { MigrateDB } from './MigrateDB';
@@ -35,9 +39,12 @@ beforeEach(async () => {
 });
 afterEach(tearDownDatabaseTest);
 
+// Where the previous generation left its files: its databases beside the current one, its estimate
+// photos in the current photo folder.
 const orlaFile = () => `${D}/OrlaDatabase.db`;
-const estimatesFile = () => `${D}Orla_Fotra/Database/EstimatesDB.db`;
-const gateMovesFile = () => `${D}Orla_Fotra/Database/GateMovesDB.db`;
+const estimatesFile = () => `${D}/Orla_Fotra/Database/EstimatesDB.db`;
+const gateMovesFile = () => `${D}/Orla_Fotra/Database/GateMovesDB.db`;
+const legacyPhotos = () => `${D}/Orla_Fotra/Photos/`;
 
 async function legacyFile(file: string, creates: string[], rows: [string, SqlRow][] = []): Promise<void> {
   const c = await Locator.platform.sqlite.open(file, {
@@ -189,7 +196,7 @@ describe('MigrateDB.migrate', () => {
   });
 
   it('maps estimates and gate moves column by column and moves their photo files', async () => {
-    placeFile(`${D}Orla_Fotra/Photos/e1.jpg`, 'e1');
+    placeFile(`${legacyPhotos()}e1.jpg`, 'e1');
     placeFile(`${D}/gm/g1.jpg`, 'g1');
     await legacyFile(
       estimatesFile(),
@@ -258,7 +265,7 @@ describe('MigrateDB.migrate', () => {
     const root = ctx.platform.root;
     // Files a hostile or broken legacy row points at; none of them may be moved or deleted.
     placeFile(`${root}/outside.jpg`, 'outside');
-    placeFile(`${D}Orla_Fotra/x.jpg`, 'next to the legacy photo folder');
+    placeFile(`${D}/Orla_Fotra/x.jpg`, 'next to the legacy photo folder');
     placeFile(`${D}/old/ok.jpg`, 'ok');
     await legacyFile(
       orlaFile(),
@@ -297,6 +304,127 @@ describe('MigrateDB.migrate', () => {
     expect(readdirSync(ApplicationPath.PhotosPath)).toEqual(['.._x.jpg']);
     expect(readFileSync(`${ApplicationPath.PhotosPath}.._x.jpg`, 'utf8')).toBe('ok');
     expect(readFileSync(`${root}/outside.jpg`, 'utf8')).toBe('outside');
-    expect(readFileSync(`${D}Orla_Fotra/x.jpg`, 'utf8')).toBe('next to the legacy photo folder');
+    expect(readFileSync(`${D}/Orla_Fotra/x.jpg`, 'utf8')).toBe('next to the legacy photo folder');
+  });
+});
+
+/**
+ * Real files under the test's root, reached by the paths a device hands out; any path outside the
+ * device's documents folder is refused, as the device's database engine refuses it.
+ */
+class DeviceFiles extends NodeFiles {
+  constructor(
+    root: string,
+    readonly device: string,
+  ) {
+    super(root);
+  }
+
+  real(p: string): string {
+    const documents = normalizePath(this.device);
+    const full = normalizePath(p);
+    if (!full.startsWith(`${documents}/`)) throw new Error(`A path must lie in the documents folder: ${p}`);
+    return path.join(this.root, 'Documents', full.slice(documents.length + 1));
+  }
+
+  override async documentsDirectory(): Promise<string> {
+    await super.documentsDirectory();
+    return this.device;
+  }
+  override exists(p: string) {
+    return super.exists(this.real(p));
+  }
+  override stat(p: string) {
+    return super.stat(this.real(p));
+  }
+  override readBytes(p: string) {
+    return super.readBytes(this.real(p));
+  }
+  override writeBytes(p: string, bytes: Uint8Array) {
+    return super.writeBytes(this.real(p), bytes);
+  }
+  override mkdir(p: string, options?: { recursive?: boolean }) {
+    return super.mkdir(this.real(p), options);
+  }
+  override rename(from: string, to: string) {
+    return super.rename(this.real(from), this.real(to));
+  }
+  override copy(from: string, to: string) {
+    return super.copy(this.real(from), this.real(to));
+  }
+  override delete(p: string) {
+    return super.delete(this.real(p));
+  }
+}
+
+function devicePlatform(documents: string): NodePlatform {
+  const platform = nodePlatform();
+  const files = new DeviceFiles(platform.root, documents);
+  const engine = new NodeSqlite();
+  const sqlite: SqlitePort = {
+    open: (p, options) => engine.open(files.real(p), options),
+    exists: async (p) => engine.exists(files.real(p)),
+    deleteDatabase: async (p) => engine.deleteDatabase(files.real(p)),
+  };
+  return { ...platform, files, sqlite };
+}
+
+describe('MigrateDB.migrate on the paths of a device', () => {
+  it.each([
+    'file:///data/user/0/app/files',
+    '/data/user/0/com.orla.depot/files',
+    '/data/user/0/com.orla.depot/files/',
+    '/var/mobile/Containers/Data/Application/4F1C-77A0/Documents',
+  ])('finds and removes every legacy file under %s', async (documents) => {
+    await tearDownDatabaseTest();
+    const { platform } = await setUpDatabaseTest(devicePlatform(documents));
+    const files = platform.files as DeviceFiles;
+    const real = (p: string) => files.real(p);
+    const base = documents.replace(/\/$/, '');
+    mkdirSync(real(`${base}/old`), { recursive: true });
+    writeFileSync(real(`${base}/old/a1.jpg`), 'a1');
+    mkdirSync(real(`${base}/Orla_Fotra/Photos`), { recursive: true });
+    writeFileSync(real(`${base}/Orla_Fotra/Photos/e 1.jpg`), 'e1');
+    await legacyFile(
+      `${base}/OrlaDatabase.db`,
+      [USER, USER_RECORD],
+      [
+        ['User', { _id: 1, userid: 7, username: 'Ann', usertype: '1', jwttoken: 't' }],
+        record(1, [photo('a1.jpg', 0, `${base}/old/a1.jpg`)]),
+      ],
+    );
+    await legacyFile(
+      `${base}/Orla_Fotra/Database/EstimatesDB.db`,
+      [HEADER, LINES, PHOTOS_INFO],
+      [
+        ['HeaderTable', { EstimateId: 'E1' }],
+        ['PhotosInfoTable', { EstimateId: 'E1', ImageNameWithExtention: 'e 1.jpg' }],
+      ],
+    );
+    await legacyFile(
+      `${base}/Orla_Fotra/Database/GateMovesDB.db`,
+      [GATE_MOVES, GATE_PHOTOS],
+      [['GateMovesTable', { GateMoveId: 'G1' }]],
+    );
+
+    await new MigrateDB().migrate();
+
+    expect(isInsideFolder(OrlaDatabase.DatabasePath, documents)).toBe(true);
+    expect((await rows('UserTable')).map((u) => u.UserName)).toEqual(['Ann']);
+    expect((await rows('ContainerPhotosTable')).map((p) => p.Path)).toEqual([
+      `${base}/Orla_Fotra/Photos/a1.jpg`,
+    ]);
+    expect((await rows('EstimatePhotosTable')).map((p) => p.Path)).toEqual([
+      `${base}/Orla_Fotra/Photos/e_1.jpg`,
+    ]);
+    expect(readFileSync(real(`${base}/Orla_Fotra/Photos/a1.jpg`), 'utf8')).toBe('a1');
+    expect(readFileSync(real(`${base}/Orla_Fotra/Photos/e_1.jpg`), 'utf8')).toBe('e1');
+    expect((await rows('GateMovesTable')).map((m) => m.GateMoveId)).toEqual(['G1']);
+    for (const legacy of [
+      'OrlaDatabase.db',
+      'Orla_Fotra/Database/EstimatesDB.db',
+      'Orla_Fotra/Database/GateMovesDB.db',
+    ])
+      expect(existsSync(real(`${base}/${legacy}`)), legacy).toBe(false);
   });
 });

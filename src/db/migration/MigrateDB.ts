@@ -1,7 +1,13 @@
 import { ApplicationPath } from '../../core/ApplicationPath';
 import { Locator } from '../../core/Locator';
 import { Log } from '../../core/Log';
-import { fileInFolder, isInsideFolder, safeFileName, UnsafePathError } from '../../core/support/safePath';
+import {
+  fileInFolder,
+  isInsideFolder,
+  joinPath,
+  safeFileName,
+  UnsafePathError,
+} from '../../core/support/safePath';
 import {
   isJsonArray,
   isJsonObject,
@@ -66,16 +72,16 @@ export class MigrateDB extends QueryGenerator {
   }
 
   private get legacyDatabaseFolder(): string {
-    return `${this.documents}Orla_Fotra/Database/`;
+    return joinPath(this.documents, 'Orla_Fotra/Database/');
   }
 
   private get legacyPhotoFolder(): string {
-    return `${this.documents}Orla_Fotra/Photos/`;
+    return joinPath(this.documents, 'Orla_Fotra/Photos/');
   }
 
   /** Whether a path read from a legacy row names a file in one of the previous generation's folders. */
   private isLegacyFile(path: string): boolean {
-    return isInsideFolder(path, `${this.documents}/`) || isInsideFolder(path, `${this.documents}Orla_Fotra/`);
+    return isInsideFolder(path, this.documents);
   }
 
   async migrate(): Promise<void> {
@@ -86,7 +92,7 @@ export class MigrateDB extends QueryGenerator {
   }
 
   private async _migrateOrlaDB(): Promise<void> {
-    const file = `${this.documents}/OrlaDatabase.db`;
+    const file = joinPath(this.documents, 'OrlaDatabase.db');
     if (!(await this.sqlite.exists(file))) return;
     const users = await new UserDatabase(this.documents).readFromDatabase();
     const records = await new PhotosDatabase(this.documents).readFromDatabase();
@@ -98,14 +104,14 @@ export class MigrateDB extends QueryGenerator {
   }
 
   private async _migrateEstimateDB(): Promise<void> {
-    const file = `${this.legacyDatabaseFolder}EstimatesDB.db`;
+    const file = joinPath(this.legacyDatabaseFolder, 'EstimatesDB.db');
     if (!(await this.sqlite.exists(file))) return;
     await this._moveEstimateDatabase();
     await this.sqlite.deleteDatabase(file);
   }
 
   private async _migrateGateMoveDB(): Promise<void> {
-    const file = `${this.legacyDatabaseFolder}GateMovesDB.db`;
+    const file = joinPath(this.legacyDatabaseFolder, 'GateMovesDB.db');
     if (!(await this.sqlite.exists(file))) return;
     await this._moveGateMovesDatabase();
     await this.sqlite.deleteDatabase(file);
@@ -206,7 +212,7 @@ export class MigrateDB extends QueryGenerator {
   }
 
   private async _moveEstimateDatabase(): Promise<void> {
-    const reader = new EstimateDatabase(`${this.legacyDatabaseFolder}/`);
+    const reader = new EstimateDatabase(this.legacyDatabaseFolder);
     const headers = await this.readLegacy(reader, 'HeaderTable');
     const lines = await this.readLegacy(reader, 'LineItemsTable');
     const photos = await this.readLegacy(reader, 'PhotosInfoTable');
@@ -239,7 +245,7 @@ export class MigrateDB extends QueryGenerator {
   }
 
   private async _moveGateMovesDatabase(): Promise<void> {
-    const reader = new GateMovesDatabase(`${this.legacyDatabaseFolder}/`);
+    const reader = new GateMovesDatabase(this.legacyDatabaseFolder);
     const moves = await this.readLegacy(reader, 'GateMovesTable');
     const photos = await this.readLegacy(reader, 'GateMovesPhotosTable');
     await OrlaDatabase.instance.transaction(async (tables) => {
