@@ -30,6 +30,7 @@ export default defineConfig(() => {
                 platform: 'dev/platform.html',
                 db: 'dev/db.html',
                 values: 'dev/values.html',
+                migration: 'dev/migration.html',
               },
             }
           : undefined,

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { NodeFiles } from '../platform/files/node';
 import { nodePlatform } from '../platform/node';
 import type { PlatformName } from '../platform/PlatformSet';
+import { isInsideFolder } from './support/safePath';
 import { ApplicationPath } from './ApplicationPath';
 import { Locator } from './Locator';
 
@@ -46,5 +47,50 @@ describe('ApplicationPath.set', () => {
     const files = await setOn('ios');
     expect(ApplicationPath.CachePath).toBe(`${files.container}/tmp/`);
     expect(ApplicationPath.PhotosPath).toBe(`${files.root}/Documents/Orla_Fotra/Photos/`);
+  });
+});
+
+/** The three folders as a device reports them; nothing is read or written. */
+class DeviceFolders extends NodeFiles {
+  constructor(private readonly folders: { documents: string; temporary: string; library: string }) {
+    super('/nowhere');
+  }
+
+  override async documentsDirectory(): Promise<string> {
+    return this.folders.documents;
+  }
+
+  override async temporaryDirectory(): Promise<string> {
+    return this.folders.temporary;
+  }
+
+  override async libraryDirectory(): Promise<string> {
+    return this.folders.library;
+  }
+}
+
+describe('ApplicationPath.set on device folders', () => {
+  const android = '/data/user/0/com.orla.depot';
+  const ios = '/var/mobile/Containers/Data/Application/4F1C-77A0';
+  it.each([
+    [
+      'android',
+      'file:///data/user/0/app/files',
+      'file:///data/user/0/app/cache',
+      '',
+      'file:///data/user/0/app/cache/',
+    ],
+    ['android', `${android}/files/`, `${android}/cache/`, '', `${android}/cache/`],
+    ['ios', `${ios}/Documents`, `${ios}/tmp`, `${ios}/Library`, `${ios}/tmp/`],
+    ['ios', `${ios}/Documents/`, `${ios}/tmp/`, `${ios}/Library/`, `${ios}/tmp/`],
+  ] as const)('%s with documents %s', async (name, documents, temporary, library, cache) => {
+    Locator.install({ ...nodePlatform(), name, files: new DeviceFolders({ documents, temporary, library }) });
+    await ApplicationPath.set();
+    const base = documents.replace(/\/$/, '');
+    expect(ApplicationPath.PhotosPath).toBe(`${base}/Orla_Fotra/Photos/`);
+    expect(ApplicationPath.DatabasePath).toBe(`${base}/Orla_Fotra/Database/`);
+    expect(ApplicationPath.CachePath).toBe(cache);
+    expect(isInsideFolder(ApplicationPath.PhotosPath, documents)).toBe(true);
+    expect(isInsideFolder(ApplicationPath.DatabasePath, documents)).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { Locator } from './Locator';
+import { joinPath } from './support/safePath';
 
 /** The application's folders, each ending in "/". They are created by the code that writes into them. */
 export class ApplicationPath {
@@ -9,16 +10,15 @@ export class ApplicationPath {
   static async set(): Promise<void> {
     const { files, name } = Locator.platform;
     const documents = await files.documentsDirectory();
-    ApplicationPath.PhotosPath = `${documents}/Orla_Fotra/Photos/`;
-    ApplicationPath.DatabasePath = `${documents}/Orla_Fotra/Database/`;
+    ApplicationPath.PhotosPath = joinPath(documents, 'Orla_Fotra/Photos/');
+    ApplicationPath.DatabasePath = joinPath(documents, 'Orla_Fotra/Database/');
     if (name === 'ios') {
       // The library folder's parent is the app container; its tmp folder is the cache.
-      const library = await files.libraryDirectory();
-      const pieces = library.split('/');
+      const pieces = (await files.libraryDirectory()).replace(/\/+$/, '').split('/');
       pieces.pop();
-      ApplicationPath.CachePath = `${pieces.join('/')}/tmp/`;
+      ApplicationPath.CachePath = joinPath(pieces.join('/'), 'tmp/');
     } else {
-      ApplicationPath.CachePath = `${await files.temporaryDirectory()}/`;
+      ApplicationPath.CachePath = joinPath(await files.temporaryDirectory(), '');
     }
   }
 

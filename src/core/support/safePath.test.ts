@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { checkInsideFolder, fileInFolder, isInsideFolder, safeFileName, UnsafePathError } from './safePath';
+import {
+  checkInsideFolder,
+  fileInFolder,
+  isInsideFolder,
+  joinPath,
+  safeFileName,
+  UnsafePathError,
+} from './safePath';
 
 const PHOTOS = '/data/Documents/Orla_Fotra/Photos/';
 
@@ -42,5 +49,26 @@ describe('fileInFolder', () => {
   it('checkInsideFolder refuses a path outside', () => {
     expect(() => checkInsideFolder(`${PHOTOS}../../x`, PHOTOS)).toThrow(UnsafePathError);
     expect(checkInsideFolder(`${PHOTOS}x`, PHOTOS)).toBe(`${PHOTOS}x`);
+  });
+});
+
+describe('joinPath', () => {
+  // Folders as the devices hand them out: with or without a trailing "/", sometimes as a file: address.
+  it.each([
+    [
+      ['file:///data/user/0/app/files', 'Orla_Fotra/Photos/'],
+      'file:///data/user/0/app/files/Orla_Fotra/Photos/',
+    ],
+    [['/data/user/0/app/files/', 'Orla_Fotra/Database/'], '/data/user/0/app/files/Orla_Fotra/Database/'],
+    [['/var/mobile/Documents', '/OrlaDatabase.db'], '/var/mobile/Documents/OrlaDatabase.db'],
+    [
+      ['/var/mobile/Documents//', 'Orla_Fotra/Database/', 'EstimatesDB.db'],
+      '/var/mobile/Documents/Orla_Fotra/Database/EstimatesDB.db',
+    ],
+    [['/', 'tmp/'], '/tmp/'],
+  ])('%j gives %s', (parts, joined) => {
+    const [folder, ...rest] = parts;
+    expect(joinPath(folder, ...rest)).toBe(joined);
+    expect(isInsideFolder(joined, folder)).toBe(true);
   });
 });

@@ -12,6 +12,16 @@ export function safeFileName(name: string): string {
 }
 
 /**
+ * A folder and the parts under it with exactly one "/" at each joint. The platforms hand out folders
+ * with and without a trailing "/", and a missing separator puts a path beside the folder, not in it.
+ */
+export function joinPath(folder: string, ...parts: string[]): string {
+  let joined = folder;
+  for (const part of parts) joined = `${joined.replace(/\/+$/, '')}/${part.replace(/^\/+/, '')}`;
+  return joined;
+}
+
+/**
  * The path with "." and ".." segments resolved and repeated separators collapsed. Backslashes
  * count as separators, so no spelling of ".." slips through. A leading "/" is kept; ".." never
  * climbs above the start.

@@ -1,3 +1,4 @@
+import { joinPath } from '../../core/support/safePath';
 import type { SqliteConnection, SqlRow } from '../../platform/sqlite/types';
 import { openLegacyFile } from './openLegacyFile';
 
@@ -6,8 +7,7 @@ export class EstimateDatabase {
   constructor(readonly basePath: string) {}
 
   initDatabase(): Promise<SqliteConnection> {
-    // The doubled separator after the folder names the same file as the existence check.
-    return openLegacyFile(`${this.basePath}/EstimatesDB.db`, [
+    return openLegacyFile(joinPath(this.basePath, 'EstimatesDB.db'), [
       'HeaderTable',
       'LineItemsTable',
       'PhotosInfoTable',

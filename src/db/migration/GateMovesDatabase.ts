@@ -1,3 +1,4 @@
+import { joinPath } from '../../core/support/safePath';
 import type { SqliteConnection, SqlRow } from '../../platform/sqlite/types';
 import { openLegacyFile } from './openLegacyFile';
 
@@ -6,8 +7,10 @@ export class GateMovesDatabase {
   constructor(readonly basePath: string) {}
 
   initDatabase(): Promise<SqliteConnection> {
-    // The doubled separator after the folder names the same file as the existence check.
-    return openLegacyFile(`${this.basePath}/GateMovesDB.db`, ['GateMovesTable', 'GateMovesPhotosTable']);
+    return openLegacyFile(joinPath(this.basePath, 'GateMovesDB.db'), [
+      'GateMovesTable',
+      'GateMovesPhotosTable',
+    ]);
   }
 
   /** The rows of a query written by the migration; the file is closed again before this completes. */

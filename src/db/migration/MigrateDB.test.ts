@@ -3,8 +3,12 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApplicationPath } from '../../core/ApplicationPath';
 import { Locator } from '../../core/Locator';
+import { isInsideFolder, normalizePath } from '../../core/support/safePath';
 import { Real, stringifyJson, textOf } from '../../core/values';
-import type { SqlRow } from '../../platform/sqlite/types';
+import { NodeFiles } from '../../platform/files/node';
+import { nodePlatform, type NodePlatform } from '../../platform/node';
+import { NodeSqlite } from '../../platform/sqlite/node';
+import type { SqlitePort, SqlRow } from '../../platform/sqlite/types';
 import { setUpDatabaseTest, tearDownDatabaseTest, type DatabaseTestContext } from '../dbTestSupport';
 import { OrlaDatabase } from '../OrlaDatabase';
 import { MigrateDB } from './MigrateDB';
@@ -35,9 +39,12 @@ beforeEach(async () => {
 });
 afterEach(tearDownDatabaseTest);
 
+// Where the previous generation left its files: its databases beside the current one, its estimate
+// photos in the current photo folder.
 const orlaFile = () => `${D}/OrlaDatabase.db`;
-const estimatesFile = () => `${D}Orla_Fotra/Database/EstimatesDB.db`;
-const gateMovesFile = () => `${D}Orla_Fotra/Database/GateMovesDB.db`;
+const estimatesFile = () => `${D}/Orla_Fotra/Database/EstimatesDB.db`;
+const gateMovesFile = () => `${D}/Orla_Fotra/Database/GateMovesDB.db`;
+const legacyPhotos = () => `${D}/Orla_Fotra/Photos/`;
 
 async function legacyFile(file: string, creates: string[], rows: [string, SqlRow][] = []): Promise<void> {
   const c = await Locator.platform.sqlite.open(file, {
@@ -189,7 +196,7 @@ describe('MigrateDB.migrate', () => {
   });
 
   it('maps estimates and gate moves column by column and moves their photo files', async () => {
-    placeFile(`${D}Orla_Fotra/Photos/e1.jpg`, 'e1');
+    placeFile(`${legacyPhotos()}e1.jpg`, 'e1');
     placeFile(`${D}/gm/g1.jpg`, 'g1');
     await legacyFile(
       estimatesFile(),
@@ -258,7 +265,7 @@ describe('MigrateDB.migrate', () => {
     const root = ctx.platform.root;
     // Files a hostile or broken legacy row points at; none of them may be moved or deleted.
     placeFile(`${root}/outside.jpg`, 'outside');
-    placeFile(`${D}Orla_Fotra/x.jpg`, 'next to the legacy photo folder');
+    placeFile(`${D}/Orla_Fotra/x.jpg`, 'next to the legacy photo folder');
     placeFile(`${D}/old/ok.jpg`, 'ok');
     await legacyFile(
       orlaFile(),
@@ -290,13 +297,402 @@ describe('MigrateDB.migrate', () => {
       ['evil.jpg', `${ApplicationPath.PhotosPath}evil.jpg`],
       ['..', null],
     ]);
-    expect((await rows('EstimatePhotosTable'))[0].Path).toBe(`${ApplicationPath.PhotosPath}.._x.jpg`);
+    // The container photo holds that name already; the estimate photo (no file found) gets its own.
+    expect((await rows('EstimatePhotosTable'))[0].Path).toBe(`${ApplicationPath.PhotosPath}.._x_1.jpg`);
     expect((await rows('GateMovesPhotosTable'))[0].Path).toBe(`${ApplicationPath.PhotosPath}outside.jpg`);
 
     // The one file inside the app's folders moved into the photo folder; nothing else was touched.
     expect(readdirSync(ApplicationPath.PhotosPath)).toEqual(['.._x.jpg']);
     expect(readFileSync(`${ApplicationPath.PhotosPath}.._x.jpg`, 'utf8')).toBe('ok');
     expect(readFileSync(`${root}/outside.jpg`, 'utf8')).toBe('outside');
-    expect(readFileSync(`${D}Orla_Fotra/x.jpg`, 'utf8')).toBe('next to the legacy photo folder');
+    expect(readFileSync(`${D}/Orla_Fotra/x.jpg`, 'utf8')).toBe('next to the legacy photo folder');
+  });
+});
+
+/**
+ * Real files under the test's root, reached by the paths a device hands out; any path outside the
+ * device's documents folder is refused, as the device's database engine refuses it.
+ */
+class DeviceFiles extends NodeFiles {
+  constructor(
+    root: string,
+    readonly device: string,
+  ) {
+    super(root);
+  }
+
+  real(p: string): string {
+    const documents = normalizePath(this.device);
+    const full = normalizePath(p);
+    if (!full.startsWith(`${documents}/`)) throw new Error(`A path must lie in the documents folder: ${p}`);
+    return path.join(this.root, 'Documents', full.slice(documents.length + 1));
+  }
+
+  override async documentsDirectory(): Promise<string> {
+    await super.documentsDirectory();
+    return this.device;
+  }
+  override exists(p: string) {
+    return super.exists(this.real(p));
+  }
+  override stat(p: string) {
+    return super.stat(this.real(p));
+  }
+  override readBytes(p: string) {
+    return super.readBytes(this.real(p));
+  }
+  override writeBytes(p: string, bytes: Uint8Array) {
+    return super.writeBytes(this.real(p), bytes);
+  }
+  override mkdir(p: string, options?: { recursive?: boolean }) {
+    return super.mkdir(this.real(p), options);
+  }
+  override rename(from: string, to: string) {
+    return super.rename(this.real(from), this.real(to));
+  }
+  override copy(from: string, to: string) {
+    return super.copy(this.real(from), this.real(to));
+  }
+  override delete(p: string) {
+    return super.delete(this.real(p));
+  }
+}
+
+function devicePlatform(documents: string): NodePlatform {
+  const platform = nodePlatform();
+  const files = new DeviceFiles(platform.root, documents);
+  const engine = new NodeSqlite();
+  const sqlite: SqlitePort = {
+    open: (p, options) => engine.open(files.real(p), options),
+    exists: async (p) => engine.exists(files.real(p)),
+    deleteDatabase: async (p) => engine.deleteDatabase(files.real(p)),
+  };
+  return { ...platform, files, sqlite };
+}
+
+describe('MigrateDB.migrate on the paths of a device', () => {
+  it.each([
+    'file:///data/user/0/app/files',
+    '/data/user/0/com.orla.depot/files',
+    '/data/user/0/com.orla.depot/files/',
+    '/var/mobile/Containers/Data/Application/4F1C-77A0/Documents',
+  ])('finds and removes every legacy file under %s', async (documents) => {
+    await tearDownDatabaseTest();
+    const { platform } = await setUpDatabaseTest(devicePlatform(documents));
+    const files = platform.files as DeviceFiles;
+    const real = (p: string) => files.real(p);
+    const base = documents.replace(/\/$/, '');
+    mkdirSync(real(`${base}/old`), { recursive: true });
+    writeFileSync(real(`${base}/old/a1.jpg`), 'a1');
+    mkdirSync(real(`${base}/Orla_Fotra/Photos`), { recursive: true });
+    writeFileSync(real(`${base}/Orla_Fotra/Photos/e 1.jpg`), 'e1');
+    await legacyFile(
+      `${base}/OrlaDatabase.db`,
+      [USER, USER_RECORD],
+      [
+        ['User', { _id: 1, userid: 7, username: 'Ann', usertype: '1', jwttoken: 't' }],
+        record(1, [photo('a1.jpg', 0, `${base}/old/a1.jpg`)]),
+      ],
+    );
+    await legacyFile(
+      `${base}/Orla_Fotra/Database/EstimatesDB.db`,
+      [HEADER, LINES, PHOTOS_INFO],
+      [
+        ['HeaderTable', { EstimateId: 'E1' }],
+        ['PhotosInfoTable', { EstimateId: 'E1', ImageNameWithExtention: 'e 1.jpg' }],
+      ],
+    );
+    await legacyFile(
+      `${base}/Orla_Fotra/Database/GateMovesDB.db`,
+      [GATE_MOVES, GATE_PHOTOS],
+      [['GateMovesTable', { GateMoveId: 'G1' }]],
+    );
+
+    await new MigrateDB().migrate();
+
+    expect(isInsideFolder(OrlaDatabase.DatabasePath, documents)).toBe(true);
+    expect((await rows('UserTable')).map((u) => u.UserName)).toEqual(['Ann']);
+    expect((await rows('ContainerPhotosTable')).map((p) => p.Path)).toEqual([
+      `${base}/Orla_Fotra/Photos/a1.jpg`,
+    ]);
+    expect((await rows('EstimatePhotosTable')).map((p) => p.Path)).toEqual([
+      `${base}/Orla_Fotra/Photos/e_1.jpg`,
+    ]);
+    expect(readFileSync(real(`${base}/Orla_Fotra/Photos/a1.jpg`), 'utf8')).toBe('a1');
+    expect(readFileSync(real(`${base}/Orla_Fotra/Photos/e_1.jpg`), 'utf8')).toBe('e1');
+    expect((await rows('GateMovesTable')).map((m) => m.GateMoveId)).toEqual(['G1']);
+    for (const legacy of [
+      'OrlaDatabase.db',
+      'Orla_Fotra/Database/EstimatesDB.db',
+      'Orla_Fotra/Database/GateMovesDB.db',
+    ])
+      expect(existsSync(real(`${base}/${legacy}`)), legacy).toBe(false);
+  });
+});
+
+const live = (suffix = '') => OrlaDatabase.DatabasePath + suffix;
+
+/** Legacy files whose one photo names `file`, by the step that reads them. */
+const photoNaming: Record<'container' | 'gate move', (file: string) => Promise<void>> = {
+  // The user goes in first: the live database's journal exists while the photo is moved.
+  container: (file) =>
+    legacyFile(
+      orlaFile(),
+      [USER, USER_RECORD],
+      [
+        ['User', { _id: 1, userid: 7, username: 'Ann', usertype: '1', jwttoken: 't' }],
+        record(1, [photo('legacy.jpg', 0, file)]),
+      ],
+    ),
+  'gate move': (file) =>
+    legacyFile(
+      gateMovesFile(),
+      [GATE_MOVES, GATE_PHOTOS],
+      [
+        ['GateMovesTable', { GateMoveId: 'G1' }],
+        ['GateMovesPhotosTable', { GateMoveId: 'G1', Path: file }],
+      ],
+    ),
+};
+
+describe('MigrateDB.migrate and the current files', () => {
+  const databaseFolder = () => ApplicationPath.DatabasePath.replace(/\/$/, '');
+  type Step = keyof typeof photoNaming;
+  // The journal exists only while a transaction writes; the write-ahead files only in WAL mode.
+  const wal = true;
+  it.each(
+    (['container', 'gate move'] as const)
+      .flatMap((step): [string, Step, () => string, boolean?][] => [
+        ['Orla_App.db', step, () => live()],
+        ['Orla_App.db-journal', step, () => live('-journal')],
+        ['Orla_App.db-wal', step, () => live('-wal'), wal],
+        ['Orla_App.db-shm', step, () => live('-shm'), wal],
+        ['the database folder', step, databaseFolder],
+      ])
+      .concat([['the legacy OrlaDatabase.db', 'container', orlaFile]]),
+  )('leaves %s alone when a legacy %s photo names it', async (_, step, file, walMode) => {
+    const db = OrlaDatabase.instance;
+    await db.addToTable({ EstimateId: 'LIVE' }, 'HeaderTable');
+    if (walMode) {
+      await (await db.database).query('PRAGMA journal_mode=WAL');
+      await db.addToTable({ EstimateId: 'LIVE-WAL' }, 'HeaderTable');
+      expect(existsSync(file())).toBe(true);
+    }
+    const before = (await rows('HeaderTable')).map((h) => h.EstimateId);
+    await photoNaming[step](file());
+
+    await new MigrateDB().migrate();
+
+    expect(readdirSync(ApplicationPath.PhotosPath)).toEqual([]);
+    await OrlaDatabase.reset();
+    expect((await rows('HeaderTable')).map((h) => h.EstimateId)).toEqual(before);
+  });
+
+  it.each([
+    ['names it under another name', (current: string) => photo('legacy.jpg', 0, current)],
+    [
+      'spells its path another way',
+      (current: string) => photo('cur.jpg', 0, current.replace('/Photos/', '/Photos//')),
+    ],
+  ])('keeps a photo waiting for upload with its row when a legacy photo %s', async (_, legacy) => {
+    const current = `${ApplicationPath.PhotosPath}cur.jpg`;
+    writeFileSync(current, 'waiting');
+    await OrlaDatabase.instance.addToTable(
+      { BatchId: 'B', Name: 'cur.jpg', Path: current, Status: 0 },
+      'ContainerPhotosTable',
+    );
+    await legacyFile(orlaFile(), [USER, USER_RECORD], [record(1, [legacy(current)])]);
+
+    await new MigrateDB().migrate();
+
+    expect(readFileSync(current, 'utf8')).toBe('waiting');
+    const [own, migrated] = await rows('ContainerPhotosTable');
+    expect(own.Path).toBe(current);
+    expect(migrated.Path).not.toBe(current);
+    expect(await Locator.platform.sqlite.exists(orlaFile())).toBe(false);
+  });
+});
+
+type Tagged = [name: string, tag: string];
+
+/**
+ * Photos whose names meet in the photo folder. Each photo's bytes are its tag, and each row carries
+ * the tag as its latitude; "gone" tags a legacy photo that has no file.
+ */
+interface Meeting {
+  /** Photos of the current tables: file name and bytes. */
+  current?: Tagged[];
+  /** Legacy files: path under the documents folder and bytes. */
+  files?: Tagged[];
+  /** Legacy container photos: image path under the documents folder, image name, tag. */
+  container?: [string, string, string][];
+  /** Legacy estimate photos: file name, tag. */
+  estimate?: Tagged[];
+  /** Legacy gate-move photos: path under the documents folder, tag. */
+  gate?: Tagged[];
+}
+
+async function arrange(meeting: Meeting): Promise<void> {
+  for (const [name, tag] of meeting.current ?? []) {
+    writeFileSync(`${ApplicationPath.PhotosPath}${name}`, tag);
+    await OrlaDatabase.instance.addToTable(
+      { BatchId: 'B', Name: name, Path: `${ApplicationPath.PhotosPath}${name}`, Latitude: tag, Status: 0 },
+      'ContainerPhotosTable',
+    );
+  }
+  for (const [file, tag] of meeting.files ?? []) placeFile(`${D}/${file}`, tag);
+  if (meeting.container)
+    await legacyFile(
+      orlaFile(),
+      [USER, USER_RECORD],
+      [
+        record(
+          1,
+          meeting.container.map(([file, name, tag]) => ({ ...photo(name, 0, `${D}/${file}`), lat: tag })),
+        ),
+      ],
+    );
+  if (meeting.estimate)
+    await legacyFile(
+      estimatesFile(),
+      [HEADER, LINES, PHOTOS_INFO],
+      meeting.estimate.map(([name, tag]) => [
+        'PhotosInfoTable',
+        { EstimateId: 'E1', ImageNameWithExtention: name, Latitude: tag },
+      ]),
+    );
+  if (meeting.gate)
+    await legacyFile(
+      gateMovesFile(),
+      [GATE_MOVES, GATE_PHOTOS],
+      meeting.gate.map(([file, tag]) => [
+        'GateMovesPhotosTable',
+        { GateMoveId: 'G1', Path: `${D}/${file}`, Latitude: tag },
+      ]),
+    );
+}
+
+/** Every photo row names a file of its own holding its tag, and the photo folder lost no bytes. */
+async function expectEveryPhotoKept(meeting: Meeting): Promise<void> {
+  const photoRows = [
+    ...(await rows('ContainerPhotosTable')),
+    ...(await rows('EstimatePhotosTable')),
+    ...(await rows('GateMovesPhotosTable')),
+  ];
+  const paths = photoRows.map((row) => textOf(row.Path));
+  expect(new Set(paths).size, paths.join(', ')).toBe(paths.length);
+  expect(paths.map((p) => (existsSync(p) ? readFileSync(p, 'utf8') : 'gone'))).toEqual(
+    photoRows.map((row) => row.Latitude),
+  );
+  const kept = readdirSync(ApplicationPath.PhotosPath).map((name) =>
+    readFileSync(`${ApplicationPath.PhotosPath}${name}`, 'utf8'),
+  );
+  const placed = [...(meeting.current ?? []), ...(meeting.files ?? [])].map(([, tag]) => tag);
+  expect(kept.sort()).toEqual(placed.sort());
+}
+
+describe('MigrateDB.migrate never overwrites a photo', () => {
+  it.each<[string, Meeting]>([
+    [
+      'two legacy container photos whose names clean alike',
+      {
+        files: [
+          ['old/a b.jpg', 'A'],
+          ['old/a_b.jpg', 'B'],
+        ],
+        container: [
+          ['old/a b.jpg', 'a b.jpg', 'A'],
+          ['old/a_b.jpg', 'a_b.jpg', 'B'],
+        ],
+      },
+    ],
+    [
+      'a legacy container photo named like a current photo',
+      {
+        current: [['x.jpg', 'C']],
+        files: [['old/x.jpg', 'L']],
+        container: [['old/x.jpg', 'x.jpg', 'L']],
+      },
+    ],
+    [
+      'a legacy container photo without a file, named like a current photo',
+      { current: [['x.jpg', 'C']], container: [['old/x.jpg', 'x.jpg', 'gone']] },
+    ],
+    [
+      'two legacy estimate photos whose names clean alike',
+      {
+        files: [
+          ['Orla_Fotra/Photos/a b.jpg', 'A'],
+          ['Orla_Fotra/Photos/a_b.jpg', 'B'],
+        ],
+        estimate: [
+          ['a b.jpg', 'A'],
+          ['a_b.jpg', 'B'],
+        ],
+      },
+    ],
+    [
+      'a legacy estimate photo named like a current photo',
+      { current: [['x.jpg', 'C']], estimate: [['x.jpg', 'gone']] },
+    ],
+    [
+      'a legacy container photo named like a legacy estimate photo',
+      {
+        files: [
+          ['old/e.jpg', 'A'],
+          ['Orla_Fotra/Photos/e.jpg', 'E'],
+        ],
+        container: [['old/e.jpg', 'e.jpg', 'A']],
+        estimate: [['e.jpg', 'E']],
+      },
+    ],
+    [
+      'two legacy gate-move photos with the same file name',
+      {
+        files: [
+          ['gm1/p.jpg', 'A'],
+          ['gm2/p.jpg', 'B'],
+        ],
+        gate: [
+          ['gm1/p.jpg', 'A'],
+          ['gm2/p.jpg', 'B'],
+        ],
+      },
+    ],
+    [
+      'a legacy gate-move photo named like a current photo',
+      { current: [['x.jpg', 'C']], files: [['gm/x.jpg', 'L']], gate: [['gm/x.jpg', 'L']] },
+    ],
+  ])('%s', async (_, meeting) => {
+    await arrange(meeting);
+    await new MigrateDB().migrate();
+    await expectEveryPhotoKept(meeting);
+  });
+
+  it('a failed run puts the photos back, so the next run names them the same way', async () => {
+    const meeting: Meeting = {
+      files: [
+        ['old/a b.jpg', 'A'],
+        ['old/a_b.jpg', 'B'],
+      ],
+      container: [
+        ['old/a b.jpg', 'a b.jpg', 'A'],
+        ['old/a_b.jpg', 'a_b.jpg', 'B'],
+      ],
+    };
+    await arrange(meeting);
+    const broken = await Locator.platform.sqlite.open(orlaFile(), { version: 1 });
+    await broken.insert('UserRecord', { ...record(2, [])[1], imagelist: '{"images": [' });
+    await broken.close();
+
+    await expect(new MigrateDB().migrate()).rejects.toThrow();
+    expect(readdirSync(ApplicationPath.PhotosPath)).toEqual([]);
+    expect(readFileSync(`${D}/old/a_b.jpg`, 'utf8')).toBe('B');
+
+    const fix = await Locator.platform.sqlite.open(orlaFile(), { version: 1 });
+    await fix.update('UserRecord', { imagelist: '{"images": []}' }, 'recordid = ?', [2]);
+    await fix.close();
+    await new MigrateDB().migrate();
+    await expectEveryPhotoKept(meeting);
   });
 });

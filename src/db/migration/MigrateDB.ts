@@ -1,7 +1,6 @@
-import { ApplicationPath } from '../../core/ApplicationPath';
 import { Locator } from '../../core/Locator';
 import { Log } from '../../core/Log';
-import { fileInFolder, isInsideFolder, safeFileName, UnsafePathError } from '../../core/support/safePath';
+import { isInsideFolder, joinPath, safeFileName } from '../../core/support/safePath';
 import {
   isJsonArray,
   isJsonObject,
@@ -19,6 +18,7 @@ import { QueryGenerator } from '../QueryGenerator';
 import { EstimateDatabase } from './EstimateDatabase';
 import { GateMovesDatabase } from './GateMovesDatabase';
 import { LegacySchema, type LegacyTable } from './LegacySchema';
+import { PhotoMover } from './PhotoMover';
 import { PhotosDatabase } from './PhotosDatabase';
 import { UserDatabase } from './UserDatabase';
 
@@ -48,7 +48,8 @@ function carried(
  * Copies the previous app generation's three database files into the device database and moves
  * their photo files into the photo folder. Each file's rows go in one transaction, and the file
  * is deleted only after that committed, so a run that failed part-way copies nothing twice. Every
- * file name read from the legacy rows is cleaned and every path checked to lie in its folder.
+ * file name read from the legacy rows is cleaned and every path checked to lie in its folder; which
+ * files may be moved, and under which names, is `PhotoMover`'s to say.
  */
 export class MigrateDB extends QueryGenerator {
   private documents = '';
@@ -66,16 +67,28 @@ export class MigrateDB extends QueryGenerator {
   }
 
   private get legacyDatabaseFolder(): string {
-    return `${this.documents}Orla_Fotra/Database/`;
+    return joinPath(this.documents, 'Orla_Fotra/Database/');
   }
 
   private get legacyPhotoFolder(): string {
-    return `${this.documents}Orla_Fotra/Photos/`;
+    return joinPath(this.documents, 'Orla_Fotra/Photos/');
   }
 
-  /** Whether a path read from a legacy row names a file in one of the previous generation's folders. */
-  private isLegacyFile(path: string): boolean {
-    return isInsideFolder(path, `${this.documents}/`) || isInsideFolder(path, `${this.documents}Orla_Fotra/`);
+  /**
+   * One legacy file's copies in one transaction. Photos moved by a step that failed are put back,
+   * so the next run finds them where this one did and names them the same way.
+   */
+  private async inTransaction(work: (tables: OrlaTables, mover: PhotoMover) => Promise<void>): Promise<void> {
+    const mover = new PhotoMover(this.documents);
+    try {
+      await OrlaDatabase.instance.transaction(async (tables) => {
+        await mover.load(tables);
+        await work(tables, mover);
+      });
+    } catch (e) {
+      await mover.undo();
+      throw e;
+    }
   }
 
   async migrate(): Promise<void> {
@@ -86,26 +99,26 @@ export class MigrateDB extends QueryGenerator {
   }
 
   private async _migrateOrlaDB(): Promise<void> {
-    const file = `${this.documents}/OrlaDatabase.db`;
+    const file = joinPath(this.documents, 'OrlaDatabase.db');
     if (!(await this.sqlite.exists(file))) return;
     const users = await new UserDatabase(this.documents).readFromDatabase();
     const records = await new PhotosDatabase(this.documents).readFromDatabase();
-    await OrlaDatabase.instance.transaction(async (tables) => {
+    await this.inTransaction(async (tables, mover) => {
       await this._moveUserTable(tables, users);
-      await this._moveContainerPhotosTable(tables, records);
+      await this._moveContainerPhotosTable(tables, mover, records);
     });
     await this.sqlite.deleteDatabase(file);
   }
 
   private async _migrateEstimateDB(): Promise<void> {
-    const file = `${this.legacyDatabaseFolder}EstimatesDB.db`;
+    const file = joinPath(this.legacyDatabaseFolder, 'EstimatesDB.db');
     if (!(await this.sqlite.exists(file))) return;
     await this._moveEstimateDatabase();
     await this.sqlite.deleteDatabase(file);
   }
 
   private async _migrateGateMoveDB(): Promise<void> {
-    const file = `${this.legacyDatabaseFolder}GateMovesDB.db`;
+    const file = joinPath(this.legacyDatabaseFolder, 'GateMovesDB.db');
     if (!(await this.sqlite.exists(file))) return;
     await this._moveGateMovesDatabase();
     await this.sqlite.deleteDatabase(file);
@@ -122,45 +135,11 @@ export class MigrateDB extends QueryGenerator {
     }
   }
 
-  /**
-   * The photo's file in the current photo folder under its cleaned name; null when no safe name
-   * is left (then no file is touched).
-   */
-  private photoPath(name: unknown): string | null {
-    if (typeof name !== 'string') return null;
-    try {
-      return fileInFolder(ApplicationPath.PhotosPath, name);
-    } catch (e) {
-      if (e instanceof UnsafePathError) {
-        Log.e(e.message, { tag: 'MigrateDB' });
-        return null;
-      }
-      throw e;
-    }
-  }
-
-  /**
-   * Moves a legacy photo file that `inside` allows, unless it is gone already (an earlier run
-   * moved it) or is the same file.
-   */
-  private async movePhoto(
-    from: string,
-    inside: (path: string) => boolean,
-    to: string,
-    how: 'copy' | 'rename',
+  private async _moveContainerPhotosTable(
+    tables: OrlaTables,
+    mover: PhotoMover,
+    records: SqlRow[],
   ): Promise<void> {
-    if (from === to || !inside(from)) return;
-    if (!(await this.files.exists(from))) return;
-    await this.files.mkdir(ApplicationPath.PhotosPath, { recursive: true });
-    if (how === 'rename') {
-      await this.files.rename(from, to);
-    } else {
-      await this.files.copy(from, to);
-      await this.files.delete(from);
-    }
-  }
-
-  private async _moveContainerPhotosTable(tables: OrlaTables, records: SqlRow[]): Promise<void> {
     for (const record of records) {
       const batchId = crypto.randomUUID();
       const list = parseJson(textOf(record.imagelist));
@@ -171,11 +150,11 @@ export class MigrateDB extends QueryGenerator {
         if (!isJsonObject(image))
           throw new Error(`The photo record ${textOf(record.recordid)} holds a photo that is no object`);
         Log.d(record, { tag: 'ContainerPhotos' });
+        const source = typeof image.imagepath === 'string' ? image.imagepath : null;
+        const place = await mover.place(source, image.imagename, 'copy');
         const name =
-          typeof image.imagename === 'string' ? safeFileName(image.imagename) : sqlValueOf(image.imagename);
-        const path = this.photoPath(image.imagename);
-        if (path !== null && typeof image.imagepath === 'string')
-          await this.movePhoto(image.imagepath, (p) => this.isLegacyFile(p), path, 'copy');
+          place?.name ??
+          (typeof image.imagename === 'string' ? safeFileName(image.imagename) : sqlValueOf(image.imagename));
         const status = numberOf(image.status) === 2 ? -1 : sqlValueOf(image.status);
         await tables.addToTable(
           {
@@ -187,7 +166,7 @@ export class MigrateDB extends QueryGenerator {
             LineNumber: record.linenumber,
             DateTime: record.datetime,
             Name: name,
-            Path: path,
+            Path: place?.path ?? null,
             Latitude: sqlValueOf(image.lat),
             Longitude: sqlValueOf(image.long),
             Status: status,
@@ -206,11 +185,11 @@ export class MigrateDB extends QueryGenerator {
   }
 
   private async _moveEstimateDatabase(): Promise<void> {
-    const reader = new EstimateDatabase(`${this.legacyDatabaseFolder}/`);
+    const reader = new EstimateDatabase(this.legacyDatabaseFolder);
     const headers = await this.readLegacy(reader, 'HeaderTable');
     const lines = await this.readLegacy(reader, 'LineItemsTable');
     const photos = await this.readLegacy(reader, 'PhotosInfoTable');
-    await OrlaDatabase.instance.transaction(async (tables) => {
+    await this.inTransaction(async (tables, mover) => {
       const copy = async (target: TableName, rows: SqlRow[], map: (row: SqlRow) => Promise<SqlRow>) => {
         for (const row of rows) {
           Log.d(row, { tag: `Estimate: ${target}` });
@@ -225,24 +204,23 @@ export class MigrateDB extends QueryGenerator {
       );
       await copy('EstimatePhotosTable', photos, async (row) => {
         const name = row.ImageNameWithExtention;
-        const path = this.photoPath(name);
-        if (path !== null && typeof name === 'string') {
-          const folder = this.legacyPhotoFolder;
-          await this.movePhoto(folder + name, (p) => isInsideFolder(p, folder), path, 'rename');
-        }
+        const folder = this.legacyPhotoFolder;
+        const source = typeof name === 'string' ? joinPath(folder, name) : null;
+        const inside = source !== null && isInsideFolder(source, folder);
+        const place = await mover.place(inside ? source : null, name, 'rename');
         return {
           ...carried(row, 'PhotosInfoTable', ['ID', 'ImageNameWithExtention', 'Address']),
-          Path: path,
+          Path: place?.path ?? null,
         };
       });
     });
   }
 
   private async _moveGateMovesDatabase(): Promise<void> {
-    const reader = new GateMovesDatabase(`${this.legacyDatabaseFolder}/`);
+    const reader = new GateMovesDatabase(this.legacyDatabaseFolder);
     const moves = await this.readLegacy(reader, 'GateMovesTable');
     const photos = await this.readLegacy(reader, 'GateMovesPhotosTable');
-    await OrlaDatabase.instance.transaction(async (tables) => {
+    await this.inTransaction(async (tables, mover) => {
       for (const row of moves) {
         Log.d(row, { tag: 'GateMoves: GateMovesTable' });
         await tables.addToTable(carried(row, 'GateMovesTable', ['ID']), 'GateMovesTable');
@@ -251,11 +229,9 @@ export class MigrateDB extends QueryGenerator {
         Log.d(row, { tag: 'GateMoves: GateMovesPhotosTable' });
         // The file moves into the photo folder like every other photo, named by the last segment of its path.
         const old = typeof row.Path === 'string' ? row.Path : null;
-        const path = old === null ? null : this.photoPath(old.split('/').pop());
-        if (old !== null && path !== null)
-          await this.movePhoto(old, (p) => this.isLegacyFile(p), path, 'rename');
+        const place = old === null ? null : await mover.place(old, old.split('/').pop(), 'rename');
         await tables.addToTable(
-          { ...carried(row, 'GateMovesPhotosTable', ['ID']), Path: path },
+          { ...carried(row, 'GateMovesPhotosTable', ['ID']), Path: place?.path ?? null },
           'GateMovesPhotosTable',
         );
       }

@@ -1,3 +1,4 @@
+import { joinPath } from '../../core/support/safePath';
 import type { SqliteConnection, SqlRow } from '../../platform/sqlite/types';
 import { QueryGenerator } from '../QueryGenerator';
 import { LegacySchema } from './LegacySchema';
@@ -10,7 +11,7 @@ export class PhotosDatabase extends QueryGenerator {
   }
 
   initDatabase(): Promise<SqliteConnection> {
-    return openLegacyFile(`${this.basePath}/OrlaDatabase.db`, ['UserRecord']);
+    return openLegacyFile(joinPath(this.basePath, 'OrlaDatabase.db'), ['UserRecord']);
   }
 
   /** Every row of `UserRecord`; the file is closed again before this completes. */

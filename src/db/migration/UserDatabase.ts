@@ -1,3 +1,4 @@
+import { joinPath } from '../../core/support/safePath';
 import type { SqliteConnection, SqlRow } from '../../platform/sqlite/types';
 import { QueryGenerator } from '../QueryGenerator';
 import { LegacySchema } from './LegacySchema';
@@ -10,7 +11,7 @@ export class UserDatabase extends QueryGenerator {
   }
 
   initDatabase(): Promise<SqliteConnection> {
-    return openLegacyFile(`${this.basePath}/OrlaDatabase.db`, ['User']);
+    return openLegacyFile(joinPath(this.basePath, 'OrlaDatabase.db'), ['User']);
   }
 
   /** Every row of `User`; the file is closed again before this completes. */
