@@ -4,7 +4,7 @@ import { normalizePath } from '../../core/support/safePath';
 import { Real } from '../../core/values';
 import { NativeFiles } from '../files/native';
 import type { FilesPort } from '../files/types';
-import { SqliteError } from './errors';
+import { DamagedDatabaseError, isDamageError, SqliteError } from './errors';
 import { SerialConnection, type SqliteEngine } from './SerialConnection';
 import type {
   RunResult,
@@ -209,7 +209,8 @@ export class NativeSqlite implements SqlitePort {
       });
       await CapacitorSQLite.open({ database });
     } catch (e) {
-      throw engineError(e);
+      const error = engineError(e);
+      throw isDamageError(error) ? new DamagedDatabaseError(path, error.message) : error;
     }
     return SerialConnection.opened(new SerialConnection(path, new PluginEngine(database, false)), options);
   }
