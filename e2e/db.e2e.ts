@@ -66,6 +66,7 @@ test('bad input fails with a clear error and leaves the rows as they were', asyn
     ['notNull', 'SqliteError', /NOT NULL constraint failed: UserTable\.JWTToken/],
     ['closedConnection', 'DatabaseClosedError', /connection is closed/],
     ['halfTransaction', 'SqliteError', /UNIQUE constraint failed: HeaderTable\.ID/],
+    ['reentrantTransaction', 'TransactionDeadlockError', /inside a transaction/],
   ];
   for (const [name, kind, message] of cases) {
     const failure = await page.evaluate((n) => window.__db!.attempt(n), name);
@@ -97,4 +98,28 @@ test('a second tab gets a clear message instead of the database, and can open it
     .poll(() => second.evaluate(() => window.__db!.attempt('open')), { timeout: 15_000 })
     .toBeNull();
   expect(await second.evaluate(() => window.__db!.headerCount())).toBe(1);
+});
+
+test('calls run in the order they were made, whatever each has to do before it reaches the engine', async ({
+  page,
+}) => {
+  await openDb(page);
+  await page.evaluate(() => window.__db!.write(2));
+  const cases: [string, unknown[]][] = [
+    ['insertThenDelete', [expect.any(Number), 1, []]],
+    ['userInsertThenDelete', [expect.any(Number), 1, []]],
+    ['updateThenRead', [1, [{ EstimateStatus: '2' }]]],
+    ['tokenUpdateThenRead', [1, [{ JWTToken: 'new' }]]],
+    ['insertThenTransaction', [expect.any(Number), 3, []]],
+  ];
+  for (const [name, expected] of cases) {
+    expect(await page.evaluate((n) => window.__db!.inOrder(n), name), name).toEqual(expected);
+  }
+});
+
+test('a read whose condition holds an empty list finds no row', async ({ page }) => {
+  await openDb(page);
+  await page.evaluate(() => window.__db!.write(2));
+  expect(await page.evaluate(() => window.__db!.headerCount())).toBe(1);
+  expect(await page.evaluate(() => window.__db!.emptyListReads())).toEqual([0, 0]);
 });

@@ -23,6 +23,10 @@ export interface DbPage {
   attempt(name: string): Promise<Failure | null>;
   /** The header rows now: for checking that a failure changed nothing. */
   headerCount(): Promise<number>;
+  /** Issues the calls of case `name` at once; gives their results, rows in their text forms. */
+  inOrder(name: string): Promise<unknown[]>;
+  /** Rows found by reads whose `where` holds an empty list: [alone, beside a condition all rows meet]. */
+  emptyListReads(): Promise<number[]>;
 }
 
 declare global {
@@ -46,11 +50,43 @@ const attempts: Record<string, () => Promise<unknown>> = {
     await connection.close();
     return connection.insert('HeaderTable', { EstimateId: 'E-bad' });
   },
+  reentrantTransaction: () =>
+    db().transaction(async (t) => {
+      await t.addToTable({ EstimateId: 'E-bad' }, 'HeaderTable');
+      await db().readTable('HeaderTable');
+    }),
   halfTransaction: () =>
     db().transaction(async (t) => {
       await t.addToTable({ EstimateId: 'E-bad' }, 'HeaderTable');
       await t.addToTable({ EstimateId: 'E-bad', ID: 1 }, 'HeaderTable');
     }),
+};
+
+// Each case makes its calls without waiting in between; the last call reads what they left.
+const orderCases: Record<string, () => Promise<unknown>[]> = {
+  insertThenDelete: () => [
+    db().addToTable({ EstimateId: 'N' }, 'HeaderTable'),
+    db().deleteFromTable('HeaderTable', { EstimateId: 'N' }),
+    db().readTable('HeaderTable', { columns: ['EstimateId'], where: { EstimateId: ['N'] } }),
+  ],
+  userInsertThenDelete: () => [
+    db().addToTable({ UserId: 9, JWTToken: TOKEN }, 'UserTable'),
+    db().deleteFromTable('UserTable', { UserId: 9 }),
+    db().readTable('UserTable', { columns: ['UserId'], where: { UserId: [9] } }),
+  ],
+  updateThenRead: () => [
+    db().updateTable({ EstimateStatus: 2 }, 'HeaderTable', { EstimateId: 'E-1' }),
+    db().readTable('HeaderTable', { columns: ['EstimateStatus'] }),
+  ],
+  tokenUpdateThenRead: () => [
+    db().updateTable({ JWTToken: 'new' }, 'UserTable', { UserId: 7 }),
+    db().readTable('UserTable', { columns: ['JWTToken'] }),
+  ],
+  insertThenTransaction: () => [
+    db().addToTable({ EstimateId: 'E-1', EstimateDetailId: 'extra' }, 'LineDetailsTable'),
+    db().transaction((t) => t.deleteFromTable('LineDetailsTable', { EstimateId: 'E-1' })),
+    db().readTable('LineDetailsTable'),
+  ],
 };
 
 function texts(rows: Record<string, unknown>[]): Record<string, string>[] {
@@ -123,6 +159,15 @@ const page: DbPage = {
   },
   async headerCount() {
     return (await db().readTable('HeaderTable')).length;
+  },
+  async inOrder(name) {
+    const results = await Promise.all(orderCases[name]());
+    return results.map((r) => (Array.isArray(r) ? texts(r as Record<string, unknown>[]) : r));
+  },
+  async emptyListReads() {
+    const alone = await db().readTable('HeaderTable', { where: { EstimateId: [] } });
+    const beside = await db().readTable('HeaderTable', { where: { CustomerId: [25], EstimateId: [] } });
+    return [alone.length, beside.length];
   },
 };
 

@@ -1,18 +1,21 @@
+import { readFileSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApplicationPath } from '../core/ApplicationPath';
 import { Locator } from '../core/Locator';
 import { Real, textOf } from '../core/values';
 import {
+  DamagedDatabaseError,
   DatabaseClosedError,
   NewerDatabaseError,
   SqliteError,
   SqlValueError,
+  TransactionDeadlockError,
 } from '../platform/sqlite/errors';
-import type { SqlRow, SqlValue } from '../platform/sqlite/types';
+import type { SqliteConnection, SqlRow, SqlValue } from '../platform/sqlite/types';
 import { setUpDatabaseTest, tearDownDatabaseTest, type DatabaseTestContext } from './dbTestSupport';
 import { OrlaDatabase } from './OrlaDatabase';
 import { OrlaSchema, type TableName } from './OrlaSchema';
-import { SchemaNameError } from './QueryGenerator';
+import { SchemaNameError, type ListCondition } from './QueryGenerator';
 import { ENCRYPTED_MARK, TOKEN_KEY_NAME } from './TokenCipher';
 
 let ctx: DatabaseTestContext;
@@ -369,5 +372,195 @@ describe('bad input', () => {
       }),
     ).rejects.toThrow(/NOT NULL/);
     expect((await headerRows()).map((r) => r.EstimateId)).toEqual(['E1']);
+  });
+});
+
+describe('call order', () => {
+  const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VySUQiOjd9.c2lnbmF0dXJl';
+
+  beforeEach(async () => {
+    await db().addToTable({ EstimateId: 'E1', EstimateStatus: 1 }, 'HeaderTable');
+    await db().addToTable({ UserId: 7, JWTToken: TOKEN }, 'UserTable');
+  });
+
+  // Each case issues its calls at once, without waiting in between; the last one reads.
+  it.each<[string, () => Promise<unknown>[], unknown[]]>([
+    [
+      'an insert, then a delete of that row',
+      () => [
+        db().addToTable({ EstimateId: 'N' }, 'HeaderTable'),
+        db().deleteFromTable('HeaderTable', { EstimateId: 'N' }),
+        db().readTable('HeaderTable', { columns: ['EstimateId'] }),
+      ],
+      [expect.any(Number), 1, [{ EstimateId: 'E1' }]],
+    ],
+    [
+      'a user insert, its token still being encrypted, then a delete',
+      () => [
+        db().addToTable({ UserId: 9, JWTToken: TOKEN }, 'UserTable'),
+        db().deleteFromTable('UserTable', { UserId: 9 }),
+        db().readTable('UserTable', { columns: ['UserId'] }),
+      ],
+      [expect.any(Number), 1, [{ UserId: 7 }]],
+    ],
+    [
+      'an update, then a read',
+      () => [
+        db().updateTable({ EstimateStatus: 2 }, 'HeaderTable', { EstimateId: 'E1' }),
+        db().readTable('HeaderTable', { columns: ['EstimateStatus'] }),
+      ],
+      [1, [{ EstimateStatus: 2 }]],
+    ],
+    [
+      'a token update, then a read',
+      () => [
+        db().updateTable({ JWTToken: 'new' }, 'UserTable', { UserId: 7 }),
+        db().readTable('UserTable', { columns: ['JWTToken'] }),
+      ],
+      [1, [{ JWTToken: 'new' }]],
+    ],
+    [
+      'an insert, then a transaction that removes the rows of its estimate',
+      () => [
+        db().addToTable({ EstimateId: 'E1', EstimateDetailId: 'L1' }, 'LineDetailsTable'),
+        db().transaction(async (t) => {
+          const lines = await t.deleteFromTable('LineDetailsTable', { EstimateId: 'E1' });
+          return lines + (await t.deleteFromTable('HeaderTable', { EstimateId: 'E1' }));
+        }),
+        db().readTable('LineDetailsTable'),
+      ],
+      [expect.any(Number), 2, []],
+    ],
+  ])('%s run in the order they were made', async (_name, calls, expected) => {
+    expect(await Promise.all(calls())).toEqual(expected);
+  });
+});
+
+describe('reads that must not widen', () => {
+  beforeEach(async () => {
+    await db().addAllToTable(
+      ['A', 'B', 'C'].map((id) => ({ EstimateId: id, CustomerId: 25 })),
+      'HeaderTable',
+    );
+  });
+
+  it.each<[string, ListCondition]>([
+    ['an empty list alone', { EstimateId: [] }],
+    ['an empty list beside a condition every row meets', { CustomerId: [25], EstimateId: [] }],
+  ])('%s matches no row', async (_name, where) => {
+    expect(await db().readTable('HeaderTable', { where })).toEqual([]);
+  });
+
+  it.each(['ID --', 'ID /*'])('an order term "%s" is refused instead of dropping the limit', async (term) => {
+    await expect(db().readTable('HeaderTable', { orderBy: [term], limit: 1 })).rejects.toBeInstanceOf(
+      SchemaNameError,
+    );
+  });
+});
+
+describe('hazards', () => {
+  const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VySUQiOjd9.c2lnbmF0dXJl';
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['reads through the instance', () => db().readTable('HeaderTable')],
+    ['inserts through the instance', () => db().addToTable({ EstimateId: 'inner' }, 'HeaderTable')],
+    ['deletes through the instance', () => db().deleteFromTable('HeaderTable', { EstimateId: 'E7' })],
+    ['starts another transaction', () => db().transaction((t) => t.readTable('HeaderTable'))],
+    ['closes the database', () => db().close()],
+    ['queries the connection itself', async () => (await db().database).query('SELECT 1')],
+  ])('a transaction whose work %s fails that call instead of hanging', async (_name, inner) => {
+    const outcome = db().transaction(async (t) => {
+      await t.addToTable({ EstimateId: 'E7' }, 'HeaderTable');
+      await inner();
+    });
+    await expect(outcome).rejects.toBeInstanceOf(TransactionDeadlockError);
+    await expect(outcome).rejects.toThrow(/inside a transaction/);
+    // Rolled back, and the database goes on working.
+    expect(await db().readTable('HeaderTable')).toEqual([]);
+    expect(await db().addToTable({ EstimateId: 'E8' }, 'HeaderTable')).toBeGreaterThan(0);
+  });
+
+  it('a call from the work before its first statement is refused as well', async () => {
+    const outcome = db().transaction(async () => db().readTable('UserTable'));
+    await expect(outcome).rejects.toBeInstanceOf(TransactionDeadlockError);
+  });
+
+  it('a call from outside waits for a transaction whose work waits on something else', async () => {
+    let release!: () => void;
+    const elsewhere = new Promise<void>((resolve) => (release = resolve));
+    let begun!: () => void;
+    const started = new Promise<void>((resolve) => (begun = resolve));
+    const outcome = db().transaction(async (t) => {
+      await t.addToTable({ EstimateId: 'E7' }, 'HeaderTable');
+      begun();
+      await elsewhere;
+      await t.addToTable({ EstimateId: 'E8' }, 'HeaderTable');
+    });
+    await started;
+    // Another caller, in a turn of the event loop of its own, while the work waits. (An immediate
+    // is queued behind the one the watch takes to end the work's turn.)
+    const turn = () => new Promise((r) => setImmediate(r));
+    await turn();
+    const outside = db().readTable('HeaderTable', { columns: ['EstimateId'] });
+    for (let i = 0; i < 3; i++) await turn();
+    release();
+    await outcome;
+    expect(await outside).toEqual([{ EstimateId: 'E7' }, { EstimateId: 'E8' }]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['an insert with a token', () => db().addToTable({ UserId: 7, JWTToken: TOKEN }, 'UserTable')],
+    ['an update', () => db().updateTable({ JWTToken: TOKEN }, 'UserTable', { UserId: 7 })],
+    ['a read', () => db().readTable('UserTable')],
+    ['a transaction', () => db().transaction((t) => t.addToTable({ EstimateId: 'T' }, 'HeaderTable'))],
+  ])('close lets %s issued before it finish', async (_name, call) => {
+    await db().addToTable({ UserId: 7, JWTToken: 'old' }, 'UserTable');
+    const issued = call();
+    const closed = db().close();
+    await expect(issued).resolves.toBeDefined();
+    await closed;
+    // The next operation opens the file again.
+    expect((await db().readTable('UserTable')).length).toBeGreaterThan(0);
+  });
+
+  describe('a damaged file', () => {
+    async function damage(page: (c: SqliteConnection) => Promise<number>): Promise<Buffer> {
+      await db().addAllToTable(
+        Array.from({ length: 40 }, (_, i) => ({
+          EstimateId: 'E',
+          EstimateDetailId: `${i}`,
+          LineItemComment: 'x'.repeat(200),
+        })),
+        'LineDetailsTable',
+      );
+      const number = await page(await db().database);
+      const pageSize = Number((await (await db().database).query('PRAGMA page_size'))[0].page_size);
+      await OrlaDatabase.reset();
+      const bytes = readFileSync(file());
+      bytes.fill(0, (number - 1) * pageSize, number * pageSize);
+      writeFileSync(file(), bytes);
+      return bytes;
+    }
+
+    it.each<[string, (c: SqliteConnection) => Promise<number>]>([
+      ['first page', async () => 1],
+      [
+        'page of a table',
+        async (c) =>
+          Number(
+            (await c.query("SELECT rootpage FROM sqlite_master WHERE name = 'LineDetailsTable'"))[0].rootpage,
+          ),
+      ],
+    ])('whose %s is zeroed is refused and left as it was', async (_name, page) => {
+      const bytes = await damage(page);
+      const read = db().readTable('GateMovesTable');
+      await expect(read).rejects.toBeInstanceOf(DamagedDatabaseError);
+      await expect(read).rejects.toThrow(/damaged/);
+      await expect(db().addToTable({ GateMoveId: 'G' }, 'GateMovesTable')).rejects.toBeInstanceOf(
+        DamagedDatabaseError,
+      );
+      await OrlaDatabase.reset();
+      expect(readFileSync(file()).equals(bytes)).toBe(true);
+    });
   });
 });

@@ -1,25 +1,45 @@
 import { ApplicationPath } from '../core/ApplicationPath';
 import { Locator } from '../core/Locator';
 import { Log } from '../core/Log';
+import { CallQueue, type TransactionWatch } from '../platform/sqlite/CallQueue';
 import { checkValue } from '../platform/sqlite/SerialConnection';
 import type { SqliteConnection, SqliteExecutor, SqlRow } from '../platform/sqlite/types';
 import { OrlaSchema, type TableName } from './OrlaSchema';
 import { OrlaTables, type TableCondition, type TableRow } from './OrlaTables';
-import { QueryGenerator, type ReadOptions } from './QueryGenerator';
+import { QueryGenerator, type ListCondition, type ReadOptions } from './QueryGenerator';
 import { TokenCipher } from './TokenCipher';
 
 export const DATABASE_FILE = 'Orla_App.db';
 
+function copyCondition(condition: ListCondition | null | undefined): ListCondition | null | undefined {
+  if (!condition) return condition;
+  return Object.fromEntries(Object.entries(condition).map(([key, values]) => [key, [...values]]));
+}
+
+function copyOptions(options: ReadOptions): ReadOptions {
+  return {
+    ...options,
+    columns: options.columns && [...options.columns],
+    where: copyCondition(options.where),
+    whereNot: copyCondition(options.whereNot),
+    whereIn: copyCondition(options.whereIn),
+    groupBY: options.groupBY && [...options.groupBY],
+    orderBy: options.orderBy && [...options.orderBy],
+  };
+}
+
 /**
  * The one gateway to the device database "Orla_App.db". It holds one connection for the whole
- * process and the engine runs its operations one after another, so every operation sees what the
- * ones before it committed. Multi-statement changes go through `transaction`.
+ * process and runs its operations one after another in the order they were called, so every
+ * operation sees what the ones called before it committed. Multi-statement changes go through
+ * `transaction`.
  */
 export class OrlaDatabase extends QueryGenerator {
   private static _instance: OrlaDatabase | null = null;
   private static _databasePath: string | null = null;
 
   private connection: Promise<SqliteConnection> | null = null;
+  private readonly queue = new CallQueue();
   private cipher: TokenCipher | null = null;
 
   private constructor() {
@@ -97,8 +117,16 @@ export class OrlaDatabase extends QueryGenerator {
     return out;
   };
 
-  private tablesOn(executor: SqliteExecutor): OrlaTables {
-    return new OrlaTables(this, executor, this.tokenCipher, this.checkRow);
+  private tablesOn(executor: SqliteExecutor, watch: TransactionWatch | null = null): OrlaTables {
+    return new OrlaTables(this, executor, this.tokenCipher, this.checkRow, watch);
+  }
+
+  /**
+   * Every operation takes its place here when it is called, and runs to its end (token encryption
+   * included) before the next starts: so a delete made after an insert never overtakes it.
+   */
+  private run<R>(operation: (tables: OrlaTables) => Promise<R>): Promise<R> {
+    return this.queue.run(async () => operation(this.tablesOn(await this.database)));
   }
 
   async isDatabaseExists(): Promise<boolean> {
@@ -106,20 +134,22 @@ export class OrlaDatabase extends QueryGenerator {
   }
 
   async readTable<T extends TableName>(table: T, options: ReadOptions = {}): Promise<SqlRow[]> {
-    this.getReadQuery(table, options);
-    return this.tablesOn(await this.database).readTable(table, options);
+    // The caller's lists as they are now: it may change them before the read runs.
+    const asked = copyOptions(options);
+    this.getReadQuery(table, asked);
+    return this.run((tables) => tables.readTable(table, asked));
   }
 
   async addToTable<T extends TableName>(row: TableRow<T>, table: T): Promise<number> {
-    this.checkRow(table, row);
-    return this.tablesOn(await this.database).addToTable(row, table);
+    const checked = this.checkRow(table, row) as TableRow<T>;
+    return this.run((tables) => tables.addToTable(checked, table));
   }
 
   /** Inserts many rows in one transaction; gives their ids in order. */
   async addAllToTable<T extends TableName>(rows: readonly TableRow<T>[], table: T): Promise<number[]> {
-    // Every row is checked while its statement is built, before any of them reaches the engine.
-    this.tableName(table);
-    return this.tablesOn(await this.database).addAllToTable(rows, table);
+    // Every row is checked before any of them reaches the engine.
+    const checked = rows.map((row) => this.checkRow(table, row) as TableRow<T>);
+    return this.run((tables) => tables.addAllToTable(checked, table));
   }
 
   async updateTable<T extends TableName>(
@@ -127,30 +157,40 @@ export class OrlaDatabase extends QueryGenerator {
     table: T,
     where: TableCondition<T>,
   ): Promise<number> {
-    this.checkRow(table, values);
-    this.getWhereQuery(where, table);
-    return this.tablesOn(await this.database).updateTable(values, table, where);
+    const checked = this.checkRow(table, values) as TableRow<T>;
+    const condition = { ...where };
+    this.getWhereQuery(condition, table);
+    return this.run((tables) => tables.updateTable(checked, table, condition));
   }
 
   async deleteFromTable<T extends TableName>(table: T, where: TableCondition<T>): Promise<number> {
-    this.getWhereQuery(where, table);
-    return this.tablesOn(await this.database).deleteFromTable(table, where);
+    const condition = { ...where };
+    this.getWhereQuery(condition, table);
+    return this.run((tables) => tables.deleteFromTable(table, condition));
   }
 
   /**
    * Runs `work` in one transaction: all its changes are kept, or none when it fails. Inside, use
-   * only the tables handed to `work`; a call on `OrlaDatabase.instance` waits for the end.
+   * only the tables handed to `work`: a call the work makes on `OrlaDatabase.instance` would wait
+   * for this very transaction, and fails with `TransactionDeadlockError` instead.
    */
   async transaction<R>(work: (tables: OrlaTables) => Promise<R>): Promise<R> {
-    const connection = await this.database;
-    return connection.transaction((tx) => work(this.tablesOn(tx)));
+    return this.queue.hold(async (watch) => {
+      const connection = await this.database;
+      return connection.transaction((tx) => {
+        watch.start();
+        return work(this.tablesOn(tx, watch));
+      });
+    });
   }
 
-  /** Closes the connection after the operations already started; the next operation reopens. */
+  /** Closes the connection once the operations called before it have finished; the next one reopens. */
   async close(): Promise<void> {
-    const current = this.connection;
-    this.connection = null;
-    if (current) await (await current.catch(() => null))?.close();
+    return this.queue.run(async () => {
+      const current = this.connection;
+      this.connection = null;
+      if (current) await (await current.catch(() => null))?.close();
+    });
   }
 
   /** Tests: closes the connection and forgets the instance and the path. */

@@ -1,4 +1,5 @@
 import { Log } from '../core/Log';
+import type { TransactionWatch } from '../platform/sqlite/CallQueue';
 import { checkValue, insertStatement } from '../platform/sqlite/SerialConnection';
 import type { SqliteExecutor, SqlRow, SqlValue } from '../platform/sqlite/types';
 import type { ColumnName, TableName } from './OrlaSchema';
@@ -23,9 +24,20 @@ export class OrlaTables {
     private readonly executor: SqliteExecutor,
     private readonly cipher: TokenCipher,
     private readonly checkRow: Checker,
+    /** Inside a transaction: its watch, which counts each operation here as the work's own. */
+    private readonly watch: TransactionWatch | null = null,
   ) {}
 
-  async readTable<T extends TableName>(table: T, options: ReadOptions = {}): Promise<SqlRow[]> {
+  private own<R>(operation: () => Promise<R>): Promise<R> {
+    const running = operation();
+    return this.watch ? this.watch.track(running) : running;
+  }
+
+  readTable<T extends TableName>(table: T, options: ReadOptions = {}): Promise<SqlRow[]> {
+    return this.own(() => this.read(table, options));
+  }
+
+  private async read<T extends TableName>(table: T, options: ReadOptions): Promise<SqlRow[]> {
     const { sql, args } = this.generator.getReadQuery(table, options);
     const rows = this.generator.makeModifiableResults(await this.executor.query(sql, args));
     if (table === 'UserTable') {
@@ -55,40 +67,44 @@ export class OrlaTables {
     return checked;
   }
 
-  async addToTable<T extends TableName>(row: TableRow<T>, table: T): Promise<number> {
-    const id = await this.executor.insert(table, await this.sealed(table, row));
-    Log.d(id, { tag: `Data Inserted in ${table}` });
-    return id;
+  addToTable<T extends TableName>(row: TableRow<T>, table: T): Promise<number> {
+    return this.own(async () => {
+      const id = await this.executor.insert(table, await this.sealed(table, row));
+      Log.d(id, { tag: `Data Inserted in ${table}` });
+      return id;
+    });
   }
 
   /** Inserts the rows in order, all or none; gives their ids. */
-  async addAllToTable<T extends TableName>(rows: readonly TableRow<T>[], table: T): Promise<number[]> {
-    const statements = [];
-    for (const row of rows) statements.push(insertStatement(table, await this.sealed(table, row)));
-    const ids = (await this.executor.batch(statements)).map((r) => r.lastInsertRowId);
-    for (const id of ids) Log.d(id, { tag: `Data Inserted in ${table}` });
-    return ids;
+  addAllToTable<T extends TableName>(rows: readonly TableRow<T>[], table: T): Promise<number[]> {
+    return this.own(async () => {
+      const statements = [];
+      for (const row of rows) statements.push(insertStatement(table, await this.sealed(table, row)));
+      const ids = (await this.executor.batch(statements)).map((r) => r.lastInsertRowId);
+      for (const id of ids) Log.d(id, { tag: `Data Inserted in ${table}` });
+      return ids;
+    });
   }
 
-  async updateTable<T extends TableName>(
-    values: TableRow<T>,
-    table: T,
-    where: TableCondition<T>,
-  ): Promise<number> {
-    const condition = this.conditionOf(where);
-    const text = this.generator.getWhereQuery(condition, table);
-    return this.executor.update(
-      table,
-      await this.sealed(table, values),
-      text,
-      this.generator.getWhereArgs(condition),
-    );
+  updateTable<T extends TableName>(values: TableRow<T>, table: T, where: TableCondition<T>): Promise<number> {
+    return this.own(async () => {
+      const condition = this.conditionOf(where);
+      const text = this.generator.getWhereQuery(condition, table);
+      return this.executor.update(
+        table,
+        await this.sealed(table, values),
+        text,
+        this.generator.getWhereArgs(condition),
+      );
+    });
   }
 
-  async deleteFromTable<T extends TableName>(table: T, where: TableCondition<T>): Promise<number> {
-    const condition = this.conditionOf(where);
-    const text = this.generator.getWhereQuery(condition, table);
-    return this.executor.delete(table, text, this.generator.getWhereArgs(condition));
+  deleteFromTable<T extends TableName>(table: T, where: TableCondition<T>): Promise<number> {
+    return this.own(async () => {
+      const condition = this.conditionOf(where);
+      const text = this.generator.getWhereQuery(condition, table);
+      return this.executor.delete(table, text, this.generator.getWhereArgs(condition));
+    });
   }
 
   private conditionOf(where: Readonly<Record<string, unknown>>): EqualityCondition {

@@ -65,6 +65,14 @@ describe('getReadQuery', () => {
       'SELECT * FROM HeaderTable WHERE ( CustomerId IN (  ) )',
       [],
     ],
+    [
+      // An empty list of ids must not widen a read to the whole table.
+      'an empty where list, alone and beside other conditions',
+      'HeaderTable',
+      { where: { EstimateId: [], CustomerId: [25] }, whereNot: { Error: ['x'] } },
+      'SELECT * FROM HeaderTable WHERE ( EstimateId IN (  ) AND CustomerId = ? AND Error != ? )',
+      ['25', 'x'],
+    ],
   ])('%s', (_name, table, options, sql, args) => {
     const copy = structuredClone(options);
     expect(generator.getReadQuery(table, options)).toEqual({ sql, args });
@@ -84,6 +92,11 @@ describe('getReadQuery', () => {
       { groupBY: ['EstimateId; DELETE FROM HeaderTable'] },
     ],
     ['a comment in an order term', 'HeaderTable', { orderBy: ['EstimateId -- x'] }],
+    // A comment would swallow whatever the builder appends after the term, the limit among them.
+    ['a line comment ending an order term', 'HeaderTable', { orderBy: ['ID --'], limit: 1 }],
+    ['a block comment ending an order term', 'HeaderTable', { orderBy: ['ID /*'], limit: 1 }],
+    ['a closed block comment in a group term', 'HeaderTable', { groupBY: ['EstimateId/**/'] }],
+    ['a line comment without blanks', 'HeaderTable', { orderBy: ['ID--'] }],
     ['an unknown function', 'HeaderTable', { orderBy: ['load_extension(EstimateId)'] }],
     ['an open parenthesis', 'HeaderTable', { orderBy: ['lower(EstimateId'] }],
     ['a negative limit', 'HeaderTable', { limit: -1 }],

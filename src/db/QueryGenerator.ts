@@ -72,7 +72,8 @@ const KEYWORDS = new Set([
   'text',
   'numeric',
 ]);
-const TOKEN = /\s+|'[^']*'|\d+(?:\.\d+)?|[A-Za-z_][A-Za-z0-9_]*|\|\||[(),*+\-/%]/y;
+// "--" and "/*" are read as tokens of their own so that a comment can be told from two operators.
+const TOKEN = /\s+|'[^']*'|\d+(?:\.\d+)?|[A-Za-z_][A-Za-z0-9_]*|\|\||--|\/\*|[(),*+\-/%]/y;
 
 /**
  * Builds the SQL text of reads and of update and delete conditions from condition maps. Values
@@ -102,6 +103,9 @@ export class QueryGenerator {
       const at = TOKEN.lastIndex;
       const match = TOKEN.exec(term);
       if (!match) throw new SchemaNameError(`Unexpected "${term.slice(at, at + 10)}" in the term "${term}"`);
+      // A comment would hide whatever follows the term in the statement, the limit among it.
+      if (match[0] === '--' || match[0] === '/*')
+        throw new SchemaNameError(`The term "${term}" holds a comment`);
       if (match[0].trim() !== '') tokens.push(match[0]);
     }
     let depth = 0;
@@ -148,6 +152,8 @@ export class QueryGenerator {
           plain.push(`${column} ${operator} ?`);
           args.push(textOf(value));
         }
+        // No value to equal matches no row: an empty list of ids must not read the whole table.
+        if (values.length === 0 && operator === '=') plain.push(`${column} IN (  )`);
       }
     };
     collect(where, '=');

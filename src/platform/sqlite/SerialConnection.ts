@@ -1,5 +1,12 @@
 import { Real } from '../../core/values';
-import { DatabaseClosedError, NewerDatabaseError, SqlValueError } from './errors';
+import { CallQueue, type TransactionWatch } from './CallQueue';
+import {
+  DamagedDatabaseError,
+  DatabaseClosedError,
+  isDamageError,
+  NewerDatabaseError,
+  SqlValueError,
+} from './errors';
 import type {
   RunResult,
   SqliteConnection,
@@ -79,19 +86,6 @@ export function insertStatement(table: string, row: SqlRow): SqlStatement {
   };
 }
 
-/**
- * Runs jobs one at a time in call order. A failed job does not stop the ones behind it.
- */
-class SerialQueue {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(job: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(job);
-    this.tail = result.catch(() => undefined);
-    return result;
-  }
-}
-
 /** The statements of one transaction level. */
 interface Level {
   begin: string;
@@ -104,13 +98,19 @@ interface Level {
  * transaction holds the executor that created it until it ends, so nothing else interleaves.
  */
 class Executor implements SqliteExecutor {
-  private readonly queue = new SerialQueue();
+  protected readonly queue = new CallQueue();
 
   constructor(
     protected readonly engine: SqliteEngine,
     private readonly depth: number,
     private readonly usable: () => void,
+    /** The watch of the transaction this handle belongs to, which counts its statements. */
+    private readonly watch: TransactionWatch | null = null,
   ) {}
+
+  private own<T>(statement: Promise<T>): Promise<T> {
+    return this.watch ? this.watch.track(statement) : statement;
+  }
 
   private op<T>(job: () => Promise<T>): Promise<T> {
     try {
@@ -118,10 +118,12 @@ class Executor implements SqliteExecutor {
     } catch (e) {
       return Promise.reject(e);
     }
-    return this.queue.run(async () => {
-      this.usable();
-      return job();
-    });
+    return this.own(
+      this.queue.run(async () => {
+        this.usable();
+        return job();
+      }),
+    );
   }
 
   query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
@@ -196,14 +198,26 @@ class Executor implements SqliteExecutor {
             commit: `RELEASE ${name}`,
             rollback: [`ROLLBACK TO ${name}`, `RELEASE ${name}`],
           };
-    return this.op(async () => {
+    try {
+      this.usable();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const held = this.queue.hold(async (watch) => {
+      this.usable();
       await this.engine.run(level.begin, []);
       let open = true;
-      const tx = new Executor(this.engine, this.depth + 1, () => {
-        this.usable();
-        if (!open) throw new Error('The transaction has already ended');
-      });
+      const tx = new Executor(
+        this.engine,
+        this.depth + 1,
+        () => {
+          this.usable();
+          if (!open) throw new Error('The transaction has already ended');
+        },
+        watch,
+      );
       try {
+        watch.start();
         const result = await work(tx);
         // Statements the work started without awaiting still belong to this transaction.
         await tx.drain();
@@ -223,11 +237,12 @@ class Executor implements SqliteExecutor {
         throw e;
       }
     });
+    return this.own(held);
   }
 
   /** Waits for everything queued so far. */
   drain(): Promise<void> {
-    return this.queue.run(async () => undefined);
+    return this.queue.drain();
   }
 }
 
@@ -249,15 +264,35 @@ export class SerialConnection extends Executor implements SqliteConnection {
     return !this.closed;
   }
 
-  async close(): Promise<void> {
-    if (this.closed) return;
-    await this.drain();
-    if (this.closed) return;
-    this.closed = true;
+  /** Closes after the calls made before it; a call from a transaction's work on it is refused. */
+  close(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    return this.queue.run(async () => {
+      if (this.closed) return;
+      this.closed = true;
+      try {
+        await this.engine.close();
+      } finally {
+        this.onClosed();
+      }
+    });
+  }
+
+  /**
+   * Refuses a file that fails the engine's quick check, before anything could write to it: a
+   * damaged file that is written to only gets worse, and kept as it is it can still be recovered.
+   */
+  async checkIntegrity(): Promise<void> {
+    let rows: SqlRow[];
     try {
-      await this.engine.close();
-    } finally {
-      this.onClosed();
+      rows = await this.query('PRAGMA quick_check');
+    } catch (e) {
+      if (isDamageError(e)) throw new DamagedDatabaseError(this.path, e.message);
+      throw e;
+    }
+    const findings = rows.map((r) => String(Object.values(r)[0]));
+    if (findings.length !== 1 || findings[0] !== 'ok') {
+      throw new DamagedDatabaseError(this.path, findings.slice(0, 3).join('; '));
     }
   }
 
@@ -289,13 +324,17 @@ export class SerialConnection extends Executor implements SqliteConnection {
     }
   }
 
-  /** Opens through `setUp` (or `checkVersion`), closing the connection again when that fails. */
+  /**
+   * Checks the file, then opens through `setUp` (or `checkVersion`), closing the connection again
+   * when either fails.
+   */
   static async opened(
     connection: SerialConnection,
     options: SqliteOpenOptions,
     readOnly = false,
   ): Promise<SerialConnection> {
     try {
+      await connection.checkIntegrity();
       await (readOnly ? connection.checkVersion(options) : connection.setUp(options));
     } catch (e) {
       await connection.close().catch(() => undefined);

@@ -47,3 +47,38 @@ export class SqlValueError extends TypeError {
     this.name = 'SqlValueError';
   }
 }
+
+/** A file that fails the engine's check when it is opened; it is not written, so it can be recovered. */
+export class DamagedDatabaseError extends Error {
+  constructor(
+    readonly path: string,
+    readonly detail: string,
+  ) {
+    super(
+      `The database file is damaged and was not opened; it is kept unchanged for recovery (${detail}): ${path}`,
+    );
+    this.name = 'DamagedDatabaseError';
+  }
+}
+
+/**
+ * A call made from inside a transaction's work on the database that the transaction holds: it
+ * would wait for the end of the very transaction that waits for it.
+ */
+export class TransactionDeadlockError extends Error {
+  constructor() {
+    super(
+      'A database call was made inside a transaction on the database that transaction holds, and would ' +
+        'wait for it forever; inside a transaction, use the tables handed to its work',
+    );
+    this.name = 'TransactionDeadlockError';
+  }
+}
+
+/** The engine's own word that a file is no database or a damaged one. */
+export function isDamageError(e: unknown): e is SqliteError {
+  if (!(e instanceof SqliteError)) return false;
+  if (e.code !== undefined && /^SQLITE_(NOTADB|CORRUPT)/.test(e.code)) return true;
+  // The native plugin gives the engine's text only.
+  return /file is not a database|database disk image is malformed/i.test(e.message);
+}

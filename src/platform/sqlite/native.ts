@@ -4,7 +4,7 @@ import { normalizePath } from '../../core/support/safePath';
 import { exactInteger, Real } from '../../core/values';
 import { NativeFiles } from '../files/native';
 import type { FilesPort } from '../files/types';
-import { SqliteError } from './errors';
+import { DamagedDatabaseError, isDamageError, SqliteError } from './errors';
 import { SerialConnection, type SqliteEngine } from './SerialConnection';
 import type {
   RunResult,
@@ -231,7 +231,8 @@ export class NativeSqlite implements SqlitePort {
         });
       }
     } catch (e) {
-      throw engineError(e);
+      const error = engineError(e);
+      throw isDamageError(error) ? new DamagedDatabaseError(path, error.message) : error;
     }
     try {
       await CapacitorSQLite.open({ database, readonly: foreign });

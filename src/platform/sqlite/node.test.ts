@@ -3,9 +3,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, Real, stringifyJson, textOf } from '../../core/values';
-import { DatabaseClosedError, NewerDatabaseError, SqliteError, SqlValueError } from './errors';
+import {
+  DatabaseClosedError,
+  NewerDatabaseError,
+  SqliteError,
+  SqlValueError,
+  TransactionDeadlockError,
+} from './errors';
 import { NodeSqlite } from './node';
-import type { SqliteConnection } from './types';
+import type { SqliteConnection, SqliteExecutor } from './types';
 
 let dir: string;
 let sqlite: NodeSqlite;
@@ -236,5 +242,24 @@ describe('operations', () => {
     await expect(db.query('SELECT * FROM t')).rejects.toBeInstanceOf(DatabaseClosedError);
     const reopened = await openAt(file);
     expect(await reopened.query('SELECT * FROM t')).toEqual([]);
+  });
+});
+
+describe('a transaction calling what it holds', () => {
+  it.each<[string, (db: SqliteConnection, tx: SqliteExecutor) => Promise<unknown>]>([
+    ['the connection', (db) => db.query('SELECT 1')],
+    ['a new transaction on the connection', (db) => db.transaction((t) => t.query('SELECT 1'))],
+    ['a close of the connection', (db) => db.close()],
+    ['its own handle from a nested transaction', (_db, tx) => tx.transaction(() => tx.query('SELECT 1'))],
+  ])('fails the call to %s instead of hanging, and rolls back', async (_name, inner) => {
+    const db = await openAt(path.join(dir, 'held.db'));
+    await db.execute('CREATE TABLE t (a TEXT)');
+    const outcome = db.transaction(async (tx) => {
+      await tx.insert('t', { a: 'x' });
+      await inner(db, tx);
+    });
+    await expect(outcome).rejects.toBeInstanceOf(TransactionDeadlockError);
+    expect(db.isOpen).toBe(true);
+    expect(await db.query('SELECT * FROM t')).toEqual([]);
   });
 });

@@ -38,7 +38,8 @@ export interface SqliteExecutor {
   delete(table: string, where: string, whereArgs?: readonly SqlValue[]): Promise<number>;
   /**
    * Runs `work` inside one transaction: committed when it resolves, rolled back when it throws.
-   * Inside, use the handle given to `work`: the connection itself waits until the transaction ends.
+   * Inside, use the handle given to `work`: a call the work makes on the connection itself would
+   * wait for the transaction's end, and fails with `TransactionDeadlockError` instead.
    */
   transaction<T>(work: (tx: SqliteExecutor) => Promise<T>): Promise<T>;
 }
@@ -71,7 +72,8 @@ export interface SqlitePort {
   /**
    * Opens (creating the file and its folders when missing) and, inside one exclusive
    * transaction, runs the create or upgrade step and stores the version; all of it rolls back on
-   * failure. A file of a higher version is refused with `NewerDatabaseError` and left untouched.
+   * failure. A file of a higher version is refused with `NewerDatabaseError`, and one that fails
+   * the engine's quick check with `DamagedDatabaseError`; either is left untouched.
    */
   open(path: string, options: SqliteOpenOptions): Promise<SqliteConnection>;
   exists(path: string): Promise<boolean>;

@@ -1,5 +1,5 @@
 import { Real } from '../../core/values';
-import { DatabaseInUseError, SqliteError } from './errors';
+import { DamagedDatabaseError, DatabaseInUseError, isDamageError, SqliteError } from './errors';
 import { SerialConnection, type SqliteEngine } from './SerialConnection';
 import type {
   RunResult,
@@ -148,7 +148,12 @@ export class WebSqlite implements SqlitePort {
   }
 
   async open(path: string, options: SqliteOpenOptions): Promise<SqliteConnection> {
-    const { client, result: handle } = await this.request<number>({ op: 'open', path });
+    const { client, result: handle } = await this.request<number>({ op: 'open', path }).catch(
+      (e: unknown) => {
+        // The worker reads the file's header as it sets the journal mode.
+        throw isDamageError(e) ? new DamagedDatabaseError(path, e.message) : e;
+      },
+    );
     return SerialConnection.opened(new SerialConnection(path, new WorkerEngine(client, handle)), options);
   }
 
