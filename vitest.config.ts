@@ -16,7 +16,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'backoffice/**/*.test.ts', 'config/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'backoffice/**/*.test.ts',
+            'config/**/*.test.ts',
+            'scripts/**/*.test.mjs',
+          ],
         },
       },
       {

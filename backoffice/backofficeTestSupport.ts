@@ -2,6 +2,7 @@ import { once } from 'node:events';
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { createBackoffice, type Backoffice } from './server';
+import { ADMIN_HEADER } from './types';
 
 /**
  * One stand-in for the whole test file, on a free loopback port, back in its fixture state before
@@ -35,4 +36,41 @@ export async function closedPort(): Promise<number> {
 export async function until(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 2000 && !condition(); i++) await new Promise((r) => setTimeout(r, 1));
   expect(condition()).toBe(true);
+}
+
+/** The headers of the app's JSON client that a page can send (a browser sets Origin and User-Agent). */
+export const APP_HEADERS = {
+  Accept: 'application/json',
+  'Content-type': 'application/json',
+  RequestSource: 'true',
+} as const;
+
+/** A request as the app's JSON client sends it: a POST with the body as JSON text, else a GET. */
+export function appRequest(
+  url: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<Response> {
+  return fetch(url, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { ...APP_HEADERS, ...headers },
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+/** A request of the test tools to an admin route of the stand-in. */
+export function adminRequest(
+  backoffice: Backoffice,
+  path: string,
+  method = 'GET',
+  body?: unknown,
+): Promise<Response> {
+  return fetch(`${backoffice.url}__admin/${path}`, {
+    method,
+    headers: {
+      [ADMIN_HEADER]: '1',
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
 }

@@ -29,7 +29,7 @@ export interface Fault {
   match?: string;
   /** Matches only this method ("GET", "POST"); every method when absent. */
   method?: string;
-  /** For 'delay' and 'slowBody'; two minutes when absent. */
+  /** For 'delay' and 'slowBody'; two minutes when absent, at most `MAX_DELAY_MS`. */
   delayMs?: number;
   /**
    * For 'delay', 'nonJson' and 'refuse': run the request's route first, so the record is taken, and only
@@ -60,6 +60,13 @@ interface ActiveFault extends Fault {
 
 export const DEFAULT_DELAY_MS = 120_000;
 
+/**
+ * An hour: far past the longest time-out of the app (500 s for the estimates sync), so a test that drives
+ * the client's clock can hold a reply for good. A longer hold only ties up a socket, and beyond 2^31 ms
+ * Node's timer would fire at once instead.
+ */
+export const MAX_DELAY_MS = 60 * 60_000;
+
 /** Checks a fault that came over HTTP; gives the reason it is refused, or null. */
 export function faultProblem(value: unknown): string | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'a fault is a JSON object';
@@ -72,10 +79,18 @@ export function faultProblem(value: unknown): string | null {
       return `${key} must be a whole number`;
   if (f.status !== undefined && ((f.status as number) < 100 || (f.status as number) > 599))
     return 'status must lie between 100 and 599';
+  if (f.delayMs !== undefined && (f.delayMs as number) > MAX_DELAY_MS)
+    return `delayMs must be at most ${MAX_DELAY_MS}`;
   if (f.headers !== undefined) {
     if (typeof f.headers !== 'object' || f.headers === null || Array.isArray(f.headers))
       return 'headers must be an object';
-    for (const v of Object.values(f.headers)) if (typeof v !== 'string') return 'header values must be texts';
+    for (const [name, v] of Object.entries(f.headers)) {
+      if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name)) return `"${name}" is no header name`;
+      if (typeof v !== 'string') return 'header values must be texts';
+      // Tab aside, a control character would split the reply's header lines or make Node refuse them.
+      if ([...v].some((c) => c !== '\t' && (c < ' ' || c === '\x7f')))
+        return `the value of the header "${name}" holds a control character`;
+    }
   }
   return null;
 }
@@ -98,7 +113,10 @@ export class FaultRegistry {
   private nextId = 1;
   private readonly holds = new Set<Hold>();
 
+  /** Switches a fault on; throws the reason when `faultProblem` finds one. */
   add(fault: Fault): number {
+    const problem = faultProblem(fault);
+    if (problem) throw new Error(problem);
     const id = this.nextId++;
     this.faults.push({ ...fault, id, used: 0 });
     return id;

@@ -33,7 +33,28 @@ export interface LoggedRequest {
   status?: number;
   /** The fault mode that shaped the answer, if any. */
   fault?: FaultMode;
+  /** Why the stand-in refused the request, when it did. */
+  refused?: string;
+  /** Refused for its shape: not a request the app should ever send (wrong keys, headers, database). */
+  wrongShape?: true;
+  /** The length of the body as received, in characters; `bodyText` may hold less (see `bodyCut`). */
+  bodyLength: number;
+  /** What the log left out of the body, when it left anything out. */
+  bodyCut?: string;
 }
+
+export interface RequestLogLimits {
+  /** Characters of one body kept; a longer body keeps its start and loses its parsed form. */
+  maxBodyLength: number;
+  /** Bodies kept, the latest ones; older entries stay without theirs. */
+  maxBodies: number;
+}
+
+/**
+ * Enough for every JSON request of the app whole, photos in Base64 included; a run of large uploads
+ * cannot take the stand-in's memory or make the log too large to send.
+ */
+export const DEFAULT_LOG_LIMITS: RequestLogLimits = { maxBodyLength: 1024 * 1024, maxBodies: 50 };
 
 type Waiter = { match: (e: LoggedRequest) => boolean; resolve: (e: LoggedRequest) => void };
 
@@ -47,12 +68,34 @@ function matcher(match: LogMatch, db?: DbName): (e: LoggedRequest) => boolean {
 /** Every request the stand-in received, in order, for tests to read. */
 export class RequestLog {
   private entries: LoggedRequest[] = [];
+  /** Entries that still hold a body, oldest first. */
+  private withBody: LoggedRequest[] = [];
   private seq = 0;
   private waiters: Waiter[] = [];
+  readonly limits: RequestLogLimits;
 
-  add(entry: Omit<LoggedRequest, 'seq'>): LoggedRequest {
-    const full = { ...entry, seq: ++this.seq };
+  constructor(limits: Partial<RequestLogLimits> = {}) {
+    this.limits = { ...DEFAULT_LOG_LIMITS, ...limits };
+  }
+
+  add(entry: Omit<LoggedRequest, 'seq' | 'bodyLength' | 'bodyCut'>): LoggedRequest {
+    const full: LoggedRequest = { ...entry, seq: ++this.seq, bodyLength: entry.bodyText?.length ?? 0 };
+    const { maxBodyLength, maxBodies } = this.limits;
+    if (full.bodyText !== null && full.bodyLength > maxBodyLength) {
+      // Copied, not sliced: a slice would keep the whole received text alive.
+      full.bodyText = Buffer.from(full.bodyText.slice(0, maxBodyLength)).toString();
+      full.body = undefined;
+      full.bodyCut = `only the first ${maxBodyLength} of ${full.bodyLength} characters are kept`;
+    }
     this.entries.push(full);
+    if (full.bodyText !== null && full.bodyLength > 0) {
+      this.withBody.push(full);
+      for (const old of this.withBody.splice(0, Math.max(0, this.withBody.length - maxBodies))) {
+        old.bodyText = null;
+        old.body = undefined;
+        old.bodyCut = `dropped: the log keeps the bodies of the last ${maxBodies} requests`;
+      }
+    }
     const ready = this.waiters.filter((w) => w.match(full));
     this.waiters = this.waiters.filter((w) => !ready.includes(w));
     for (const w of ready) w.resolve(full);
@@ -82,6 +125,7 @@ export class RequestLog {
   /** Forgets every request; numbering starts again at 1. */
   clear(): void {
     this.entries = [];
+    this.withBody = [];
     this.seq = 0;
   }
 }

@@ -2,9 +2,10 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { until, withBackoffice } from './backofficeTestSupport';
+import { adminRequest, APP_HEADERS, appRequest, until, withBackoffice } from './backofficeTestSupport';
 import { DEMO_PASSWORD } from './fixtures/users';
-import type { Backoffice } from './server';
+import type { Fault } from './faults';
+import { createBackoffice, type Backoffice } from './server';
 
 let backoffice: Backoffice;
 const DEPOT = { username: 'depot@orla-depot.test', password: DEMO_PASSWORD, dbType: 'OTHER' };
@@ -14,20 +15,10 @@ withBackoffice((b) => (backoffice = b));
 const loginUrl = () => `${backoffice.baseUrl('orla', 'photo')}api/UserLogin/Login`;
 
 function postJson(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
-  return fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  });
+  return appRequest(url, body, headers);
 }
 
-function admin(path: string, method = 'GET', body?: unknown): Promise<Response> {
-  return fetch(`${backoffice.url}__admin/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-}
+const admin = (path: string, method = 'GET', body?: unknown) => adminRequest(backoffice, path, method, body);
 
 async function freePort(): Promise<number> {
   const server = createServer();
@@ -170,10 +161,92 @@ describe('request log', () => {
     expect(backoffice.log.all()).toEqual([]);
   });
 
+  it('keeps bodies up to a length and a count, and says what it cut', async () => {
+    const small = await createBackoffice({ port: 0, logLimits: { maxBodyLength: 80, maxBodies: 2 } });
+    try {
+      const url = `${small.baseUrl('orla', 'photo')}api/UserLogin/Login`;
+      const long = { ...DEPOT, password: 'x'.repeat(200) };
+      for (const body of [DEPOT, long, DEPOT]) await appRequest(url, body);
+      await fetch(`${small.baseUrl('orla', 'photo')}api/GetCodes/GetMachineryTypes`, {
+        headers: APP_HEADERS,
+      });
+
+      const entries = small.log.all();
+      expect(entries.map((e) => [e.bodyText, e.bodyLength, e.bodyCut])).toEqual([
+        [null, JSON.stringify(DEPOT).length, 'dropped: the log keeps the bodies of the last 2 requests'],
+        [
+          JSON.stringify(long).slice(0, 80),
+          JSON.stringify(long).length,
+          `only the first 80 of ${JSON.stringify(long).length} characters are kept`,
+        ],
+        [JSON.stringify(DEPOT), JSON.stringify(DEPOT).length, undefined],
+        [null, 0, undefined],
+      ]);
+      expect(entries.map((e) => e.body)).toEqual([undefined, undefined, DEPOT, undefined]);
+      const overHttp = await adminRequest(small, 'log');
+      expect(overHttp.status).toBe(200);
+      expect(await overHttp.json()).toHaveLength(4);
+    } finally {
+      await small.close();
+    }
+  });
+
   it('lets a test wait for a request that is still to come', async () => {
     const waiting = backoffice.log.waitFor('api/UserLogin/Login');
     await postJson(loginUrl(), DEPOT);
     expect((await waiting).body).toEqual(DEPOT);
+  });
+});
+
+describe('admin routes', () => {
+  const ADMIN_ROUTES = [
+    ['GET', 'log'],
+    ['DELETE', 'log'],
+    ['GET', 'faults'],
+    ['POST', 'faults'],
+    ['DELETE', 'faults'],
+    ['DELETE', 'faults/1'],
+    ['POST', 'faults/release'],
+    ['POST', 'tokens/expire'],
+    ['GET', 'state'],
+    ['POST', 'reset'],
+  ] as const;
+
+  it.each(ADMIN_ROUTES)(
+    'refuses %s /__admin/%s without the test tools’ header, changing nothing',
+    async (method, path) => {
+      await postJson(loginUrl(), DEPOT);
+      const id = backoffice.faults.add({ mode: 'drop', match: 'nothing' });
+      // As a page's form or script would send it: no preflight, so no custom header.
+      const r = await fetch(`${backoffice.url}__admin/${path}`, {
+        method,
+        headers: { Origin: 'http://127.0.0.1:4173', 'Content-Type': 'text/plain' },
+        body: method === 'POST' ? JSON.stringify({ mode: 'drop' }) : undefined,
+      });
+      expect(r.status).toBe(403);
+      expect(await r.json()).toEqual({ error: 'admin requests need the header X-Orla-Admin: 1' });
+      expect(r.headers.get('access-control-allow-origin')).toBeNull();
+      expect([backoffice.log.all().length, backoffice.faults.list().map((f) => f.id)]).toEqual([1, [id]]);
+      expect(backoffice.state.tokens.of('1006').map((t) => t.forcedExpired)).toEqual([false]);
+    },
+  );
+
+  it('refuses the preflight of an admin route, so no page can send the header', async () => {
+    const r = await fetch(`${backoffice.url}__admin/reset`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:4173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'x-orla-admin',
+      },
+    });
+    expect(r.status).toBe(403);
+    expect(r.headers.get('access-control-allow-origin')).toBeNull();
+    expect(r.headers.get('access-control-allow-headers')).toBeNull();
+  });
+
+  it('answers /health to anyone', async () => {
+    expect((await fetch(`${backoffice.url}health`)).status).toBe(200);
   });
 });
 
@@ -222,12 +295,13 @@ describe('faults', () => {
 
   it('applies a fault only to matching requests and only as often as told', async () => {
     backoffice.faults.add({ mode: 'nonJson', match: '/kal/', method: 'POST', times: 1 });
-    const kal = `${backoffice.baseUrl('kal', 'photo')}api/UserLogin/Login`;
-    const first = await postJson(kal, DEPOT);
+    const kal = `${backoffice.baseUrl('kal', 'estimate')}OrlaAppService.svc/UserLogin`;
+    const amu = { objdata: { Username: 'amu@orla-depot.test', Password: DEMO_PASSWORD, dbType: 'KAL' } };
+    const first = await postJson(kal, amu);
     expect(first.status).toBe(502);
     expect(first.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(await first.text()).toMatch(/^<html>/);
-    expect((await postJson(kal, DEPOT)).status).toBe(200);
+    expect((await postJson(kal, amu)).status).toBe(200);
     expect((await postJson(loginUrl(), DEPOT)).status).toBe(200);
     expect(backoffice.faults.list()[0]).toMatchObject({ used: 1 });
   });
@@ -252,7 +326,7 @@ describe('faults', () => {
     const gaveUp = new AbortController();
     const abandoned = fetch(loginUrl(), {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: APP_HEADERS,
       body: JSON.stringify(DEPOT),
       signal: gaveUp.signal,
     }).catch(() => 'aborted');
@@ -277,6 +351,21 @@ describe('faults', () => {
     const body = r.json();
     backoffice.faults.release();
     expect(await body).toMatchObject({ statusCode: 200 });
+  });
+
+  it.each([
+    [{ mode: 'delay', delayMs: 3_600_001 }, 'delayMs must be at most 3600000'],
+    [{ mode: 'slowBody', delayMs: 2 ** 31 }, 'delayMs must be at most 3600000'],
+    [{ mode: 'refuse', headers: { 'status code': '500' } }, '"status code" is no header name'],
+    [
+      { mode: 'refuse', headers: { statusCode: '500\r\nSet-Cookie: a=b' } },
+      'the value of the header "statusCode" holds a control character',
+    ],
+  ])('refuses the fault %j over HTTP and in process', async (fault, error) => {
+    const r = await admin('faults', 'POST', fault);
+    expect([r.status, await r.json()]).toEqual([400, { error }]);
+    expect(() => backoffice.faults.add(fault as Fault)).toThrow(error);
+    expect(backoffice.faults.list()).toEqual([]);
   });
 
   it('refuses a malformed fault and resets everything over HTTP', async () => {

@@ -3,10 +3,11 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
 import { DEFAULT_DELAY_MS, FaultRegistry, faultBody, faultProblem, type Fault } from './faults';
-import { RequestLog, type LoggedRequest } from './requestLog';
+import { RequestLog, type LoggedRequest, type RequestLogLimits } from './requestLog';
+import { noteRefusal, refuseRequest, requestProblem, requireShapes } from './requestShape';
 import { serviceRoutes } from './routes';
 import { BackofficeState } from './state';
-import { DATABASES, SERVICES, type DbName, type ServiceName } from './types';
+import { ADMIN_HEADER, DATABASES, SERVICES, type DbName, type ServiceName } from './types';
 
 export { readMultipart, type ParsedMultipart } from './multipart';
 
@@ -23,6 +24,8 @@ export interface BackofficeOptions {
   port?: number;
   host?: string;
   state?: BackofficeState;
+  /** How much of the request bodies the log keeps. */
+  logLimits?: Partial<RequestLogLimits>;
 }
 
 export interface Backoffice {
@@ -73,6 +76,18 @@ function isServiceRequest(request: FastifyRequest): boolean {
   return request.method !== 'OPTIONS' && !isAdmin(request.url.split('?')[0]);
 }
 
+/**
+ * The admin routes' answer to anything but the test tools, so that no page a tester opens can reset, fault
+ * or read the stand-in; null lets the request through.
+ */
+function adminRefusal(request: FastifyRequest): string | null {
+  if (!request.url.startsWith('/__admin/')) return null;
+  if (request.method === 'OPTIONS') return 'admin requests come from the test tools, not from pages';
+  if (request.headers[ADMIN_HEADER.toLowerCase()] !== '1')
+    return `admin requests need the header ${ADMIN_HEADER}: 1`;
+  return null;
+}
+
 interface FaultReply {
   status: number;
   headers: Record<string, string>;
@@ -116,19 +131,29 @@ function applyFaultReply(reply: FastifyReply, r: FaultReply): void {
 }
 
 /**
- * Starts the stand-in back office on loopback. Services live under /<db>/<service>/; besides them:
- * - GET /health: 200 once the server is up;
+ * Starts the stand-in back office on loopback. Services live under /<db>/<service>/, each route with the
+ * shape of its request (a request of another shape is refused with 400 and the reason in the log). Besides
+ * them, the admin routes, which answer only requests with the header `X-Orla-Admin: 1`:
  * - GET /__admin/log (?endpoint=&db=), DELETE /__admin/log: the requests received;
  * - GET, POST, DELETE /__admin/faults, DELETE /__admin/faults/:id, POST /__admin/faults/release: fault modes
  *   (a `Fault` as JSON; raw reply bytes as `bodyBase64`) and the release of held replies;
  * - POST /__admin/tokens/expire ({userId} or {email}, everyone without either): sessions that ran out;
- * - GET /__admin/state: the data as it stands; POST /__admin/reset: fixtures anew, no log, no faults.
+ * - GET /__admin/state: the data as it stands; POST /__admin/reset: fixtures anew, no log, no faults;
+ * and GET /health, open to anyone: 200 once the server is up.
  */
 export async function createBackoffice(options: BackofficeOptions = {}): Promise<Backoffice> {
   const state = options.state ?? new BackofficeState();
-  const log = new RequestLog();
+  const log = new RequestLog(options.logLimits);
   const faults = new FaultRegistry();
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024, forceCloseConnections: true });
+
+  // Before the CORS plugin's hook, which would otherwise answer an admin preflight itself.
+  app.addHook('onRequest', async (request, reply) => {
+    const refusal = adminRefusal(request);
+    if (refusal) return reply.code(403).send({ error: refusal });
+  });
+
+  requireShapes(app);
 
   const hold = (request: FastifyRequest, fault: Fault) =>
     faults.hold(fault.delayMs ?? DEFAULT_DELAY_MS, request.raw.socket);
@@ -163,31 +188,35 @@ export async function createBackoffice(options: BackofficeOptions = {}): Promise
     done(null, req.rawBody);
   });
 
-  app.addHook('onRequest', async (request: FastifyRequest) => {
-    if (!isServiceRequest(request)) return;
-    request.fault = faults.take(request.url.split('?')[0], request.method);
-  });
-
-  // Every service request is logged once its body has arrived, before any fault or route acts on it.
+  // Every service request is logged once its body has arrived, then checked against the shape its route
+  // declares; only a request of the right shape meets a fault or its route.
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     if (!isServiceRequest(request)) return;
     const [path, ...rest] = request.url.split('?');
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(request.headers))
       if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
+    const at = Date.now();
+    const place = locate(path);
+    const shape = request.routeOptions.config?.shape;
+    // Checked before the entry is added, so a test that waits for the entry finds any fault already holding.
+    const problem = shape ? await requestProblem(request, shape, place.db) : null;
+    const parts = request.multipartParts;
     request.logEntry = log.add({
-      at: Date.now(),
+      at,
       method: request.method,
       path,
       rawQuery: rest.join('?'),
       query: { ...(request.query as Record<string, string>) },
-      ...locate(path),
+      ...place,
       headers,
       rawHeaders: [...request.raw.rawHeaders],
       bodyText: request.rawBody ?? null,
       body: request.isMultipart() ? undefined : request.body,
+      ...(parts && { fields: parts.fields, files: parts.files.map(({ bytes: _b, ...f }) => f) }),
     });
-    const fault = request.fault;
+    if (problem) return refuseRequest(request, reply, problem);
+    const fault = (request.fault = faults.take(path, request.method));
     if (!fault) return;
     request.logEntry.fault = fault.mode;
     switch (fault.mode) {
@@ -322,6 +351,7 @@ export async function createBackoffice(options: BackofficeOptions = {}): Promise
   }
 
   app.setNotFoundHandler((request, reply) => {
+    noteRefusal(request, 'the stand-in has no such request');
     reply.code(404).send({
       IsSuccessful: false,
       Data: null,

@@ -29,11 +29,12 @@ export class BackofficeState {
     this.reset();
   }
 
-  /** The user with this e-mail address, compared without surrounding blanks and case. */
+  /**
+   * The user with exactly this e-mail address. The app sends the address as the user typed it, so the
+   * stand-in forgives neither blanks nor another case: the back office would not either.
+   */
   findUser(email: unknown): FixtureUser | undefined {
-    if (typeof email !== 'string') return undefined;
-    const wanted = email.trim().toLowerCase();
-    return this.users.find((u) => u.email.toLowerCase() === wanted);
+    return typeof email === 'string' ? this.users.find((u) => u.email === email) : undefined;
   }
 
   userById(photoUserId: string): FixtureUser | undefined {

@@ -1,6 +1,12 @@
 export const DATABASES = ['orla', 'kal', 'vel'] as const;
 export type DbName = (typeof DATABASES)[number];
 
+/**
+ * The test tools name themselves with this header on the admin routes. A page cannot send it without a
+ * preflight, and the stand-in refuses the preflight of an admin route.
+ */
+export const ADMIN_HEADER = 'X-Orla-Admin';
+
 export const SERVICES = ['photo', 'estimate', 'sync'] as const;
 export type ServiceName = (typeof SERVICES)[number];
 

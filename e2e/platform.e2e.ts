@@ -250,7 +250,9 @@ test.describe('web platform adapters', () => {
             ['User-Agent', 'app-token-not-for-browsers'],
             ['RequestSource', 'true'],
           ],
-          body: new TextEncoder().encode(JSON.stringify({ username: user, password: 'wrong' })),
+          body: new TextEncoder().encode(
+            JSON.stringify({ username: user, password: 'wrong', dbType: 'OTHER' }),
+          ),
           signal: new AbortController().signal,
           onHeaders: () => {
             headersFirst = true;
@@ -276,11 +278,19 @@ test.describe('web platform adapters', () => {
     // The browser sends its own Origin and User-Agent; the page's values never travel.
     expect(post[0].headers.origin).toBe(new URL(page.url()).origin);
     expect(post[0].headers['user-agent']).not.toContain('app-token-not-for-browsers');
-    expect(post[0].body).toEqual({ username, password: 'wrong' });
+    expect(post[0].body).toEqual({ username, password: 'wrong', dbType: 'OTHER' });
   });
 
   test('fetch transport: multipart upload carries the file part and the fields', async ({ page }) => {
-    const jsonKey = JSON.stringify({ ImageDataList: [{ ImageFileName: `${crypto.randomUUID()}.jpg` }] });
+    const entry = {
+      ImageFileName: `${crypto.randomUUID()}.jpg`,
+      CaptureDateTime: '15-Jan-2026',
+      EquipmentID: 'MSCU1234565',
+      EstimateNo: null,
+      DepotCode: null,
+      LineNo: null,
+    };
+    const jsonKey = JSON.stringify({ ImageDataList: [entry] });
     const status = await page.evaluate(
       async ([url, key]) => {
         const response = await window.__platform!.http.sendMultipart({

@@ -24,10 +24,8 @@ export async function ensureNodeModules() {
   if (!nodeModulesStale()) return;
   console.log('Installing the npm packages (npm ci; better-sqlite3 compiles from source, about a minute)');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const code = await run(npm, ['ci', '--no-audit', '--no-fund'], {
-    // better-sqlite3 would first try to download a prebuilt binary, which this kind of machine cannot.
-    env: { npm_config_build_from_source: 'true' },
-  });
+  // better-sqlite3 compiles at once, without trying a download first: see .prebuild-installrc.
+  const code = await run(npm, ['ci', '--no-audit', '--no-fund']);
   if (code !== 0) throw new Error(`npm ci failed (exit code ${code})`);
 }
 

@@ -57,21 +57,40 @@ export async function stopChild(handle) {
   clearTimeout(timer);
 }
 
-/** Polls a URL until it answers 2xx; fails when the child serving it exits first or time runs out. */
+/** Connection failures that only mean the server is not listening yet. */
+const NOT_YET = new Set(['ECONNREFUSED', 'ECONNRESET', 'UND_ERR_SOCKET']);
+
+/** fetch hides the reason in its cause: "fetch failed" says nothing of a refused port or a bad host. */
+function fetchFailure(error) {
+  const cause = error?.cause;
+  const text = cause?.message ? cause.message : String(error?.message ?? error);
+  // fetch, like browsers, refuses ports such as 6000 (X11): the app could not reach a server there either.
+  return text === 'bad port' ? 'bad port: fetch and browsers refuse this port, choose another' : text;
+}
+
+/**
+ * Polls a URL until it answers 2xx; fails when the child serving it exits first, when fetching it fails
+ * for another reason than a server not listening yet, or when time runs out (with the last answer).
+ */
 export async function waitForUrl(url, handle, timeoutMs = 60_000) {
   let gone = false;
   void handle.exited.then(() => (gone = true));
   const deadline = Date.now() + timeoutMs;
+  let last = 'no answer';
   while (Date.now() < deadline) {
     if (gone) throw new Error(`the ${handle.label} stopped before ${url} answered`);
     try {
       const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
       await response.arrayBuffer();
       if (response.ok) return;
-    } catch {
-      // not listening yet
+      last = `the answer ${response.status}`;
+    } catch (error) {
+      const code = error?.cause?.code ?? error?.code;
+      if (error?.name !== 'TimeoutError' && !NOT_YET.has(code))
+        throw new Error(`${url} cannot be fetched: ${fetchFailure(error)}`, { cause: error });
+      last = fetchFailure(error);
     }
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
-  throw new Error(`${url} did not answer within ${timeoutMs / 1000} s`);
+  throw new Error(`${url} did not answer within ${timeoutMs / 1000} s (last: ${last})`);
 }

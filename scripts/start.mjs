@@ -5,6 +5,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ensureNodeModules } from './ensureInstalled.mjs';
+import { portProblems } from './ports.mjs';
 import { root, run, startChild, stopChild, tool, waitForUrl } from './processes.mjs';
 
 const backofficePort = Number(process.env.ORLA_BACKOFFICE_PORT ?? 4100);
@@ -27,6 +28,13 @@ async function demoAccounts() {
     await unregister();
   }
 }
+
+// A taken port would only show after the install and the build, and then as a server that stopped.
+const taken = await portProblems([
+  { label: 'stand-in back office', variable: 'ORLA_BACKOFFICE_PORT', port: backofficePort },
+  { label: 'app', variable: 'ORLA_APP_PORT', port: appPort },
+]);
+if (taken.length) fail(`${taken.join('; ')}. Choose free ports with ORLA_BACKOFFICE_PORT and ORLA_APP_PORT.`);
 
 try {
   await ensureNodeModules();

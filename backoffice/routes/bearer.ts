@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FixtureUser } from '../fixtures/users';
+import { noteRefusal } from '../requestShape';
 import type { BackofficeState } from '../state';
 
 /**
@@ -7,6 +8,7 @@ import type { BackofficeState } from '../state';
  * all the app reads of it.
  */
 export function refuseUpload(reply: FastifyReply, code: number, message: string): FastifyReply {
+  noteRefusal(reply.request, message);
   return reply.code(code).header('statusCode', String(code)).send({ statusCode: code, message });
 }
 

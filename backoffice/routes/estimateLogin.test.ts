@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withBackoffice } from '../backofficeTestSupport';
+import { appRequest, withBackoffice } from '../backofficeTestSupport';
 import { customersOf, depotsOf, ownersOf } from '../fixtures/masterdata';
 import { DEMO_PASSWORD, FIXTURE_USERS, type FixtureUser } from '../fixtures/users';
 import type { Backoffice } from '../server';
@@ -16,11 +16,7 @@ interface Reply {
 }
 
 async function login(db: DbName, body: unknown): Promise<Reply> {
-  const r = await fetch(`${backoffice.baseUrl(db, 'estimate')}OrlaAppService.svc/UserLogin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
+  const r = await appRequest(`${backoffice.baseUrl(db, 'estimate')}OrlaAppService.svc/UserLogin`, body);
   const text = await r.text();
   return {
     contentType: r.headers.get('content-type'),
@@ -97,9 +93,9 @@ describe('estimate-service login', () => {
     expect(text).toContain('"Labor_Rate":42.5');
   });
 
-  it('takes the address in any case and with blanks around it', async () => {
+  it('logs in without a customer database chosen', async () => {
     const { envelope } = await login('orla', {
-      objdata: { Username: '  LESSOR@orla-depot.test ', Password: DEMO_PASSWORD, dbType: null },
+      objdata: { Username: 'lessor@orla-depot.test', Password: DEMO_PASSWORD, dbType: null },
     });
     expect(envelope.Data).toMatchObject({ Userid: 509, DepotCode: 'HAM02', Labor_Rate: 40 });
   });
@@ -124,6 +120,12 @@ describe('estimate-service login', () => {
       'Invalid Username or Password.',
     ],
     [
+      'the address typed in another case',
+      'orla',
+      { objdata: { Username: 'LESSOR@orla-depot.test', Password: DEMO_PASSWORD, dbType: 'OTHER' } },
+      'Invalid Username or Password.',
+    ],
+    [
       'a user without an id in this database',
       'kal',
       credentials(fixture('depot@orla-depot.test')),
@@ -139,9 +141,9 @@ describe('estimate-service login', () => {
       'a body without "objdata"',
       'orla',
       { Username: 'depot@orla-depot.test' },
-      'The request carries no login data',
+      'Bad request: the body lacks "objdata" and has the unknown key "Username"',
     ],
-    ['a body that is not JSON', 'vel', 'not json', 'The request carries no login data'],
+    ['a body that is not JSON', 'vel', 'not json', 'Bad request: the body is not JSON'],
   ])('refuses %s with the envelope', async (_case, db, body, message) => {
     const { contentType, envelope } = await login(db, body);
     expect(contentType).toBe('application/json; charset=utf-8');

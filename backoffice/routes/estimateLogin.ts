@@ -1,7 +1,9 @@
 import type { FastifyReply } from 'fastify';
 import { fail, ok } from '../envelope';
 import { customersOf, dec, depotsOf, ownersOf, wireJson } from '../fixtures/masterdata';
+import { anyValue, noteRefusal, shown, type RequestShape } from '../requestShape';
 import type { ServiceRoutes } from './context';
+import { DB_TYPE } from './userLogin';
 
 function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(wireJson(value));
@@ -11,16 +13,24 @@ function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
  * The estimate service's login of one database. The answer carries the user's ids in all three
  * databases, so the app knows where else to log in, and this database's depots, customers and owners.
  */
+const LOGIN: RequestShape = {
+  name: 'the estimate login',
+  kind: 'json',
+  body: { objdata: { Username: anyValue, Password: anyValue, dbType: DB_TYPE } },
+};
+
 export const estimateLoginRoutes: ServiceRoutes = (app, { db, state }) => {
-  app.post('/OrlaAppService.svc/UserLogin', async (request, reply) => {
-    const body = request.body as { objdata?: Record<string, unknown> } | null | undefined;
-    const data = body && typeof body === 'object' ? body.objdata : undefined;
-    if (!data || typeof data !== 'object') return sendJson(reply, fail('The request carries no login data'));
+  app.post('/OrlaAppService.svc/UserLogin', { config: { shape: LOGIN } }, async (request, reply) => {
+    const data = (request.body as { objdata: Record<string, unknown> }).objdata;
     const user = state.findUser(data.Username);
-    if (!user || data.Password !== user.password)
+    if (!user || data.Password !== user.password) {
+      noteRefusal(request, user ? 'wrong password' : `no account has the e-mail ${shown(data.Username)}`);
       return sendJson(reply, fail('Invalid Username or Password.'));
-    if (user.estimateIds[db] === 0)
+    }
+    if (user.estimateIds[db] === 0) {
+      noteRefusal(request, `the user has no id in ${db}`);
       return sendJson(reply, fail('The user has no access to estimates in this database.'));
+    }
 
     const depots = depotsOf(db);
     const home = depots.find((d) => d.DepotCode === user.depotCode) ?? depots[0];

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appRequest } from '../backofficeTestSupport';
 import { createBackoffice, type Backoffice } from '../server';
 
 let backoffice: Backoffice;
@@ -12,7 +13,7 @@ afterAll(async () => {
 });
 
 async function get(url: string): Promise<{ type: string | null; text: string }> {
-  const reply = await fetch(url);
+  const reply = await appRequest(url);
   return { type: reply.headers.get('content-type'), text: await reply.text() };
 }
 
@@ -24,6 +25,8 @@ describe('master-data routes', () => {
     ['0', 'orla', false],
     ['', 'orla', false],
     ['999', 'kal', false],
+    // The depot user has an id in Orla only.
+    ['506', 'kal', false],
   ] as const)('GetAllDropdownValues for user %s in %s succeeds: %s', async (userId, db, succeeds) => {
     const { type, text } = await get(
       `${backoffice.baseUrl(db, 'estimate')}OrlaAppService.svc/GetAllDropdownValues?userid=${userId}`,

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { ok } from '../envelope';
-import { readMultipart } from '../multipart';
+import { anyValue, listOf, type RequestShape } from '../requestShape';
 import { bearerUser, refuseUpload } from './bearer';
 import type { ServiceRoutes } from './context';
 
@@ -14,22 +14,33 @@ function imageFileNames(jsonKey: unknown): string[] | null {
   return names.every((n): n is string => typeof n === 'string' && n !== '') ? names : null;
 }
 
+const UPLOAD: RequestShape = {
+  name: 'the media upload',
+  kind: 'multipart',
+  databases: ['orla'],
+  files: ['file'],
+  fields: {
+    jsonKey: {
+      ImageDataList: listOf({
+        ImageFileName: anyValue,
+        CaptureDateTime: anyValue,
+        EquipmentID: anyValue,
+        EstimateNo: anyValue,
+        DepotCode: anyValue,
+        LineNo: anyValue,
+      }),
+    },
+  },
+};
+
 /** The container-photo upload: one file part "file" and the field "jsonKey" that describes it. */
 export const mediaUploadRoutes: ServiceRoutes = (app, { db, state }) => {
-  app.post('/api/DocumentUpload/MediaUpload', async (request, reply) => {
-    if (!request.isMultipart()) return refuseUpload(reply, 400, 'A multipart request is expected');
-    // The parts are read first, so the request log shows them even for a refused upload.
-    const { fields, files } = await readMultipart(request);
+  app.post('/api/DocumentUpload/MediaUpload', { config: { shape: UPLOAD } }, async (request, reply) => {
+    const { fields, files } = request.multipartParts!;
     const user = bearerUser(request, reply, state);
     if (!user) return reply;
-    const file = files.find((f) => f.field === 'file');
-    if (!file) return refuseUpload(reply, 400, 'The part "file" is missing');
-    let jsonKey: unknown;
-    try {
-      jsonKey = JSON.parse(fields.jsonKey ?? '');
-    } catch {
-      return refuseUpload(reply, 400, 'The field "jsonKey" is not JSON');
-    }
+    const file = files.find((f) => f.field === 'file')!;
+    const jsonKey: unknown = JSON.parse(fields.jsonKey);
     const names = imageFileNames(jsonKey);
     if (!names) return refuseUpload(reply, 400, 'The field "jsonKey" names no ImageFileName');
     const record = state.addMediaUpload({

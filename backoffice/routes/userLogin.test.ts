@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withBackoffice } from '../backofficeTestSupport';
+import { adminRequest, appRequest, withBackoffice } from '../backofficeTestSupport';
 import { DEMO_PASSWORD, FIXTURE_USERS } from '../fixtures/users';
 import type { Backoffice } from '../server';
 
@@ -7,15 +7,13 @@ let backoffice: Backoffice;
 
 withBackoffice((b) => (backoffice = b));
 
-async function login(body: unknown, db: 'orla' | 'kal' = 'orla'): Promise<Record<string, unknown>> {
-  const r = await fetch(`${backoffice.baseUrl(db, 'photo')}api/UserLogin/Login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
+async function login(body: unknown): Promise<Record<string, unknown>> {
+  const r = await appRequest(`${backoffice.baseUrl('orla', 'photo')}api/UserLogin/Login`, body);
   expect(r.status).toBe(200);
   return (await r.json()) as Record<string, unknown>;
 }
+
+const credentials = (username: string) => ({ username, password: DEMO_PASSWORD, dbType: 'OTHER' });
 
 function payloadOf(token: string): Record<string, unknown> {
   const parts = token.split('.');
@@ -46,56 +44,59 @@ describe('photo login', () => {
     },
   );
 
-  it('takes the address as the user typed it, in any case and with blanks around it', async () => {
-    const reply = await login({
-      username: '  Depot@Orla-Depot.TEST ',
-      password: DEMO_PASSWORD,
-      dbType: null,
-    });
+  it('logs in without a customer database chosen', async () => {
+    const reply = await login({ username: 'depot@orla-depot.test', password: DEMO_PASSWORD, dbType: null });
     expect(payloadOf(reply.jwtToken as string).userID).toBe('1006');
   });
 
   it.each([
-    ['a wrong password', { username: 'depot@orla-depot.test', password: 'depot#2026', dbType: 'OTHER' }],
-    ['an unknown address', { username: 'nobody@orla-depot.test', password: DEMO_PASSWORD, dbType: 'KAL' }],
-    ['no password', { username: 'depot@orla-depot.test', dbType: 'VEL' }],
-    ['a number as password', { username: 'depot@orla-depot.test', password: 2026, dbType: 'OTHER' }],
-  ])('answers 401 without the envelope for %s', async (_case, body) => {
-    const reply = await login(body);
+    ['a wrong password', 'depot@orla-depot.test', 'depot#2026', 'wrong password'],
+    [
+      'an unknown address',
+      'nobody@orla-depot.test',
+      DEMO_PASSWORD,
+      'no account has the e-mail "nobody@orla-depot.test"',
+    ],
+    ['a number as password', 'depot@orla-depot.test', 2026, 'wrong password'],
+    [
+      'blanks around the address',
+      ' depot@orla-depot.test ',
+      DEMO_PASSWORD,
+      'no account has the e-mail " depot@orla-depot.test "',
+    ],
+    [
+      'the address in another case',
+      'Depot@Orla-Depot.test',
+      DEMO_PASSWORD,
+      'no account has the e-mail "Depot@Orla-Depot.test"',
+    ],
+  ])('answers 401 without the envelope for %s', async (_case, username, password, why) => {
+    const reply = await login({ username, password, dbType: 'OTHER' });
     expect(reply.statusCode).toBe(401);
     expect(reply).not.toHaveProperty('jwtToken');
     expect(reply).not.toHaveProperty('IsSuccessful');
     expect(backoffice.state.tokens.toJSON()).toEqual([]);
-  });
-
-  it('answers 400 for a body that is not a JSON object', async () => {
-    expect((await login('[1,2]')).statusCode).toBe(400);
-    expect((await login('not json')).statusCode).toBe(400);
+    expect(backoffice.log.all()[0].refused).toBe(why);
   });
 
   it("keeps every token, so that a test can expire one user's sessions over HTTP", async () => {
-    const depot = (await login({ username: 'depot@orla-depot.test', password: DEMO_PASSWORD })).jwtToken;
-    const again = (await login({ username: 'depot@orla-depot.test', password: DEMO_PASSWORD })).jwtToken;
-    const other = (await login({ username: 'customer@orla-depot.test', password: DEMO_PASSWORD })).jwtToken;
+    const depot = (await login(credentials('depot@orla-depot.test'))).jwtToken;
+    const again = (await login(credentials('depot@orla-depot.test'))).jwtToken;
+    const other = (await login(credentials('customer@orla-depot.test'))).jwtToken;
     expect(again).not.toBe(depot);
 
-    const r = await fetch(`${backoffice.url}__admin/tokens/expire`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'depot@orla-depot.test' }),
-    });
+    const r = await adminRequest(backoffice, 'tokens/expire', 'POST', { email: 'depot@orla-depot.test' });
     expect(await r.json()).toEqual({ expired: 2 });
     const statuses = [depot, again, other].map((t) => backoffice.state.tokens.check(t as string).status);
     expect(statuses).toEqual(['expired', 'expired', 'valid']);
 
     // A new login after the expiry gives a session that works again.
-    const fresh = (await login({ username: 'depot@orla-depot.test', password: DEMO_PASSWORD })).jwtToken;
+    const fresh = (await login(credentials('depot@orla-depot.test'))).jwtToken;
     expect(backoffice.state.tokens.check(fresh as string).status).toBe('valid');
   });
 
   it('lets a token run out after its day', async () => {
-    const token = (await login({ username: 'lessor@orla-depot.test', password: DEMO_PASSWORD }))
-      .jwtToken as string;
+    const token = (await login(credentials('lessor@orla-depot.test'))).jwtToken as string;
     const { exp } = payloadOf(token) as { exp: number };
     expect(backoffice.state.tokens.check(token, exp * 1000 - 1).status).toBe('valid');
     expect(backoffice.state.tokens.check(token, exp * 1000).status).toBe('expired');

@@ -1,12 +1,13 @@
 import type { Fault } from '../../backoffice/faults';
 import type { LoggedRequest } from '../../backoffice/requestLog';
-import type { DbName } from '../../backoffice/types';
+import { ADMIN_HEADER, type DbName } from '../../backoffice/types';
 import { E2E } from './environment';
 
 async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${E2E.backofficeUrl}${path}`, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    // The stand-in answers its admin routes only to the test tools, which name themselves so.
+    headers: { [ADMIN_HEADER]: '1', ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();

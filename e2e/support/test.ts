@@ -9,7 +9,10 @@ export interface AppFixtures {
   allowPageErrors: boolean;
   /** A browser on its own fresh profile folder that survives `restart()`; removed after the test. */
   persistent: PersistentBrowser;
-  /** Starts every test on fixture data with an empty request log and no faults. */
+  /**
+   * Starts every test on fixture data with an empty request log and no faults, and fails it when the app
+   * sent a request of the wrong shape.
+   */
   resetBackoffice: void;
 }
 
@@ -27,6 +30,12 @@ export const test = base.extend<AppFixtures>({
     async ({}, provide) => {
       await backoffice.reset();
       await provide();
+      // The stand-in refuses, and logs, any request of a shape the back office would refuse.
+      const wrong = (await backoffice.requests()).filter((e) => e.wrongShape);
+      expect(
+        wrong.map((e) => `${e.method} ${e.path}: ${e.refused}`),
+        'requests the back office would refuse',
+      ).toEqual([]);
     },
     { auto: true },
   ],

@@ -56,7 +56,7 @@ describe('FotraUser.login', () => {
     ['OTHER chosen', 'OTHER', 'OTHER'],
   ])('sends the address as typed and the password, with %s', async (_case, selected, dbType) => {
     if (selected !== null) await Locator.preferences.setString(UserKeys.SelectedUser, selected);
-    const typed = '  Depot@Orla-Depot.TEST ';
+    const typed = DEPOT.email;
 
     expect((await login(typed)).ok).toBe(true);
 
@@ -65,6 +65,14 @@ describe('FotraUser.login', () => {
     // The exact bytes: key order and a JSON null, not the text "null".
     expect(request.bodyText).toBe(JSON.stringify({ username: typed, password: DEMO_PASSWORD, dbType }));
     expect(FotraUser.EmailId).toBe(typed);
+  });
+
+  it('sends an address with blanks and capitals unchanged, which the back office takes for no account', async () => {
+    const typed = '  Depot@Orla-Depot.TEST ';
+
+    expect(await login(typed)).toEqual({ ok: false, errors: [INVALID_CREDENTIALS] });
+
+    expect(JSON.parse(loginRequests()[0].bodyText!).username).toBe(typed);
   });
 
   it('sets the session from the token and writes the preferences, the password only in the secure store', async () => {

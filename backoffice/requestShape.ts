@@ -1,0 +1,212 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fail } from './envelope';
+import { readMultipart, type ParsedMultipart } from './multipart';
+import { DATABASES, SERVICES, type DbName } from './types';
+
+/** Why a value does not fit, or null when it does. `at` names the value in the reason. */
+export type Check = (value: unknown, at: string) => string | null;
+
+/** A check, or an object that must have exactly these keys, each fitting its own shape. */
+export type Shape = Check | { readonly [key: string]: Shape };
+
+/**
+ * What one request of the app looks like. Every service route declares one, and the stand-in refuses a
+ * request that differs, as the back office does: a test then fails where the app sends a wrong request.
+ */
+export interface RequestShape {
+  /** Named in refusals, e.g. "the photo login". */
+  name: string;
+  /** 'json': the JSON client, with its Accept, content type and RequestSource; 'multipart': the upload. */
+  kind: 'json' | 'multipart';
+  /** The databases the app sends it to; every database when absent. */
+  databases?: readonly DbName[];
+  /** The query keys: each one required, no other allowed. No query when absent. */
+  query?: readonly string[];
+  /** The JSON body; no body when absent. */
+  body?: Shape;
+  /** Multipart: the file parts, each required. */
+  files?: readonly string[];
+  /** Multipart: the text fields, each required; a shape checks the field's JSON text. */
+  fields?: Readonly<Record<string, Shape | null>>;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    shape?: RequestShape;
+  }
+  interface FastifyRequest {
+    /** The parts of a multipart request, read by the shape check. */
+    multipartParts?: ParsedMultipart;
+  }
+}
+
+/** A value as a reason shows it: JSON, cut short, since a request may carry megabytes in one value. */
+export function shown(value: unknown): string {
+  const json = JSON.stringify(value) ?? String(value);
+  // Copied, not sliced: a slice would keep the whole value alive in the log.
+  return json.length > 60 ? `${Buffer.from(json.slice(0, 60)).toString()}…` : json;
+}
+
+export const anyValue: Check = () => null;
+
+export const text: Check = (value, at) => (typeof value === 'string' ? null : `${at} is not a text`);
+
+export function oneOf(...values: readonly unknown[]): Check {
+  const list = values.map((v) => JSON.stringify(v)).join(', ');
+  return (value, at) => (values.includes(value) ? null : `${at} is ${shown(value)}, not one of ${list}`);
+}
+
+/** A JSON list whose entries all fit the shape. */
+export function listOf(shape: Shape): Check {
+  return (value, at) => {
+    if (!Array.isArray(value)) return `${at} is not a list`;
+    for (let i = 0; i < value.length; i++) {
+      const problem = shapeProblem(shape, value[i], `${at}[${i}]`);
+      if (problem) return problem;
+    }
+    return null;
+  };
+}
+
+/** A text holding JSON that fits the shape (a multipart field). */
+export function jsonText(shape: Shape): Check {
+  return (value, at) => {
+    if (typeof value !== 'string') return `${at} is not a text`;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(value);
+    } catch {
+      return `${at} is not JSON`;
+    }
+    return shapeProblem(shape, parsed, at);
+  };
+}
+
+function keyList(keys: readonly string[]): string {
+  const listed = keys.slice(0, 5).map(shown).join(', ');
+  return keys.length > 5 ? `${listed} and ${keys.length - 5} more` : listed;
+}
+
+/** Why the value does not fit the shape, or null. A misspelt key shows as one missing and one extra. */
+export function shapeProblem(shape: Shape, value: unknown, at: string): string | null {
+  if (typeof shape === 'function') return shape(value, at);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return `${at} is not a JSON object`;
+  const wanted = Object.keys(shape);
+  const given = Object.keys(value);
+  const missing = wanted.filter((k) => !given.includes(k));
+  const extra = given.filter((k) => !wanted.includes(k));
+  const problems = [];
+  if (missing.length) problems.push(`lacks ${keyList(missing)}`);
+  if (extra.length) problems.push(`has the unknown ${extra.length === 1 ? 'key' : 'keys'} ${keyList(extra)}`);
+  if (problems.length) return `${at} ${problems.join(' and ')}`;
+  for (const key of wanted) {
+    const problem = shapeProblem(shape[key], (value as Record<string, unknown>)[key], `${at}.${key}`);
+    if (problem) return problem;
+  }
+  return null;
+}
+
+function headerProblem(request: FastifyRequest, shape: RequestShape): string | null {
+  const { headers } = request;
+  const contentType = (headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (shape.kind === 'multipart')
+    return contentType === 'multipart/form-data' ? null : 'the content type is not multipart/form-data';
+  if (headers.requestsource === undefined) return 'the header RequestSource is missing';
+  if (headers.requestsource !== 'true')
+    return `the header RequestSource is ${shown(headers.requestsource)}, not "true"`;
+  if (headers.accept === undefined) return 'the header Accept is missing';
+  if (!headers.accept.toLowerCase().includes('application/json'))
+    return 'the header Accept names no application/json';
+  if (contentType !== 'application/json') return 'the content type is not application/json';
+  return null;
+}
+
+function queryProblem(request: FastifyRequest, shape: RequestShape): string | null {
+  const wanted = shape.query ?? [];
+  const query = (request.query ?? {}) as Record<string, unknown>;
+  const given = Object.keys(query);
+  const missing = wanted.filter((k) => !given.includes(k));
+  const extra = given.filter((k) => !wanted.includes(k));
+  if (missing.length) return `the query lacks ${keyList(missing)}`;
+  if (extra.length)
+    return `the query has the unknown ${extra.length === 1 ? 'key' : 'keys'} ${keyList(extra)}`;
+  const twice = given.filter((k) => Array.isArray(query[k]));
+  if (twice.length) return `the query gives ${keyList(twice)} more than once`;
+  return null;
+}
+
+function bodyProblem(request: FastifyRequest, shape: RequestShape): string | null {
+  const raw = request.rawBody ?? '';
+  if (shape.body === undefined) return raw.trim() === '' ? null : 'a body came with a request that has none';
+  if (raw.trim() === '') return 'the body is missing';
+  if (request.body === undefined) return 'the body is not JSON';
+  return shapeProblem(shape.body, request.body, 'the body');
+}
+
+function partsProblem(parts: ParsedMultipart, shape: RequestShape): string | null {
+  const files = shape.files ?? [];
+  const fields = shape.fields ?? {};
+  const fileNames = parts.files.map((f) => f.field);
+  for (const name of files) if (!fileNames.includes(name)) return `the file part "${name}" is missing`;
+  const extraFile = fileNames.find((n) => !files.includes(n));
+  if (extraFile !== undefined) return `the file part "${extraFile}" is not one the upload has`;
+  if (new Set(fileNames).size !== fileNames.length) return 'a file part comes more than once';
+  for (const [name, fieldShape] of Object.entries(fields)) {
+    if (!(name in parts.fields)) return `the field "${name}" is missing`;
+    const problem =
+      fieldShape === null ? null : jsonText(fieldShape)(parts.fields[name], `the field "${name}"`);
+    if (problem) return problem;
+  }
+  const extraField = Object.keys(parts.fields).find((n) => !(n in fields));
+  return extraField === undefined ? null : `the field "${extraField}" is not one the upload has`;
+}
+
+/** Why the request differs from its declared shape, or null. Reads a multipart body whole on the way. */
+export async function requestProblem(
+  request: FastifyRequest,
+  shape: RequestShape,
+  db: DbName | null,
+): Promise<string | null> {
+  if (shape.databases && (db === null || !shape.databases.includes(db)))
+    return `${shape.name} goes to ${shape.databases.join(' or ')}, not to ${db ?? 'this address'}`;
+  const problem = headerProblem(request, shape) ?? queryProblem(request, shape);
+  if (problem) return problem;
+  if (shape.kind === 'json') return bodyProblem(request, shape);
+  // The parts are read before any other check of the route, so the log shows them even for a refusal.
+  try {
+    request.multipartParts = await readMultipart(request);
+  } catch (error) {
+    return `the multipart body cannot be read: ${error instanceof Error ? error.message : String(error)}`;
+  }
+  return partsProblem(request.multipartParts, shape);
+}
+
+/** Notes in the request log why the request was refused. */
+export function noteRefusal(request: FastifyRequest, reason: string): void {
+  if (request.logEntry) request.logEntry.refused = reason;
+}
+
+/**
+ * The answer to a request of the wrong shape: 400 with the refusal envelope, which the app shows as an
+ * error, and the "statusCode" header, the one thing an upload's caller reads.
+ */
+export function refuseRequest(request: FastifyRequest, reply: FastifyReply, reason: string): FastifyReply {
+  noteRefusal(request, reason);
+  if (request.logEntry) request.logEntry.wrongShape = true;
+  return reply
+    .code(400)
+    .header('statusCode', '400')
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify(fail(`Bad request: ${reason}`)));
+}
+
+const SERVICE_ROUTE = new RegExp(`^/(${DATABASES.join('|')})/(${SERVICES.join('|')})/`);
+
+/** Makes the start fail on a service route without a shape, which would accept whatever it is sent. */
+export function requireShapes(app: FastifyInstance): void {
+  app.addHook('onRoute', (route) => {
+    if (SERVICE_ROUTE.test(route.url) && !route.config?.shape)
+      throw new Error(`${String(route.method)} ${route.url} declares no request shape (config.shape)`);
+  });
+}
