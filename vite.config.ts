@@ -29,6 +29,7 @@ export default defineConfig(() => {
                 widgets: 'dev/widgets.html',
                 platform: 'dev/platform.html',
                 db: 'dev/db.html',
+                android: 'dev/android.html',
               },
             }
           : undefined,
