@@ -31,6 +31,7 @@ export default defineConfig(() => {
                 db: 'dev/db.html',
                 values: 'dev/values.html',
                 migration: 'dev/migration.html',
+                android: 'dev/android.html',
               },
             }
           : undefined,

@@ -14,7 +14,16 @@ import {
   Typography,
 } from '@mui/material';
 import { validate as isEmail } from 'email-validator';
-import { useId, useRef, useState, type ComponentProps, type KeyboardEvent, type PointerEvent } from 'react';
+import {
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type ComponentProps,
+  type FormEvent,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import { messageOf } from '../../core/errors';
 import { Locator } from '../../core/Locator';
 import { Log } from '../../core/Log';
@@ -31,6 +40,7 @@ import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorR
 import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
 import { LazyMenuScreen } from '../menu/LazyMenuScreen';
 import { SPLASH_IMAGE } from '../SplashScreen';
+import { focusIfLost } from '../focusIfLost';
 import { WebsiteAndVersion } from '../WebsiteAndVersion';
 
 export const INVALID_EMAIL = 'Invalid EmailId!';
@@ -39,6 +49,8 @@ export const ENTER_PASSWORD = 'Enter Password!';
 const HELD_FOR_SESSION = 440;
 
 const CHOICES: readonly Users[] = [Users.OTHER, Users.KAL, Users.VEL];
+/** About 6:1 on the fields' white. */
+const PLACEHOLDER_COLOR = '#616161';
 
 interface FieldErrors {
   email?: string;
@@ -59,13 +71,18 @@ function LoginField({
       <OutlinedInput
         {...input}
         aria-describedby={message !== undefined ? helperId : undefined}
-        sx={{ bgcolor: 'rgba(255,255,255,0.96)', borderRadius: '10px' }}
+        sx={{
+          bgcolor: 'white',
+          borderRadius: '10px',
+          // The hints are the fields' only visible labels: they must read as text, not as a watermark.
+          '& input::placeholder': { color: PLACEHOLDER_COLOR, opacity: 1 },
+        }}
       />
       {message !== undefined ? (
         <FormHelperText
           id={helperId}
           sx={{
-            bgcolor: 'rgba(255,255,255,0.85)',
+            bgcolor: 'white',
             borderRadius: '4px',
             px: 0.75,
             mx: 0.5,
@@ -99,6 +116,12 @@ export function LoginScreen() {
   const [chosen, setChosen] = useState<Users>(Users.OTHER);
   const passwordInput = useRef<HTMLInputElement>(null);
   const screen = useRef<HTMLDivElement>(null);
+  const form = useRef<HTMLFormElement>(null);
+
+  // Arriving from a logout, the control that had the focus is gone: the form takes it over.
+  useEffect(() => {
+    if (form.current) focusIfLost(form.current);
+  }, []);
 
   const validate = (): boolean => {
     const next: FieldErrors = {};
@@ -109,14 +132,15 @@ export function LoginScreen() {
     return next.email === undefined && next.password === undefined;
   };
 
-  const loginFotra = async () => {
-    if (!validate()) return;
+  /** Whether the main menu took the screen's place. */
+  const loginFotra = async (): Promise<boolean> => {
+    if (!validate()) return false;
     setLoading(true);
     const ok = await FotraUser.login(email, password, (message) => {
       setLoading(false);
       dialogs.showAlertDialog(message);
     });
-    if (!ok) return;
+    if (!ok) return false;
 
     void OrlaDatabase.instance
       .updateTable({ Status: 0, Error: null }, 'ContainerPhotosTable', {
@@ -136,12 +160,20 @@ export function LoginScreen() {
       }
     }
     void navigator.pushReplacement(<LazyMenuScreen />, { name: 'menu' });
+    return true;
   };
 
+  // The overlay stops taps, not keys: the keyboard's done key or Enter on the focused button would
+  // start a second login beside the running one.
+  const running = useRef(false);
   const onLogin = () => {
+    if (running.current) return;
+    running.current = true;
     // Stored before the form is checked, so the choice is kept even when no login starts.
     void Locator.preferences.setString(UserKeys.SelectedUser, chosen);
-    void loginFotra();
+    void loginFotra().then((replaced) => {
+      if (!replaced) running.current = false;
+    });
   };
 
   const dismissKeyboard = (e: PointerEvent) => {
@@ -164,10 +196,27 @@ export function LoginScreen() {
     >
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ height: 'calc(100vh / 2.7)' }} />
+        {/* A real form, so password managers offer to fill it; sending it never reloads the page. */}
         <Box
-          component="section"
+          component="form"
+          ref={form}
+          tabIndex={-1}
           aria-label="Login"
-          sx={{ maxWidth: 440, mx: 'auto', px: 3, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+          noValidate
+          onSubmit={(e: FormEvent) => {
+            e.preventDefault();
+            onLogin();
+          }}
+          sx={{
+            maxWidth: 440,
+            mx: 'auto',
+            px: 3,
+            pb: 3,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            outline: 'none',
+          }}
         >
           <LoginField
             value={email}
@@ -203,12 +252,6 @@ export function LoginScreen() {
               autoCapitalize: 'off',
               autoCorrect: 'off',
               spellCheck: false,
-              onKeyDown: (e: KeyboardEvent) => {
-                if (e.key === 'Enter') {
-                  e.preventDefault();
-                  onLogin();
-                }
-              },
             }}
             endAdornment={
               <InputAdornment position="end">
@@ -222,9 +265,7 @@ export function LoginScreen() {
               </InputAdornment>
             }
           />
-          <Box
-            sx={{ bgcolor: 'rgba(255,255,255,0.9)', borderRadius: '10px', px: 2, pt: 1, pb: 0.5, mt: 0.5 }}
-          >
+          <Box sx={{ bgcolor: 'white', borderRadius: '10px', px: 2, pt: 1, pb: 0.5, mt: 0.5 }}>
             <Typography id="customer-choice" sx={{ fontWeight: 700, color: appColors.darkRed }}>
               Select Customers
             </Typography>
@@ -249,9 +290,9 @@ export function LoginScreen() {
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
             <Button
+              type="submit"
               variant="contained"
               color="secondary"
-              onClick={onLogin}
               sx={{
                 width: 'calc(100vw / 3)',
                 maxWidth: 200,

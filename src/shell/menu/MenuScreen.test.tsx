@@ -5,6 +5,7 @@ import { Locator } from '../../core/Locator';
 import { FotraUser } from '../../core/session/FotraUser';
 import { UserKeys } from '../../core/session/UserKeys';
 import { MigrateDB } from '../../db/migration/MigrateDB';
+import { BACKUP_QUESTION } from '../../photos/backup/StorageAccessFramework';
 import { UploadContainerPhotos } from '../../upload/UploadContainerPhotos';
 import { UploadingService } from '../../upload/UploadingService';
 import { Toast } from '../../widgets/toast/Toast';
@@ -17,7 +18,13 @@ import {
   type ShellTestContext,
 } from '../shellTestSupport';
 import type { DrawerPages as DrawerPagesType } from './DrawerPages';
-import { MenuScreen, PRESS_BACK_AGAIN, SESSION_EXPIRED_QUESTION } from './MenuScreen';
+import {
+  MenuScreen,
+  MIGRATION_FAILED,
+  PHOTO_FOLDER_FAILED,
+  PRESS_BACK_AGAIN,
+  SESSION_EXPIRED_QUESTION,
+} from './MenuScreen';
 
 // The first page asks the menu to switch, as the photo capture page does after saving photos.
 vi.mock('./DrawerPages', async (importOriginal) => {
@@ -164,16 +171,44 @@ describe('MenuScreen', () => {
     expect(start).toHaveBeenCalledTimes(2);
   });
 
-  it('ends the start-up silently when the migration fails: dialog closed, no upload trigger, no session check', async () => {
-    vi.spyOn(MigrateDB.prototype, 'migrate').mockRejectedValue(new Error('legacy file unreadable'));
-    await sessionEndsIn(-1);
-    const { navigator } = renderScreen(<MenuScreen />);
-    await waitFor(() => expect(MigrateDB.prototype.migrate).toHaveBeenCalled());
-    await settle();
-    await settle();
-    expect(routeNames(navigator)).toEqual(['first']);
-    expect(uploadEvents().listenerCount).toBe(0);
-    expect(FotraUser.isLogin).toBe(true);
+  describe('a step of the start-up that fails', () => {
+    const failMigration = () =>
+      vi.spyOn(MigrateDB.prototype, 'migrate').mockRejectedValue(new Error('legacy file unreadable'));
+    const failPhotoFolder = () =>
+      vi.spyOn(t.platform.files, 'mkdir').mockRejectedValue(new Error('read-only file system'));
+
+    it.each([
+      ['the migration', failMigration, MIGRATION_FAILED, 'legacy file unreadable'],
+      ['the photo folder', failPhotoFolder, PHOTO_FOLDER_FAILED, 'read-only file system'],
+    ])(
+      '%s: told and logged; the upload trigger and the backup-folder question still come',
+      async (_step, fail, told, reason) => {
+        await tearDownShellTest(t);
+        t = await setUpShellTest({ platformName: 'android' });
+        fail();
+        await sessionEndsIn(HOUR_MS);
+        const start = vi.spyOn(UploadingService.prototype, 'start');
+        await openMenu();
+        const dialogs = await screen.findAllByRole('dialog', { name: 'Alert', hidden: true });
+        expect(dialogs.map((d) => d.textContent)).toEqual([
+          expect.stringContaining(`${told}\n${reason}`),
+          expect.stringContaining(BACKUP_QUESTION),
+        ]);
+        expect(screen.queryByText('Initializing...')).toBeNull();
+        expect(t.log.join('\n')).toContain(reason);
+        act(() => t.platform.connectivity.set('none'));
+        act(() => t.platform.connectivity.set('wifi'));
+        expect(start).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('a failed migration still leaves the session check: expired and online logs out', async () => {
+      failMigration();
+      await sessionEndsIn(-1);
+      const { navigator } = renderScreen(<MenuScreen />);
+      await waitFor(() => expect(routeNames(navigator)).toEqual(['login']));
+      expect(FotraUser.isLogin).toBe(false);
+    });
   });
 
   it('shows "Initializing..." while the migration runs', async () => {

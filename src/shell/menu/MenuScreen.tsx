@@ -6,6 +6,7 @@ import {
   Drawer,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -13,7 +14,7 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApplicationPath } from '../../core/ApplicationPath';
 import { BlocProvider, useBlocListener } from '../../core/bloc/react';
 import { CleanUp } from '../../core/CleanUp';
@@ -33,10 +34,12 @@ import { UploadingService } from '../../upload/UploadingService';
 import { useAppDialogBox } from '../../widgets/dialogs/AppDialogBox';
 import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
 import { Toast } from '../../widgets/toast/Toast';
+import { focusIfLost } from '../focusIfLost';
 import { Logout } from '../Logout';
 import { WebsiteAndVersion } from '../WebsiteAndVersion';
 import { loadDrawerMenus, type DrawerEntry } from './loadDrawerMenus';
 import { MenuBloc } from './MenuBloc';
+import { ScrollBar } from './ScrollBar';
 import { OnDrawerClickEvent, SessionTimeoutEvent } from './MenuEvent';
 import { OnMenuChangeState, OnSessionTimeoutState, type MenuState } from './MenuState';
 import { Menus } from './Menus';
@@ -44,6 +47,9 @@ import { Menus } from './Menus';
 export const LOGOUT_QUESTION = 'Do you want to Logout?';
 export const SESSION_EXPIRED_QUESTION = 'User session has been expired. Please re-login?';
 export const PRESS_BACK_AGAIN = 'Press back again to exit';
+export const PHOTO_FOLDER_FAILED = 'The photo folder could not be made, so photos cannot be saved.';
+export const MIGRATION_FAILED =
+  'The data of the previous app version could not be moved over. It is tried again at the next start.';
 /** A second back press within this window leaves the application. */
 export const BACK_EXIT_WINDOW_MS = 3000;
 /** A photo refused because its owner's session ran out. */
@@ -75,6 +81,14 @@ export function MenuScreen() {
   const sessionDialog = useRef(true);
   const lastBackPress = useRef<number | null>(null);
   const landscape = useMediaQuery('(orientation: landscape)');
+  const [bodyArea, setBodyArea] = useState<HTMLElement | null>(null);
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const [entryList, setEntryList] = useState<HTMLUListElement | null>(null);
+  // Opening the drawer goes back to where its list was left.
+  const entryListRef = useCallback((el: HTMLUListElement | null) => {
+    setEntryList(el);
+    if (el && MenuScreen.lastScrollPosition > 0) el.scrollTop = MenuScreen.lastScrollPosition;
+  }, []);
 
   const entry = entries[selected];
 
@@ -99,6 +113,9 @@ export function MenuScreen() {
 
   useEffect(() => {
     ScreenSupport.dismissKeyBoard();
+    // After a login the focus went with the login screen. Taken before the start-up's dialogs open,
+    // so that they give it back here.
+    if (menuButton.current) focusIfLost(menuButton.current);
   }, []);
 
   // After the first frame; once per main menu, also under development double effects.
@@ -120,37 +137,43 @@ export function MenuScreen() {
       if (bloc.isClosed) uploadEvents.current.cancel();
     };
 
-    const migrateDatabase = async (): Promise<boolean> => {
+    // Each step runs whatever became of the one before: a failure is logged, told to the user where
+    // something is lost by it, and the rest of the session's work still starts.
+    const attempt = async (tag: string, step: () => Promise<void>, told?: string): Promise<void> => {
+      try {
+        await step();
+      } catch (e) {
+        Log.e(messageOf(e), { location: 'MenuScreen', tag });
+        if (told !== undefined && !bloc.isClosed) dialogs.showAlertDialog(`${told}\n${messageOf(e)}`);
+      }
+    };
+
+    const migrateDatabase = async () => {
       const progress = dialogs.showProgressDialog();
       try {
         await new MigrateDB().migrate();
-        return true;
-      } catch (e) {
-        Log.e(messageOf(e), { location: 'MenuScreen', tag: 'Migration' });
-        return false;
       } finally {
         dialogs.dismiss(progress);
       }
     };
 
-    const setUpDatabase = async (): Promise<boolean> => {
-      try {
+    const setUpDatabase = async () => {
+      await attempt(
+        'Photo folder',
         // Parents too: on the web nothing else makes the folder above the photo folder.
-        await Locator.platform.files.mkdir(ApplicationPath.PhotosPath, { recursive: true });
-      } catch (e) {
-        Log.e(messageOf(e), { location: 'MenuScreen', tag: 'Photo folder' });
-        return false;
-      }
+        () => Locator.platform.files.mkdir(ApplicationPath.PhotosPath, { recursive: true }),
+        PHOTO_FOLDER_FAILED,
+      );
       void CleanUp.clean();
-      if (!(await migrateDatabase())) return false;
-      await setUpUploadingService();
-      return true;
+      await attempt('Migration', migrateDatabase, MIGRATION_FAILED);
+      if (!bloc.isClosed) await attempt('Upload trigger', setUpUploadingService);
     };
 
     void (async () => {
-      if (!(await setUpDatabase())) return;
+      await setUpDatabase();
       if (bloc.isClosed) return;
-      await StorageAccessFramework.instance.init(dialogs);
+      await attempt('Backup folder', () => StorageAccessFramework.instance.init(dialogs));
+      if (bloc.isClosed) return;
       if (!FotraUser.isActiveSession()) bloc.add(new SessionTimeoutEvent(NetworkConnectivity.isConnected));
     })();
   }, [bloc, dialogs]);
@@ -202,6 +225,8 @@ export function MenuScreen() {
   });
 
   const logout = () => {
+    // The Logout button goes with the drawer; the question gives the focus back to the menu button.
+    menuButton.current?.focus({ preventScroll: true });
     changeDrawer(false);
     dialogs.showYesNoDialog(LOGOUT_QUESTION, () => void Logout.of(navigator).logout());
   };
@@ -214,6 +239,7 @@ export function MenuScreen() {
         <AppBar position="static" elevation={2} sx={{ bgcolor: 'white', color: 'black', zIndex: 1250 }}>
           <Toolbar sx={{ minHeight: `${APP_BAR_HEIGHT}px !important`, position: 'relative' }}>
             <IconButton
+              ref={menuButton}
               edge="start"
               aria-label={drawerOpen ? 'Close navigation menu' : 'Open navigation menu'}
               aria-expanded={drawerOpen}
@@ -230,118 +256,129 @@ export function MenuScreen() {
             </Box>
           </Toolbar>
         </AppBar>
-        <Box component="main" sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
-          {entry.Body}
-        </Box>
-        <Drawer
-          open={drawerOpen}
-          onClose={() => changeDrawer(false)}
-          disablePortal
-          slotProps={{
-            backdrop: { invisible: true },
-            paper: {
-              sx: {
-                top: APP_BAR_HEIGHT,
-                height: `calc(100% - ${APP_BAR_HEIGHT}px)`,
-                width: landscape ? 'calc(100vw / 3)' : 'calc(100vw / 1.5)',
-                bgcolor: appColors.primaryDark,
-                color: 'white',
-                display: 'flex',
-                flexDirection: 'column',
-                borderTopRightRadius: 12,
-              },
-            },
-          }}
-          sx={{ '& .MuiModal-backdrop': { top: APP_BAR_HEIGHT } }}
-        >
-          <Box component="nav" aria-label="Main menu" sx={{ display: 'contents' }}>
-            {!landscape ? (
-              <Box
-                sx={{
-                  flex: '0 0 33.33%',
-                  bgcolor: appColors.primary,
+        {/* The drawer hides only what lies beside it here from assistive tech: the app bar, with the
+            button that closes the drawer again, stays reachable. */}
+        <Box ref={setBodyArea} sx={{ position: 'relative', flex: 1, display: 'flex', minHeight: 0 }}>
+          <Box component="main" inert={drawerOpen} sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+            {entry.Body}
+          </Box>
+          <Drawer
+            open={drawerOpen}
+            onClose={() => changeDrawer(false)}
+            disablePortal
+            container={bodyArea}
+            // The app bar's button must be able to take the focus while the drawer is open.
+            disableEnforceFocus
+            slotProps={{
+              backdrop: { invisible: true },
+              paper: {
+                sx: {
+                  top: APP_BAR_HEIGHT,
+                  height: `calc(100% - ${APP_BAR_HEIGHT}px)`,
+                  width: landscape ? 'calc(100vw / 3)' : 'calc(100vw / 1.5)',
+                  bgcolor: appColors.primaryDark,
+                  color: 'white',
                   display: 'flex',
                   flexDirection: 'column',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  px: 1,
-                }}
-              >
+                  borderTopRightRadius: 12,
+                },
+              },
+            }}
+            sx={{ '& .MuiModal-backdrop': { top: APP_BAR_HEIGHT } }}
+          >
+            <Box component="nav" aria-label="Main menu" sx={{ display: 'contents' }}>
+              {!landscape ? (
                 <Box
-                  component="img"
-                  src={LOGO}
-                  alt="Orla"
-                  sx={{ height: 80, width: 120, objectFit: 'contain' }}
-                />
-                <Typography
-                  data-testid="drawer-user-name"
-                  sx={{ mt: '10px', fontWeight: 700, color: 'white', textAlign: 'center' }}
+                  sx={{
+                    flex: '0 0 33.33%',
+                    bgcolor: appColors.primary,
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    px: 1,
+                  }}
                 >
-                  {userName}
-                </Typography>
-              </Box>
-            ) : null}
-            <List
-              ref={(el: HTMLUListElement | null) => {
-                if (el && MenuScreen.lastScrollPosition > 0) el.scrollTop = MenuScreen.lastScrollPosition;
-              }}
-              onScroll={(e) => {
-                MenuScreen.lastScrollPosition = e.currentTarget.scrollTop;
-              }}
-              sx={{ flex: 1, overflowY: 'scroll', py: 1 }}
-            >
-              {entries.map((e, i) => {
-                const Icon = e.Icon;
-                const isSelected = i === selected;
-                return (
-                  <ListItemButton
-                    key={`${e.Title}-${i}`}
-                    selected={isSelected}
-                    onClick={() => {
-                      changeDrawer(false);
-                      ScreenSupport.dismissKeyBoard();
-                      setSelected(i);
-                    }}
-                    sx={{
-                      py: 1.25,
-                      '&.Mui-selected, &.Mui-selected:hover': { bgcolor: appColors.primary },
-                      '&:hover': { bgcolor: 'rgba(255,255,255,0.08)' },
-                    }}
+                  <Box
+                    component="img"
+                    src={LOGO}
+                    alt="Orla"
+                    sx={{ height: 80, width: 120, objectFit: 'contain' }}
+                  />
+                  <Typography
+                    data-testid="drawer-user-name"
+                    sx={{ mt: '10px', fontWeight: 700, color: 'white', textAlign: 'center' }}
                   >
-                    <ListItemIcon sx={{ color: 'white', minWidth: 44 }}>
-                      <Icon sx={{ fontSize: isSelected ? 30 : 24 }} />
-                    </ListItemIcon>
-                    <ListItemText
-                      primary={e.Title}
-                      slotProps={{ primary: { sx: { fontWeight: isSelected ? 700 : 400, color: 'white' } } }}
-                    />
-                  </ListItemButton>
-                );
-              })}
-            </List>
-            <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1, mb: '20px' }}>
-              <Button
-                variant="contained"
-                disableElevation
-                onClick={logout}
-                sx={{
-                  width: landscape ? '20vw' : '33.33vw',
-                  bgcolor: appColors.secondary,
-                  color: 'white',
-                  textTransform: 'none',
-                  fontWeight: 600,
-                  borderRadius: '18px',
-                  '&:hover': { bgcolor: appColors.secondary },
-                }}
-              >
-                Logout
-              </Button>
+                    {userName}
+                  </Typography>
+                </Box>
+              ) : null}
+              <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+                <List
+                  ref={entryListRef}
+                  onScroll={(e) => {
+                    MenuScreen.lastScrollPosition = e.currentTarget.scrollTop;
+                  }}
+                  sx={{ flex: 1, overflowY: 'scroll', scrollbarWidth: 'none', py: 1 }}
+                >
+                  {entries.map((e, i) => {
+                    const Icon = e.Icon;
+                    const isSelected = i === selected;
+                    return (
+                      <ListItem key={`${e.Title}-${i}`} disablePadding>
+                        <ListItemButton
+                          selected={isSelected}
+                          onClick={() => {
+                            changeDrawer(false);
+                            ScreenSupport.dismissKeyBoard();
+                            setSelected(i);
+                          }}
+                          sx={{
+                            py: 1.25,
+                            '&.Mui-selected, &.Mui-selected:hover': { bgcolor: appColors.primary },
+                            '&:hover': { bgcolor: 'rgba(255,255,255,0.08)' },
+                          }}
+                        >
+                          <ListItemIcon sx={{ color: 'white', minWidth: 44 }}>
+                            <Icon sx={{ fontSize: isSelected ? 30 : 24 }} />
+                          </ListItemIcon>
+                          <ListItemText
+                            primary={e.Title}
+                            slotProps={{
+                              primary: { sx: { fontWeight: isSelected ? 700 : 400, color: 'white' } },
+                            }}
+                          />
+                        </ListItemButton>
+                      </ListItem>
+                    );
+                  })}
+                </List>
+                <ScrollBar target={entryList} color="rgba(255,255,255,0.7)" />
+              </Box>
+              <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1, mb: '20px' }}>
+                <Button
+                  variant="contained"
+                  disableElevation
+                  onClick={logout}
+                  sx={{
+                    width: landscape ? '20vw' : '33.33vw',
+                    bgcolor: appColors.secondary,
+                    color: 'white',
+                    textTransform: 'none',
+                    fontWeight: 600,
+                    borderRadius: '18px',
+                    '&:hover': { bgcolor: appColors.secondary },
+                  }}
+                >
+                  Logout
+                </Button>
+              </Box>
+              <Box sx={{ pb: 1.5, px: 1 }}>
+                <WebsiteAndVersion color="rgba(255,255,255,0.85)" fontSize={11} />
+              </Box>
             </Box>
-            <Box sx={{ pb: 1.5, px: 1 }}>
-              <WebsiteAndVersion color="rgba(255,255,255,0.85)" fontSize={11} />
-            </Box>
-          </Box>
-        </Drawer>
+          </Drawer>
+        </Box>
       </Box>
     </BlocProvider>
   );
