@@ -107,6 +107,35 @@ test.describe('dialogs', () => {
     await expect(overlay).toBeHidden();
     await expect(reports(page)).toHaveText('force-wait closed undefined');
   });
+
+  test('the yes/no question shows "No", the safe answer, as the lesser button', async ({ page }) => {
+    await page.getByRole('button', { name: 'yes-no' }).click();
+    const look = (name: string) =>
+      page.getByRole('button', { name, exact: true }).evaluate((el) => {
+        const s = getComputedStyle(el);
+        return { fill: s.backgroundColor, text: s.color, border: `${s.borderTopStyle} ${s.borderTopColor}` };
+      });
+    const yes = await look('Yes');
+    const no = await look('No');
+    expect(yes).toMatchObject({ fill: 'rgb(192, 57, 43)', text: 'rgb(255, 255, 255)' });
+    expect(no).toEqual({
+      fill: 'rgb(255, 255, 255)',
+      text: 'rgb(192, 57, 43)',
+      border: 'solid rgb(192, 57, 43)',
+    });
+  });
+
+  // Opened from the keyboard, each overlay must keep the keys and the focus from the screen under it.
+  for (const opener of ['progress-dialog', 'force-wait'])
+    test(`${opener} keeps the keyboard from the screen under it`, async ({ page }) => {
+      await page.getByRole('button', { name: opener }).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('[data-barrier]')).toHaveCount(1);
+      for (const key of ['Enter', 'Tab', 'Enter', 'Shift+Tab', 'Space']) await page.keyboard.press(key);
+      expect(await page.evaluate(() => !!document.activeElement?.closest('[data-barrier]'))).toBe(true);
+      await expect(page.locator('[data-barrier]')).toHaveCount(1);
+      await expect(page.getByTestId('screen-taps')).toHaveText('0');
+    });
 });
 
 test.describe('popup menu', () => {
@@ -163,6 +192,31 @@ test.describe('popup menu', () => {
     await page.getByRole('button', { name: 'low' }).click();
     await page.getByRole('menuitem', { name: 'Tariff note 2' }).click();
     await expect(page.getByRole('menu')).toBeHidden();
+    await expect(reports(page)).toHaveText('under\nshown false');
+  });
+});
+
+test.describe('popup menu on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 740 } });
+
+  test('a tap on its item or its arrow closes it and reaches nothing beneath', async ({ page }) => {
+    await open(page, 'popup');
+    const menu = page.getByRole('menu');
+    for (const tapOnIt of [
+      () => page.getByRole('menuitem', { name: 'Tariff note 2' }).tap(),
+      () => page.locator('[data-part="popup-arrow"]').tap(),
+      () => page.getByRole('menuitem', { name: 'Tariff note 3' }).tap(),
+    ]) {
+      await page.getByRole('button', { name: 'low' }).tap();
+      await expect(menu).toBeVisible();
+      await tapOnIt();
+      await expect(menu).toBeHidden();
+    }
+    // A tap beside it closes it and still acts on the screen.
+    await page.getByRole('button', { name: 'low' }).tap();
+    await page.getByRole('button', { name: 'under' }).tap();
+    await expect(menu).toBeHidden();
+    await page.getByRole('button', { name: 'state' }).tap();
     await expect(reports(page)).toHaveText('under\nshown false');
   });
 });
@@ -225,6 +279,21 @@ test.describe('form rows', () => {
     expect(l.width).toBeCloseTo(v.width, 0);
   });
 
+  test('keep the label level with its field when a message opens under the field', async ({ page }) => {
+    const remark = page.getByRole('textbox', { name: 'Remark:' });
+    const offset = () =>
+      remark.evaluate((input) => {
+        const row = input.closest('[data-part="value"]')!.parentElement!;
+        const label = row.querySelector('[data-part="label"] span')!.getBoundingClientRect();
+        const field = input.getBoundingClientRect();
+        return label.top + label.height / 2 - (field.top + field.height / 2);
+      });
+    expect(Math.abs(await offset())).toBeLessThan(2);
+    await page.getByRole('button', { name: 'Validate' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Please enter remark');
+    expect(Math.abs(await offset())).toBeLessThan(2);
+  });
+
   test('are reached and worked by keyboard, with a visible focus', async ({ page }) => {
     await page.getByRole('textbox', { name: 'Remark:' }).focus();
     await page.keyboard.type('dent');
@@ -264,7 +333,7 @@ test.describe('form rows', () => {
 });
 
 test.describe('container-number row', () => {
-  test('switches the phone keyboard to digits after four letters and reopens it', async ({ page }) => {
+  test('switches the phone keyboard to digits after four letters, keeping it open', async ({ page }) => {
     await open(page, 'equipment');
     const row = page.getByRole('textbox', { name: 'Equipment Id:' });
     await row.click();
@@ -276,6 +345,65 @@ test.describe('container-number row', () => {
     await page.keyboard.press('Enter');
     await expect(row).not.toBeFocused();
     await expect(reports(page)).toHaveText('done true ABCU1234560');
+  });
+});
+
+test.describe('container numbers typed at scanner speed', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 740 } });
+
+  for (const name of ['Equipment Id:', 'Enter Equipment Id'])
+    test(`"${name}" keeps every character and starts each new number on the letters`, async ({ page }) => {
+      await open(page, 'equipment');
+      const field = page.getByRole('textbox', { name });
+      await field.tap();
+      await page.keyboard.type('MSCU1234566');
+      await expect(field).toHaveValue('MSCU1234566');
+      await expect(field).toHaveAttribute('inputmode', 'numeric');
+      await expect(field).toBeFocused();
+
+      // The owner empties the field for the next record.
+      await page.getByRole('button', { name: 'clear' }).tap();
+      await expect(field).toHaveAttribute('inputmode', 'text');
+      await field.tap();
+      await field.pressSequentially('TGHU8765436', { delay: 0 });
+      await expect(field).toHaveValue('TGHU8765436');
+
+      // The user selects it all and types the next one over it.
+      await page.keyboard.press('ControlOrMeta+a');
+      await page.keyboard.type('MSKU9070323');
+      await expect(field).toHaveValue('MSKU9070323');
+      await expect(field).toHaveAttribute('inputmode', 'numeric');
+    });
+});
+
+test.describe('blocking overlay over a body', () => {
+  test('keeps the keyboard from the body it covers', async ({ page }) => {
+    await open(page, 'screen');
+    const body = page.getByRole('button', { name: 'body' });
+    const overlay = page.getByTestId('progress-indicator-round');
+    await body.focus();
+    await page.keyboard.press('Enter');
+    await expect(overlay).toBeVisible();
+    // The second press would close it again if it reached the button.
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Space');
+    await expect(overlay).toBeVisible();
+    await expect(body).not.toBeFocused();
+    await body.click({ force: true });
+    await expect(overlay).toBeVisible();
+  });
+
+  test('gives the focus back to where it was when it goes', async ({ page }) => {
+    await open(page, 'screen');
+    const load = page.getByRole('button', { name: 'load' });
+    await load.focus();
+    await page.keyboard.press('Enter');
+    const overlay = page.getByTestId('progress-indicator-round');
+    await expect(overlay).toBeFocused();
+    await expect(overlay).toBeHidden();
+    await expect(load).toBeFocused();
   });
 });
 

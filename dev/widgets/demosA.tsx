@@ -1,4 +1,4 @@
-import { Box, Button } from '@mui/material';
+import { Box } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../src/core/navigator';
 import { appColors } from '../../src/core/theme';
@@ -26,6 +26,7 @@ import { TextFormFieldRowWidget } from '../../src/widgets/rows/TextFormFieldRowW
 import { TextRowWidget } from '../../src/widgets/rows/TextRowWidget';
 import { Toast } from '../../src/widgets/toast/Toast';
 import { ToastHost } from '../../src/widgets/toast/ToastHost';
+import { DemoButton } from './DemoButton';
 import type { WidgetDemo } from './types';
 
 /** What the widgets of a demo reported, one line per report, for the browser tests to read. */
@@ -63,8 +64,7 @@ function DialogsDemo() {
         sx={{ position: 'absolute', inset: 0, border: 0, bgcolor: '#fafafa' }}
       />
       <Box sx={{ position: 'relative', p: 2, display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        <Button
-          variant="outlined"
+        <DemoButton
           onClick={() =>
             closed(
               'alert',
@@ -73,9 +73,8 @@ function DialogsDemo() {
           }
         >
           alert
-        </Button>
-        <Button
-          variant="outlined"
+        </DemoButton>
+        <DemoButton
           onClick={() =>
             closed(
               'yes-no',
@@ -86,12 +85,9 @@ function DialogsDemo() {
           }
         >
           yes-no
-        </Button>
-        <Button variant="outlined" onClick={() => closed('progress', dialogs.showProgress().closed)}>
-          progress
-        </Button>
-        <Button
-          variant="outlined"
+        </DemoButton>
+        <DemoButton onClick={() => closed('progress', dialogs.showProgress().closed)}>progress</DemoButton>
+        <DemoButton
           onClick={() => {
             const handle = dialogs.showProgressDialog();
             closed('progress-dialog', handle.closed);
@@ -100,10 +96,8 @@ function DialogsDemo() {
           }}
         >
           progress-dialog
-        </Button>
-        <Button variant="outlined" onClick={() => closed('force-wait', wait.show().closed)}>
-          force-wait
-        </Button>
+        </DemoButton>
+        <DemoButton onClick={() => closed('force-wait', wait.show().closed)}>force-wait</DemoButton>
       </Box>
       <Box sx={{ position: 'relative', px: 2 }}>
         <Box data-testid="screen-taps">{screenTaps}</Box>
@@ -113,42 +107,62 @@ function DialogsDemo() {
   );
 }
 
-/** Two tariff marks, one low and right, one near the top; a tap opens the note at the mark. */
+/**
+ * Two tariff marks, one low and right, one near the top; a tap opens the note at the mark. A button
+ * under everything reports the taps that reach the screen.
+ */
 function PopupDemo() {
   const low = useRef<HTMLButtonElement>(null);
   const high = useRef<HTMLButtonElement>(null);
   const menu = useRef<MessagePopupMenu | null>(null);
   const [lines, report] = useReports();
   const open = (anchor: HTMLElement | null, count: number) => {
-    const items = Array.from({ length: count }, (_, i) => new MenuItem({ title: `Tariff note ${i + 1}` }));
+    // Black text, as the line items screen asks for it.
+    const items = Array.from(
+      { length: count },
+      (_, i) => new MenuItem({ title: `Tariff note ${i + 1}`, textStyle: { color: 'black' } }),
+    );
     menu.current = new MessagePopupMenu(anchor, items, appColors.primary);
     menu.current.show(anchor);
   };
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
-      <Button
+      <Box
+        component="button"
+        aria-label="screen"
+        onClick={() => report('screen')}
+        sx={{ position: 'absolute', inset: 0, border: 0, bgcolor: '#fafafa' }}
+      />
+      <DemoButton
+        variant="text"
         ref={high}
         sx={{ position: 'absolute', top: 30, left: 140 }}
         onClick={() => open(high.current, 1)}
       >
         high
-      </Button>
-      <Button
+      </DemoButton>
+      <DemoButton
+        variant="text"
         ref={low}
         sx={{ position: 'absolute', top: 400, right: 8 }}
         onClick={() => open(low.current, 3)}
       >
         low
-      </Button>
-      <Button sx={{ position: 'absolute', top: 560, left: 8 }} onClick={() => report('under')}>
+      </DemoButton>
+      <DemoButton
+        variant="text"
+        sx={{ position: 'absolute', top: 560, left: 8 }}
+        onClick={() => report('under')}
+      >
         under
-      </Button>
-      <Button
+      </DemoButton>
+      <DemoButton
+        variant="text"
         sx={{ position: 'absolute', top: 610, left: 8 }}
         onClick={() => report(`shown ${String(menu.current?.isShown ?? false)}`)}
       >
         state
-      </Button>
+      </DemoButton>
       <Box sx={{ position: 'absolute', top: 660, left: 8 }}>
         <Reports lines={lines} />
       </Box>
@@ -225,9 +239,16 @@ function EquipmentDemo() {
         />
         <EquipmentIdTextfield labelText="Enter Equipment Id" flex="31:69" controller={bare} />
       </AppForm>
-      <Button variant="outlined" onClick={() => report(`valid ${String(form.validate())}`)}>
-        validate
-      </Button>
+      <DemoButton onClick={() => report(`valid ${String(form.validate())}`)}>validate</DemoButton>
+      {/* The owner empties both fields, as a form does for its next record. */}
+      <DemoButton
+        onClick={() => {
+          row.clear();
+          bare.clear();
+        }}
+      >
+        clear
+      </DemoButton>
       <Reports lines={lines} />
     </Box>
   );
@@ -253,9 +274,7 @@ function PagerDemo() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, p: 2 }}>
-        <Button variant="outlined" onClick={() => setTotal(250)}>
-          shrink
-        </Button>
+        <DemoButton onClick={() => setTotal(250)}>shrink</DemoButton>
         <Reports lines={lines} />
       </Box>
       <PaginationWidget pageSize={150} total={total} onChange={(s, e) => report(`${s}-${e}`)} />
@@ -282,7 +301,9 @@ function SlidPage() {
   return (
     <Box data-testid="slid-page" sx={{ p: 2 }}>
       CSC
-      <Button onClick={() => route.pop()}>close</Button>
+      <DemoButton variant="text" onClick={() => route.pop()}>
+        close
+      </DemoButton>
     </Box>
   );
 }
@@ -298,15 +319,33 @@ function ScreenDemo() {
   return (
     <Box sx={{ p: 2 }}>
       <InProgressAnimation />
-      <Box sx={{ display: 'flex', height: 40, width: 300 }}>{tabs}</Box>
-      <Button onClick={() => void AnimatedRoute.push(navigator, <SlidPage />, { name: 'slid' })}>
+      {/* A tab bar with room around it, as under the app bar of the estimate screen. */}
+      <Box sx={{ display: 'flex', height: 40, width: 300, my: '4px' }}>{tabs}</Box>
+      <DemoButton
+        variant="text"
+        onClick={() => void AnimatedRoute.push(navigator, <SlidPage />, { name: 'slid' })}
+      >
         slide
-      </Button>
+      </DemoButton>
       <Box sx={{ position: 'relative', height: 120, width: 300 }}>
-        <Button onClick={() => setLoading((l) => !l)}>body</Button>
+        <DemoButton variant="text" onClick={() => setLoading((l) => !l)}>
+          body
+        </DemoButton>
+        {/* A load that ends by itself, as a screen's request does. */}
+        <DemoButton
+          variant="text"
+          onClick={() => {
+            setLoading(true);
+            setTimeout(() => setLoading(false), 1000);
+          }}
+        >
+          load
+        </DemoButton>
         {loading ? <ProgressIndicatorRound sx={{ position: 'absolute', inset: 0 }} /> : null}
       </Box>
-      <Button onClick={() => Toast.show('Press back again to exit')}>toast</Button>
+      <DemoButton variant="text" onClick={() => Toast.show('Press back again to exit')}>
+        toast
+      </DemoButton>
       <ToastHost />
     </Box>
   );

@@ -1,4 +1,4 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { NavigatorHost, rootNavigator } from '../../src/core/navigator';
 import { appTheme } from '../../src/core/theme';
@@ -10,13 +10,19 @@ const demos = [...demosA, ...demosB];
 
 function Index() {
   return (
-    <ul>
+    <Box component="ul" sx={{ m: 0, py: 1 }}>
       {demos.map((d) => (
         <li key={d.name}>
-          <a href={`#${d.name}`}>{d.name}</a>
+          <Box
+            component="a"
+            href={`#${d.name}`}
+            sx={{ display: 'flex', alignItems: 'center', minHeight: 48 }}
+          >
+            {d.name}
+          </Box>
         </li>
       ))}
-    </ul>
+    </Box>
   );
 }
 

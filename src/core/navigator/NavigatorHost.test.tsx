@@ -205,6 +205,37 @@ describe('NavigatorHost', () => {
       expect(nav.routes.map((r) => r.name)).toEqual(['home', 'second']);
     });
 
+    it('keeps Tab and Shift+Tab going round the controls of the dialog on top', async () => {
+      function Form() {
+        return (
+          <div role="dialog" aria-label="Form">
+            <button type="button">Ok</button>
+            <input aria-label="note" />
+            <button type="button" disabled>
+              Off
+            </button>
+            <button type="button">Cancel</button>
+          </div>
+        );
+      }
+      const { nav, user } = setup(<button type="button">page button</button>);
+      act(() => {
+        nav.showDialog(<Form />);
+      });
+      const order: (string | null)[] = [];
+      const focused = () =>
+        document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? null;
+      for (let i = 0; i < 4; i++) {
+        await user.tab();
+        order.push(focused());
+      }
+      for (let i = 0; i < 2; i++) {
+        await user.tab({ shift: true });
+        order.push(focused());
+      }
+      expect(order).toEqual(['note', 'Cancel', 'Ok', 'note', 'Ok', 'Cancel']);
+    });
+
     it('moves the focus into an opened dialog and back to the opener when it closes', async () => {
       function Home() {
         const nav = useNavigator();

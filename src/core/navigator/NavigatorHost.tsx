@@ -7,6 +7,7 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
 } from 'react';
 import type { LifecyclePort } from '../../platform/lifecycle/types';
@@ -131,6 +132,48 @@ function focusTarget(start: FocusReturn): HTMLElement | null {
   return (at?.element as HTMLElement | undefined) ?? null;
 }
 
+const TAB_STOPS = 'button, [href], input, select, textarea, [tabindex]';
+
+/** The controls Tab visits inside `layer`, in order: of a radio group only its checked (or first) button. */
+function tabStops(layer: HTMLElement): HTMLElement[] {
+  return [...layer.querySelectorAll<HTMLElement>(TAB_STOPS)].filter((el) => {
+    if (
+      el.tabIndex < 0 ||
+      el.matches(':disabled') ||
+      el.closest('[inert]') ||
+      // Older web views (and jsdom) lack the check; hidden controls are rare enough there.
+      ('checkVisibility' in el && !el.checkVisibility({ visibilityProperty: true }))
+    )
+      return false;
+    if (!(el instanceof HTMLInputElement) || el.type !== 'radio' || !el.name) return true;
+    const group = [...layer.querySelectorAll<HTMLInputElement>('input[type="radio"]')].filter(
+      (r) => r.name === el.name,
+    );
+    return el.checked || (!group.some((r) => r.checked) && group[0] === el);
+  });
+}
+
+/** A modal dialog keeps Tab and Shift+Tab going round its own controls; the page under it is out of reach. */
+function keepTabInside(e: ReactKeyboardEvent<HTMLElement>): void {
+  if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey || e.defaultPrevented) return;
+  e.preventDefault();
+  const layer = e.currentTarget;
+  const stops = tabStops(layer);
+  if (stops.length === 0) return;
+  const at = document.activeElement;
+  const i = at instanceof HTMLElement ? stops.indexOf(at) : -1;
+  // From a place that is no stop of its own, go to the stop that follows it (or precedes it).
+  const after =
+    i >= 0 || !at || at === layer || !layer.contains(at)
+      ? -1
+      : stops.findIndex((s) => at.compareDocumentPosition(s) & Node.DOCUMENT_POSITION_FOLLOWING);
+  let next: number;
+  if (i >= 0) next = i + (e.shiftKey ? -1 : 1);
+  else if (after >= 0) next = e.shiftKey ? after - 1 : after;
+  else next = e.shiftKey ? -1 : at && at !== layer && layer.contains(at) ? stops.length : 0;
+  stops[(next + stops.length) % stops.length].focus();
+}
+
 function DialogView({ route, inert, leaving }: { route: Route<unknown>; inert: boolean; leaving: boolean }) {
   const layer = useRef<HTMLDivElement>(null);
   // Taken while rendering: by the time effects run, content with autoFocus already holds the focus.
@@ -178,6 +221,7 @@ function DialogView({ route, inert, leaving }: { route: Route<unknown>; inert: b
       onClick={(e) => {
         if (e.target === e.currentTarget && barrierDismissible) route.pop();
       }}
+      onKeyDown={keepTabInside}
     >
       <RouteContext.Provider value={route}>{route.build(route)}</RouteContext.Provider>
     </div>

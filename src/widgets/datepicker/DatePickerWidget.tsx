@@ -1,6 +1,7 @@
 import { Box, ButtonBase } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../core/navigator';
+import { touchArea } from '../touchArea';
 import { CalendarTodayRoundedIcon } from './CalendarIcons';
 import { dayText } from './dayText';
 import { PickDate } from './PickDate';
@@ -40,6 +41,7 @@ export function DatePickerWidget(props: DatePickerWidgetProps) {
       aria-label={text ? `${ariaLabel} ${text}` : ariaLabel}
       aria-haspopup="dialog"
       sx={{
+        ...touchArea,
         display: 'flex',
         width: '100%',
         alignItems: 'center',

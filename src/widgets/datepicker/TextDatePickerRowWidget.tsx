@@ -2,6 +2,7 @@ import { Box, ButtonBase } from '@mui/material';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { LabelledRow, RowLabel } from '../rows/RowLayout';
+import { touchArea } from '../touchArea';
 import { CalendarTodayIcon } from './CalendarIcons';
 import { dayText } from './dayText';
 import { PickDate } from './PickDate';
@@ -61,6 +62,7 @@ export function TextDatePickerRowWidget(props: TextDatePickerRowWidgetProps) {
           aria-labelledby={`${labelId} ${textId}`}
           aria-haspopup="dialog"
           sx={{
+            ...touchArea,
             display: 'flex',
             width: '100%',
             minHeight: 32,

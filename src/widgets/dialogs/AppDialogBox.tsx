@@ -81,6 +81,7 @@ export class AppDialogBox {
               />
               <DialogButton
                 label={noActionTitle}
+                outlined
                 onClick={() => {
                   r.pop(false);
                   onNoClickAction?.();

@@ -1,19 +1,41 @@
 import { Button } from '@mui/material';
 import { appColors } from '../../core/theme';
+import { touchArea } from '../touchArea';
 
-/** The flat, secondary-filled button of the titled dialogs. */
-export function DialogButton({ label, onClick }: { label: string; onClick: () => void }) {
+/**
+ * The button of the titled dialogs: filled with the secondary colour, or, for the safe way out of a
+ * question (`outlined`), outlined in it, so the two answers cannot be taken for one another.
+ */
+export function DialogButton({
+  label,
+  onClick,
+  outlined = false,
+}: {
+  label: string;
+  onClick: () => void;
+  outlined?: boolean;
+}) {
   return (
     <Button
-      variant="contained"
+      variant={outlined ? 'outlined' : 'contained'}
       disableElevation
       onClick={onClick}
       sx={{
-        bgcolor: appColors.secondary,
-        color: 'white',
+        ...touchArea,
         borderRadius: '18px',
         textTransform: 'none',
-        '&:hover': { bgcolor: appColors.secondary },
+        ...(outlined
+          ? {
+              bgcolor: 'white',
+              color: appColors.secondary,
+              borderColor: appColors.secondary,
+              '&:hover': { bgcolor: 'white', borderColor: appColors.secondary },
+            }
+          : {
+              bgcolor: appColors.secondary,
+              color: 'white',
+              '&:hover': { bgcolor: appColors.secondary },
+            }),
         '&.Mui-focusVisible': { outline: `3px solid ${appColors.primaryDark}`, outlineOffset: 2 },
       }}
     >

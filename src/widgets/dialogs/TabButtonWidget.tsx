@@ -1,5 +1,6 @@
 import { Button } from '@mui/material';
 import { appColors } from '../../core/theme';
+import { touchArea } from '../touchArea';
 
 export interface TabButtonWidgetProps {
   title: string;
@@ -15,6 +16,7 @@ export function TabButtonWidget({ title, onTap, selected }: TabButtonWidgetProps
       aria-pressed={selected}
       onClick={() => onTap?.()}
       sx={{
+        ...touchArea,
         flex: '1 1 0',
         minWidth: 0,
         height: '100%',

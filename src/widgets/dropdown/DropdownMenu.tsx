@@ -1,6 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { useNavigator } from '../../core/navigator';
+import { touchArea } from '../touchArea';
 import { ArrowDropDownOutlinedIcon } from './ArrowDropDownIcons';
 import { DropdownPopup } from './DropdownPopup';
 
@@ -58,6 +59,7 @@ export function DropdownMenu(props: DropdownMenuProps) {
         aria-label={ariaLabel ? `${ariaLabel}: ${shown}` : undefined}
         aria-invalid={errorText ? true : undefined}
         sx={{
+          ...touchArea,
           display: 'flex',
           width: '100%',
           alignItems: 'center',

@@ -1,5 +1,6 @@
 import { Box, Checkbox, FormControlLabel, Typography } from '@mui/material';
 import { useState } from 'react';
+import { TOUCH_SIZE } from '../touchArea';
 
 export interface ItemListViewProps {
   /** The whole working selection, after every change. */
@@ -36,7 +37,7 @@ export function ItemListView({ onChanged, items, selected }: ItemListViewProps) 
       key={key}
       control={<Checkbox color="secondary" checked={checked} onChange={onTap} />}
       label={text}
-      sx={{ display: 'flex', width: '100%', m: 0, pr: 1 }}
+      sx={{ display: 'flex', width: '100%', minHeight: TOUCH_SIZE, m: 0, pr: 1 }}
     />
   );
 

@@ -2,6 +2,8 @@ import { Box, Button, ButtonBase, Divider, Paper, Typography } from '@mui/materi
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { appColors } from '../../core/theme';
+import { ScreenSupport } from '../dialogs/ScreenSupport';
+import { touchArea } from '../touchArea';
 import { ArrowDropDownIcon } from './ArrowDropDownIcons';
 import { ItemListView } from './ItemListView';
 
@@ -29,6 +31,7 @@ export function MultiSelectDropdown(props: MultiSelectDropdownProps) {
   const labelId = useId();
   const textId = useId();
   const latest = useRef(props);
+  const card = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     latest.current = props;
   });
@@ -51,7 +54,9 @@ export function MultiSelectDropdown(props: MultiSelectDropdownProps) {
   }, [dropped]);
 
   const open = () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    // The keyboard closes; the focus rests on the field, so the dialog gives it back there.
+    ScreenSupport.dismissKeyBoard();
+    card.current?.focus({ preventScroll: true });
     const shownEntries = entries;
     navigator.showDialog<void>(
       (route) => (
@@ -93,7 +98,7 @@ export function MultiSelectDropdown(props: MultiSelectDropdownProps) {
                 color="secondary"
                 disableElevation
                 onClick={() => route.pop()}
-                sx={{ borderRadius: '18px', textTransform: 'none' }}
+                sx={{ ...touchArea, borderRadius: '18px', textTransform: 'none' }}
               >
                 Close
               </Button>
@@ -118,6 +123,7 @@ export function MultiSelectDropdown(props: MultiSelectDropdownProps) {
       </Typography>
       <Paper elevation={1} sx={{ flex: '2 1 0', minWidth: 0, height: 50 }}>
         <ButtonBase
+          ref={card}
           component="div"
           onClick={open}
           aria-haspopup="dialog"

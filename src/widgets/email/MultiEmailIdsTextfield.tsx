@@ -6,6 +6,7 @@ import { Box, ButtonBase, IconButton, InputBase, Paper, Typography } from '@mui/
 import { validate as isEmail } from 'email-validator';
 import { useId, useRef, useState, type MouseEvent } from 'react';
 import { appColors } from '../../core/theme';
+import { fieldTouchArea, TOUCH_SIZE, touchAreaAt } from '../touchArea';
 
 export const INVALID_EMAIL = 'Invalid EmailId!';
 
@@ -18,6 +19,20 @@ export interface MultiEmailIdsTextfieldProps {
 
 // A press on the line's buttons must leave the focus in the entry, as a tap on a phone does.
 const keepFocus = (e: MouseEvent) => e.preventDefault();
+
+const LINE_HEIGHT = 40;
+const BUTTON_INSET = 2.5;
+const BUTTON_SIZE = LINE_HEIGHT - 2 - 2 * BUTTON_INSET;
+// The end button's touch area reaches from the divider outwards, past the line's end, so it takes
+// nothing from the close button beside it.
+const endButtonArea = touchAreaAt({ left: -BUTTON_INSET, right: BUTTON_SIZE + BUTTON_INSET - TOUCH_SIZE });
+// The close button's touch area grows over the entry's end instead, away from the end button.
+const closeButtonArea = touchAreaAt({ left: 36 - TOUCH_SIZE, right: 0 });
+// A chip's close icon is 20 wide, 4 inside the chip's end, and chips stand 10 apart: its area reaches
+// the next chip and as far back over the address; the address keeps at least TOUCH_SIZE of its own.
+const CHIP_ICON = 20;
+const CHIP_ICON_REACH = (TOUCH_SIZE - CHIP_ICON) / 2;
+const CHIP_GAP = 5;
 
 /** Several e-mail addresses in one line: each accepted address becomes a removable chip. */
 export function MultiEmailIdsTextfield({ onChanged, onError }: MultiEmailIdsTextfieldProps) {
@@ -87,12 +102,12 @@ export function MultiEmailIdsTextfield({ onChanged, onError }: MultiEmailIdsText
     <Box>
       <Box
         sx={{
-          height: 40,
+          height: LINE_HEIGHT,
+          boxSizing: 'border-box',
           display: 'flex',
           alignItems: 'stretch',
           border: `1px solid ${borderColor}`,
           borderRadius: '5px',
-          overflow: 'hidden',
         }}
       >
         <Box sx={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center' }}>
@@ -103,9 +118,13 @@ export function MultiEmailIdsTextfield({ onChanged, onError }: MultiEmailIdsText
               sx={{
                 display: 'flex',
                 alignItems: 'center',
+                flex: '1 1 auto',
                 overflowX: 'auto',
+                overflowY: 'hidden',
                 whiteSpace: 'nowrap',
-                height: '100%',
+                // Over the line's edges, so the scrolling strip does not cut the chips' touch areas.
+                height: `calc(100% + ${TOUCH_SIZE - LINE_HEIGHT + 2}px)`,
+                my: `${-(TOUCH_SIZE - LINE_HEIGHT + 2) / 2}px`,
               }}
             >
               {emails.map((address, i) => (
@@ -147,7 +166,7 @@ export function MultiEmailIdsTextfield({ onChanged, onError }: MultiEmailIdsText
                   aria-label="Clear"
                   onMouseDown={keepFocus}
                   onClick={closeEntry}
-                  sx={{ color: 'black' }}
+                  sx={{ ...closeButtonArea, color: 'black' }}
                 >
                   <CloseIcon sx={{ fontSize: 20 }} />
                 </IconButton>
@@ -163,6 +182,7 @@ export function MultiEmailIdsTextfield({ onChanged, onError }: MultiEmailIdsText
                 },
               }}
               sx={{
+                ...fieldTouchArea,
                 height: '100%',
                 color: 'black',
                 '& input': { caretColor: 'black', '&::placeholder': { color: 'grey', opacity: 1 } },
@@ -175,7 +195,17 @@ export function MultiEmailIdsTextfield({ onChanged, onError }: MultiEmailIdsText
           aria-label={showChips ? 'Add e-mail address' : 'Done'}
           onMouseDown={keepFocus}
           onClick={accept}
-          sx={{ p: 0, m: '2.5px', borderRadius: '4px', color: 'black', flex: '0 0 auto', aspectRatio: '1' }}
+          sx={{
+            ...endButtonArea,
+            p: 0,
+            m: `${BUTTON_INSET}px`,
+            borderRadius: '4px',
+            color: 'black',
+            flex: '0 0 auto',
+            width: BUTTON_SIZE,
+            height: BUTTON_SIZE,
+            alignSelf: 'center',
+          }}
         >
           {showChips ? <AddIcon /> : <DoneIcon />}
         </IconButton>
@@ -215,7 +245,13 @@ function EmailChip({
       <ButtonBase
         aria-label={`Edit ${address}`}
         onClick={onEdit}
-        sx={{ px: '4px', py: '2px', borderRadius: '12px 0 0 12px', minWidth: 0 }}
+        sx={{
+          ...touchAreaAt({ left: 0, right: 0 }),
+          px: '4px',
+          py: '2px',
+          borderRadius: '12px 0 0 12px',
+          minWidth: TOUCH_SIZE + CHIP_ICON_REACH - CHIP_GAP,
+        }}
       >
         <Typography noWrap sx={{ fontSize: 14 }}>
           {address}
@@ -224,7 +260,13 @@ function EmailChip({
       <IconButton
         aria-label={`Remove ${address}`}
         onClick={onRemove}
-        sx={{ p: 0, ml: '5px', mr: '4px', color: 'black' }}
+        sx={{
+          ...touchAreaAt({ left: -CHIP_ICON_REACH, right: -CHIP_ICON_REACH }),
+          p: 0,
+          ml: `${CHIP_GAP}px`,
+          mr: '4px',
+          color: 'black',
+        }}
       >
         <CloseIcon sx={{ fontSize: 20 }} />
       </IconButton>

@@ -1,10 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { withFakeTimeouts } from '../../test/withFakeTimeouts';
 import { TextController } from '../rows/TextController';
 import { EquipmentIdRowWidget } from './EquipmentIdRowWidget';
 import { renderInForm } from './renderInForm';
-import { KEYBOARD_SWITCH_MS } from './useEquipmentKeyboard';
 
 function setup(props: Partial<Parameters<typeof EquipmentIdRowWidget>[0]> = {}) {
   return renderInForm(
@@ -18,20 +16,13 @@ function setup(props: Partial<Parameters<typeof EquipmentIdRowWidget>[0]> = {}) 
   );
 }
 
-const afterSwitch = () => act(() => vi.advanceTimersByTime(KEYBOARD_SWITCH_MS));
-
 describe('EquipmentIdRowWidget', () => {
-  withFakeTimeouts();
-
-  it('switches to the digit keyboard after four letters and back when the user deletes into the prefix', async () => {
+  it('switches to the digit keyboard after four letters and back when the user deletes into the prefix, keeping the focus', async () => {
     const { user, controller, input } = setup();
     expect(input).toHaveAttribute('inputmode', 'text');
     expect(input).toHaveAttribute('autocapitalize', 'characters');
     await user.type(input, 'ABCU');
     expect(input).toHaveAttribute('inputmode', 'numeric');
-    // The keyboard closes, then the entry takes the focus again so it reopens with digits.
-    expect(input).not.toHaveFocus();
-    await afterSwitch();
     expect(input).toHaveFocus();
 
     await user.keyboard('1234');
@@ -42,8 +33,30 @@ describe('EquipmentIdRowWidget', () => {
     expect(input).toHaveAttribute('inputmode', 'text');
     expect(input).toHaveValue('ABC');
     expect(controller.text).toBe('ABC');
-    await afterSwitch();
     expect(input).toHaveFocus();
+  });
+
+  it('keeps every character typed at scanner speed across the switch', async () => {
+    const { user, controller, input } = setup();
+    await user.type(input, 'MSCU1234566');
+    expect(controller.text).toBe('MSCU1234566');
+    expect(input).toHaveAttribute('inputmode', 'numeric');
+  });
+
+  it.each([
+    ['the owner cleared the field', (c: TextController) => act(() => c.clear()), {}],
+    ['the user typed over all of it', () => {}, { initialSelectionStart: 0, initialSelectionEnd: 11 }],
+  ])('takes a new number as typed after %s, on the keyboard its text needs', async (_, reset, selection) => {
+    const { user, controller, input } = setup();
+    await user.type(input, 'MSCU1234566');
+    reset(controller);
+    expect(input).toHaveAttribute('inputmode', controller.text === '' ? 'text' : 'numeric');
+    await user.type(input, 'TGH', selection);
+    expect(input).toHaveAttribute('inputmode', 'text');
+    expect(controller.text).toBe('TGH');
+    await user.type(input, 'U8765436');
+    expect(controller.text).toBe('TGHU8765436');
+    expect(input).toHaveAttribute('inputmode', 'numeric');
   });
 
   it('keeps the letter keyboard when a digit comes before the fourth character', async () => {
@@ -53,10 +66,12 @@ describe('EquipmentIdRowWidget', () => {
     expect(input).toHaveFocus();
   });
 
-  it('does not switch when the owner sets the text', async () => {
+  it('follows the text its owner sets: digits for a loaded number, letters for an emptied field', () => {
     const { controller, input } = setup();
-    act(() => controller.setText('ABCU'));
-    expect(input).toHaveValue('ABCU');
+    act(() => controller.setText('ABCU1234560'));
+    expect(input).toHaveValue('ABCU1234560');
+    expect(input).toHaveAttribute('inputmode', 'numeric');
+    act(() => controller.clear());
     expect(input).toHaveAttribute('inputmode', 'text');
   });
 
@@ -92,9 +107,7 @@ describe('EquipmentIdRowWidget', () => {
   it('on the done action reports true, returns to letters and lets go of the focus', async () => {
     const onEditingDone = vi.fn();
     const { user, input } = setup({ onEditingDone });
-    await user.type(input, 'ABCU');
-    await afterSwitch();
-    await user.keyboard('12{Enter}');
+    await user.type(input, 'ABCU12{Enter}');
     expect(onEditingDone).toHaveBeenCalledExactlyOnceWith(true);
     expect(input).not.toHaveFocus();
     expect(input).toHaveAttribute('inputmode', 'text');

@@ -53,7 +53,6 @@ export function EquipmentIdRowWidget({
           inputMode={keyboard.inputMode}
           inputRef={keyboard.inputRef}
           errorText={errorText}
-          onTyped={keyboard.onTyped}
           onDone={() => {
             onEditingDone?.(true);
             keyboard.resetToText();

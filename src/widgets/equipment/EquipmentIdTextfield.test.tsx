@@ -1,9 +1,7 @@
 import { act, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { withFakeTimeouts } from '../../test/withFakeTimeouts';
+import { describe, expect, it } from 'vitest';
 import { EquipmentIdTextfield } from './EquipmentIdTextfield';
 import { renderInForm } from './renderInForm';
-import { KEYBOARD_SWITCH_MS } from './useEquipmentKeyboard';
 
 function setup() {
   return renderInForm(
@@ -15,8 +13,6 @@ function setup() {
 }
 
 describe('EquipmentIdTextfield', () => {
-  withFakeTimeouts();
-
   it('takes only capitals and digits, at most eleven', async () => {
     const { user, controller, input } = setup();
     await user.type(input, 'aB');
@@ -26,12 +22,16 @@ describe('EquipmentIdTextfield', () => {
     expect(controller.text).toBe('ABCU1234560');
   });
 
-  it('switches the keyboard like the row', async () => {
-    const { user, input } = setup();
-    await user.type(input, 'ABCU');
+  it('switches the keyboard like the row, in place, without losing what is typed', async () => {
+    const { user, controller, input } = setup();
+    await user.type(input, 'MSCU1234566');
+    expect(controller.text).toBe('MSCU1234566');
     expect(input).toHaveAttribute('inputmode', 'numeric');
-    await act(() => vi.advanceTimersByTime(KEYBOARD_SWITCH_MS));
     expect(input).toHaveFocus();
+    act(() => controller.clear());
+    await user.type(input, 'TGH');
+    expect(input).toHaveAttribute('inputmode', 'text');
+    expect(controller.text).toBe('TGH');
   });
 
   it.each([

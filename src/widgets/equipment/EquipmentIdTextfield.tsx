@@ -40,7 +40,7 @@ export function EquipmentIdTextfield({ labelText, controller }: EquipmentIdTextf
       error={errorText !== null}
       helperText={errorText ?? undefined}
       inputRef={keyboard.inputRef}
-      onChange={(e) => keyboard.onTyped(keepTyped(e.target, controller, EQUIPMENT_FIELD_PATTERN))}
+      onChange={(e) => keepTyped(e.target, controller, EQUIPMENT_FIELD_PATTERN)}
       onKeyDown={(e) => {
         if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
           e.preventDefault();

@@ -1,69 +1,38 @@
-import { useEffect, useRef, useState } from 'react';
-import type { TextController } from '../rows/TextController';
+import { useRef, useState } from 'react';
+import { useControllerText, type TextController } from '../rows/TextController';
 
 export type KeyboardKind = 'text' | 'number';
-
-/** How long the entry stays unfocused so the soft keyboard closes before it reopens in its new kind. */
-export const KEYBOARD_SWITCH_MS = 50;
 
 const DIGIT = /[0-9]/;
 
 /**
+ * The keyboard a container number needs next: digits once it starts with four letters (the owner
+ * code and the category), letters before that. Three letters and digits is a shape the check also
+ * takes; it keeps the letters.
+ */
+export function keyboardKindFor(text: string): KeyboardKind {
+  return text.length >= 4 && !DIGIT.test(text.slice(0, 4)) ? 'number' : 'text';
+}
+
+/**
  * The soft-keyboard switch of the container-number fields: letters for the prefix, digits once four
- * letters are typed, letters again when the user deletes back into the prefix. A keyboard only takes a
- * new kind when it reopens, hence the blur and the focus again.
+ * letters are typed, letters again when the user deletes back into the prefix or starts a new number.
+ * The kind follows the text as it stands, whoever changed it, and is switched in place: closing and
+ * reopening the keyboard would drop what a scanner or a fast thumb types meanwhile.
  */
 export function useEquipmentKeyboard(controller: TextController) {
-  // The ref answers the switch at once, between two renders; the state is what the entry shows.
-  const kind = useRef<KeyboardKind>('text');
-  const [shownKind, setShownKind] = useState<KeyboardKind>('text');
-  const savedPrefix = useRef<string | null>(null);
+  const text = useControllerText(controller);
   const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const reopen = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      const el = input.current;
-      if (el?.isConnected) el.focus();
-    }, KEYBOARD_SWITCH_MS);
-  };
-
-  /** Runs after every change the user made to the text. */
-  const onTyped = (t: string) => {
-    if (t.length === 3 && kind.current === 'number') {
-      input.current?.blur();
-      kind.current = 'text';
-      setShownKind('text');
-      controller.setText((savedPrefix.current ?? '').slice(0, 3));
-      reopen();
-    } else if (t.length === 4 && !DIGIT.test(t) && kind.current === 'text') {
-      savedPrefix.current = t;
-      input.current?.blur();
-      kind.current = 'number';
-      setShownKind('number');
-      reopen();
-    }
-  };
+  // The done action hands back the letter keyboard until the text changes again.
+  const [lettersFor, setLettersFor] = useState<string | null>(null);
+  const kind = lettersFor === text ? 'text' : keyboardKindFor(text);
 
   /** Back to letters for the next time the entry opens. */
-  const resetToText = () => {
-    kind.current = 'text';
-    setShownKind('text');
-  };
+  const resetToText = () => setLettersFor(controller.text);
 
   return {
     inputRef: input,
-    inputMode: shownKind === 'number' ? ('numeric' as const) : ('text' as const),
-    onTyped,
+    inputMode: kind === 'number' ? ('numeric' as const) : ('text' as const),
     resetToText,
   };
 }

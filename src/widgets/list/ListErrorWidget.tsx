@@ -1,5 +1,6 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, IconButton, Typography } from '@mui/material';
+import { touchArea } from '../touchArea';
 
 /** The placeholder of a list that failed to load or found nothing, with a retry button. */
 export function ListErrorWidget({ message, onRetry }: { message: string; onRetry?: () => void }) {
@@ -15,7 +16,7 @@ export function ListErrorWidget({ message, onRetry }: { message: string; onRetry
       }}
     >
       <Typography role="status">{message}</Typography>
-      <IconButton aria-label="Retry" disabled={!onRetry} onClick={onRetry}>
+      <IconButton aria-label="Retry" disabled={!onRetry} onClick={onRetry} sx={touchArea}>
         <RefreshIcon />
       </IconButton>
     </Box>

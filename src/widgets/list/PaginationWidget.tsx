@@ -9,6 +9,7 @@ import { useWillPop } from '../../core/navigator';
 import { STR } from '../../core/support/STR';
 import { appColors } from '../../core/theme';
 import { ScreenSupport } from '../dialogs/ScreenSupport';
+import { fieldTouchArea, TOUCH_SIZE, touchAreaAt } from '../touchArea';
 import { Dropdown } from './Dropdown';
 import { pageAfterResize, pageRange, pageSizesWith } from './pageRange';
 
@@ -25,6 +26,35 @@ export interface PaginationWidgetProps {
 const KEYBOARD_CLOSE_MS = 500;
 
 const buttonColor = appColors.primary;
+
+const BAR_HEIGHT = 40;
+const BAR_INSET_X = 2.5;
+const BAR_INSET_Y = 1;
+/**
+ * The bar lies at the foot of its list, usually on the screen's lower edge, so its controls take
+ * touches on a band TOUCH_SIZE high from the bar's bottom up over the list. Edges of that band from
+ * a control's own edges, for a control that lies `inset` inside the bar.
+ */
+const band = (inset: number) => ({ top: -(TOUCH_SIZE - BAR_HEIGHT) - inset, bottom: -inset });
+/**
+ * The four arrows are 40 and 45 wide and stand side by side, 85 for each pair where two touch areas
+ * need 96: the outer arrow's area reaches over the bar's edge, the inner one's over the page field.
+ */
+const FIRST_WIDTH = 40;
+const PREVIOUS_WIDTH = 45;
+const outerReach = TOUCH_SIZE - FIRST_WIDTH - BAR_INSET_X;
+const innerReach = TOUCH_SIZE - (PREVIOUS_WIDTH - outerReach);
+const arrowAreas = {
+  first: touchAreaAt({ ...band(BAR_INSET_Y), left: -BAR_INSET_X, right: -outerReach }),
+  previous: touchAreaAt({ ...band(BAR_INSET_Y), left: outerReach, right: -innerReach }),
+  next: touchAreaAt({ ...band(BAR_INSET_Y), left: -innerReach, right: outerReach }),
+  last: touchAreaAt({ ...band(BAR_INSET_Y), left: -outerReach, right: -BAR_INSET_X }),
+};
+// Inside the page field's border, and clear of the previous arrow's area over its start.
+const pageFieldArea = {
+  ...fieldTouchArea,
+  '&::after': { ...fieldTouchArea['&::after'], ...band(BAR_INSET_Y + 1), height: 'auto', transform: 'none' },
+};
 
 /** The paging bar under the back-office lists. */
 export function PaginationWidget({ pageSize, total, onChange }: PaginationWidgetProps) {
@@ -105,12 +135,21 @@ export function PaginationWidget({ pageSize, total, onChange }: PaginationWidget
     return true;
   });
 
-  const iconButton = (label: string, width: number, onClick: () => void, icon: ReactNode, align?: string) => (
+  const iconButton = (
+    label: string,
+    width: number,
+    onClick: () => void,
+    icon: ReactNode,
+    area: (typeof arrowAreas)[keyof typeof arrowAreas],
+    align?: string,
+  ) => (
     <IconButton
       aria-label={label}
       onClick={onClick}
       sx={{
+        ...area,
         width,
+        flex: '0 0 auto',
         borderRadius: 0,
         color: buttonColor,
         justifyContent: align ?? 'center',
@@ -131,18 +170,31 @@ export function PaginationWidget({ pageSize, total, onChange }: PaginationWidget
       role="navigation"
       aria-label="Pages"
       sx={{
-        height: 40,
+        height: BAR_HEIGHT,
         bgcolor: 'background.default',
-        px: '2.5px',
-        py: '1px',
+        px: `${BAR_INSET_X}px`,
+        py: `${BAR_INSET_Y}px`,
         boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'stretch',
         justifyContent: 'center',
       }}
     >
-      {iconButton('First page', 40, () => change(1), <FirstPageIcon />, 'flex-end')}
-      {iconButton('Previous page', 45, () => change(page > 1 ? page - 1 : page), <ArrowBackIcon />)}
+      {iconButton(
+        'First page',
+        FIRST_WIDTH,
+        () => change(1),
+        <FirstPageIcon />,
+        arrowAreas.first,
+        'flex-end',
+      )}
+      {iconButton(
+        'Previous page',
+        PREVIOUS_WIDTH,
+        () => change(page > 1 ? page - 1 : page),
+        <ArrowBackIcon />,
+        arrowAreas.previous,
+      )}
       <Box sx={{ ...boxed, width: 100, display: 'flex', alignItems: 'center' }}>
         {editing ? (
           <>
@@ -164,20 +216,28 @@ export function PaginationWidget({ pageSize, total, onChange }: PaginationWidget
                   maxLength: digits,
                 },
               }}
-              sx={{ flex: '1 1 0', '& input': { textAlign: 'end', p: 0 } }}
+              sx={{
+                ...pageFieldArea,
+                flex: '3 1 0',
+                alignSelf: 'stretch',
+                '& input': { textAlign: 'end', p: 0 },
+              }}
             />
             <InputBase
               disabled
               value={countText}
               slotProps={{ input: { 'aria-label': 'Page count', tabIndex: -1 } }}
-              sx={{ flex: '1 1 0', '& input': { p: 0, WebkitTextFillColor: 'black' } }}
+              sx={{ flex: '2 1 0', '& input': { p: 0, WebkitTextFillColor: 'black' } }}
             />
           </>
         ) : (
           <ButtonBase
-            aria-label={`Page ${page} of ${pageCount}, change page`}
+            // The name holds the text shown, so the button can also be called by what it says.
+            aria-label={`Page ${page}${countText}, change page`}
             onClick={() => setEditing(true)}
             sx={{
+              // Clear of the arrows' areas over its ends.
+              ...touchAreaAt({ ...band(BAR_INSET_Y + 1), left: innerReach - 1, right: innerReach - 1 }),
               width: '100%',
               height: '100%',
               color: 'black',
@@ -188,8 +248,21 @@ export function PaginationWidget({ pageSize, total, onChange }: PaginationWidget
           </ButtonBase>
         )}
       </Box>
-      {iconButton('Next page', 45, () => change(page < pageCount ? page + 1 : page), <ArrowForwardIcon />)}
-      {iconButton('Last page', 40, () => change(pageCount), <LastPageIcon />, 'flex-start')}
+      {iconButton(
+        'Next page',
+        PREVIOUS_WIDTH,
+        () => change(page < pageCount ? page + 1 : page),
+        <ArrowForwardIcon />,
+        arrowAreas.next,
+      )}
+      {iconButton(
+        'Last page',
+        FIRST_WIDTH,
+        () => change(pageCount),
+        <LastPageIcon />,
+        arrowAreas.last,
+        'flex-start',
+      )}
       <ButtonBase
         ref={chooserBox}
         aria-label={`Rows per page: ${size}`}
@@ -198,6 +271,8 @@ export function PaginationWidget({ pageSize, total, onChange }: PaginationWidget
         onClick={openChooser}
         sx={{
           ...boxed,
+          // Measured inside its own border.
+          ...touchAreaAt({ ...band(BAR_INSET_Y + 1), left: 0, right: 0 }),
           width: 80,
           mx: '5px',
           display: 'flex',

@@ -2,6 +2,7 @@ import FilterListIcon from '@mui/icons-material/FilterList';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, IconButton, InputBase, type SxProps, type Theme } from '@mui/material';
 import { useControllerText, type TextController } from '../rows/TextController';
+import { fieldTouchArea, touchArea } from '../touchArea';
 
 export const DEFAULT_SEARCH_HINT = 'Search Estimate';
 
@@ -50,7 +51,7 @@ export function SearchTextFieldWidget({
             <IconButton
               aria-label="Filter"
               onClick={onFilter}
-              sx={{ color: 'black', bgcolor: 'action.hover', borderRadius: '50%', m: 0.5 }}
+              sx={{ ...touchArea, color: 'black', bgcolor: 'action.hover', borderRadius: '50%', m: 0.5 }}
             >
               <FilterListIcon />
             </IconButton>
@@ -60,6 +61,7 @@ export function SearchTextFieldWidget({
           input: { 'aria-label': placeholder, inputMode: 'search', enterKeyHint: 'search' },
         }}
         sx={{
+          ...fieldTouchArea,
           color: 'black',
           '& input': { caretColor: 'black', '&::placeholder': { color: 'grey', opacity: 1 } },
         }}

@@ -119,6 +119,21 @@ describe('MessagePopupMenu', () => {
     expect(menu.isShown).toBe(false);
   });
 
+  it.each([
+    ['#1f4e79', 'black', 'rgb(255, 255, 255)'],
+    ['#1f4e79', '#ffeb3b', 'rgb(255, 235, 59)'],
+    ['#ffffff', 'black', 'rgb(0, 0, 0)'],
+    ['#ffeb3b', '#ffffff', 'rgb(0, 0, 0)'],
+  ])('on %s writes the text asked in %s as %s, which can be read there', async (bubble, asked, shown) => {
+    const menu = new MessagePopupMenu(
+      null,
+      [new MenuItem({ title: 'note', textStyle: { color: asked } })],
+      bubble,
+    );
+    await show(menu, anchorAt({ left: 100, top: 500, width: 20, height: 20 }));
+    expect(getComputedStyle(screen.getByText('note')).color).toBe(shown);
+  });
+
   it('without a key prints the fault and shows nothing', async () => {
     const menu = new MessagePopupMenu(null, items('note'), 'navy');
     await show(menu, null);

@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { getContrastRatio } from '@mui/material/styles';
 import { useEffect, useState, type RefObject } from 'react';
 import { Log } from '../../core/Log';
 import type { MenuItemProvider } from './MenuItem';
@@ -19,6 +20,25 @@ const ARROW_WIDTH = 15;
 const BOX_LEFT = 20;
 // Movement beyond this many pixels is the start of a drag, not a tap.
 const TOUCH_SLOP = 18;
+
+/** What small text needs against its background to be read (WCAG AA). */
+const LEGIBLE_CONTRAST = 4.5;
+
+/**
+ * The item's own text colour when it can be read on the bubble, else black or white, whichever
+ * stands out more: a bubble's colour is the caller's, and black on a dark blue is not legible.
+ */
+function readableTextColor(background: string, wanted?: string): string {
+  const ratio = (color: string) => {
+    try {
+      return getContrastRatio(color, background);
+    } catch {
+      return 0;
+    }
+  };
+  if (wanted && ratio(wanted) >= LEGIBLE_CONTRAST) return wanted;
+  return ratio('#ffffff') > ratio('#000000') ? '#ffffff' : '#000000';
+}
 
 function elementOf(key: MenuAnchorKey): Element | null {
   return key instanceof Element ? key : key.current;
@@ -164,8 +184,13 @@ function MenuOverlay({ menu, layout }: { menu: MessagePopupMenu; layout: MenuLay
     const move = (e: PointerEvent) => {
       if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > TOUCH_SLOP) menu.dismiss();
     };
-    const up = () => {
-      if (start) menu.dismiss();
+    const up = (e: PointerEvent) => {
+      if (!start) return;
+      start = null;
+      // A press on the bubble or its arrow is the bubble's own: its click closes it. Closed here, the
+      // bubble would be gone before that click, which a touch screen then gives to the page beneath.
+      if (e.target instanceof Element && e.target.closest('[data-popup-part]')) return;
+      menu.dismiss();
     };
     const key = (e: KeyboardEvent) => {
       if (e.key === 'Escape') menu.dismiss();
@@ -193,6 +218,9 @@ function MenuOverlay({ menu, layout }: { menu: MessagePopupMenu; layout: MenuLay
     <Box sx={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 1350 }}>
       <Box
         data-part="popup-arrow"
+        data-popup-part=""
+        aria-hidden="true"
+        onClick={() => menu.dismiss()}
         sx={{
           position: 'absolute',
           left: anchorCenter - ARROW_WIDTH / 2,
@@ -207,6 +235,8 @@ function MenuOverlay({ menu, layout }: { menu: MessagePopupMenu; layout: MenuLay
       <Box
         role="menu"
         data-part="popup-box"
+        data-popup-part=""
+        onClick={() => menu.dismiss()}
         sx={{
           position: 'absolute',
           left: BOX_LEFT,
@@ -280,7 +310,15 @@ function MenuItemWidget({
         '&:focus-visible': { outline: '2px solid white', outlineOffset: -4 },
       }}
     >
-      <Box component="span" sx={{ whiteSpace: 'nowrap', fontSize: 14, ...item.menuTextStyle }}>
+      <Box
+        component="span"
+        sx={{
+          whiteSpace: 'nowrap',
+          fontSize: 14,
+          ...item.menuTextStyle,
+          color: readableTextColor(menu.backgroundColor, item.menuTextStyle?.color),
+        }}
+      >
         {item.menuTitle}
       </Box>
     </Box>

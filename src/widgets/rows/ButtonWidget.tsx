@@ -1,5 +1,6 @@
 import { Button } from '@mui/material';
 import { appColors } from '../../core/theme';
+import { touchArea } from '../touchArea';
 
 /** The action button under the forms; the theme's button colour is its primary colour. */
 export function ButtonWidget({ title, onPressed }: { title: string; onPressed?: () => void }) {
@@ -10,8 +11,11 @@ export function ButtonWidget({ title, onPressed }: { title: string; onPressed?: 
       variant="contained"
       onClick={() => onPressed?.()}
       sx={{
+        ...touchArea,
         height: 45,
         mx: '0.5px',
+        // Room above and below for the touch area a 45 high button needs.
+        my: '1.5px',
         bgcolor: appColors.secondary,
         color: 'white',
         border: `2.5px solid ${appColors.primary}`,

@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useId, useState } from 'react';
 import { RowCheckbox } from './RowCheckbox';
+import { TOUCH_SIZE } from '../touchArea';
 import { RowLabel } from './RowLayout';
 
 export type RepairTypeCode = 'CA' | 'PM';
@@ -59,7 +60,7 @@ export function DoubleCheckBoxRowWidget({
     <Box
       role="group"
       aria-labelledby={labelId}
-      sx={{ display: 'flex', alignItems: 'center', width: '100%', py: 0.5 }}
+      sx={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: TOUCH_SIZE }}
     >
       <Box data-part="label" sx={{ flex: '2 1 0', minWidth: 0 }}>
         <Box sx={{ pr: 1 }}>

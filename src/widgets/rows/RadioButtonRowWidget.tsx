@@ -1,6 +1,7 @@
 import { Box, Radio, Typography } from '@mui/material';
 import { useId, useState } from 'react';
 import { appColors } from '../../core/theme';
+import { TOUCH_SIZE, touchArea } from '../touchArea';
 import { RowLabel } from './RowLayout';
 
 export interface RadioButtonRowWidgetProps {
@@ -37,7 +38,7 @@ export function RadioButtonRowWidget(props: RadioButtonRowWidgetProps) {
   };
 
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', width: '100%', py: 0.5 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: TOUCH_SIZE }}>
       <Box data-part="label" sx={{ flex: '3 1 0', minWidth: 0 }}>
         <Box sx={{ pr: 1 }}>
           <RowLabel id={labelId} label={label} isMandatory={isMandatory} />
@@ -52,15 +53,23 @@ export function RadioButtonRowWidget(props: RadioButtonRowWidgetProps) {
         sx={{
           flex: '4 1 0',
           minWidth: 0,
+          // As high as the options' touch areas, which the sideways scrolling would cut otherwise.
+          minHeight: TOUCH_SIZE,
           display: 'flex',
           alignItems: 'center',
           overflowX: readOnly ? 'hidden' : 'auto',
+          overflowY: 'hidden',
           pointerEvents: readOnly ? 'none' : undefined,
           whiteSpace: 'nowrap',
         }}
       >
         {options.map((option) => (
-          <Box key={option} component="label" sx={{ display: 'inline-flex', alignItems: 'center', mr: 1 }}>
+          // The button is drawn 12 high; the finger takes the option by its whole label.
+          <Box
+            key={option}
+            component="label"
+            sx={{ ...touchArea, display: 'inline-flex', alignItems: 'center', minWidth: TOUCH_SIZE, mr: 1 }}
+          >
             <Typography component="span" sx={{ fontSize: 14 }}>
               {option}
             </Typography>

@@ -1,7 +1,8 @@
 import { Checkbox } from '@mui/material';
 import { appColors } from '../../core/theme';
+import { switchTouchArea } from '../touchArea';
 
-/** The 20 by 20 check box of the form rows, ticked in the secondary colour. */
+/** The 20 by 20 check box of the form rows, ticked in the secondary colour, touched on 48 by 48. */
 export function RowCheckbox({
   checked,
   disabled,
@@ -22,6 +23,7 @@ export function RowCheckbox({
       onChange={(_, v) => onChange(v)}
       slotProps={{ input: { 'aria-labelledby': labelledBy, 'aria-label': label } }}
       sx={{
+        ...switchTouchArea,
         width: 20,
         height: 20,
         p: 0,

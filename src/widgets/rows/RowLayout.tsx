@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { TOUCH_SIZE } from '../touchArea';
 
 /** The shares of the label and value columns: "L:R" of whole numbers, 1:1 when absent. */
 export function parseFlex(flex: string | null | undefined): [number, number] {
@@ -38,26 +39,49 @@ export function RowLabel({
   );
 }
 
-/** A form row: the label column and the value column split by the width rule. */
+/** The height of a row's first line, where its label and its field sit: room for a finger. */
+export const ROW_LINE_HEIGHT = TOUCH_SIZE;
+
+/**
+ * A form row: the label column and the value column split by the width rule. The label sits level
+ * with the value's first line, so a message that opens under a field does not move it.
+ */
 export function LabelledRow({
   flex,
   label,
   value,
-  alignItems = 'center',
 }: {
   flex?: string | null;
   label: ReactNode;
   value: ReactNode;
-  alignItems?: 'center' | 'flex-start';
 }) {
   const [l, r] = parseFlex(flex);
   return (
-    <Box sx={{ display: 'flex', alignItems, justifyContent: 'space-between', width: '100%', py: 0.5 }}>
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', width: '100%' }}>
       {/* The gap lives inside the label column, so the columns keep exactly their shares. */}
-      <Box data-part="label" sx={{ flex: `${l} 1 0`, minWidth: 0 }}>
-        <Box sx={{ pr: 1 }}>{label}</Box>
+      <Box
+        data-part="label"
+        sx={{
+          flex: `${l} 1 0`,
+          minWidth: 0,
+          minHeight: ROW_LINE_HEIGHT,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <Box sx={{ pr: 1, minWidth: 0 }}>{label}</Box>
       </Box>
-      <Box data-part="value" sx={{ flex: `${r} 1 0`, minWidth: 0 }}>
+      <Box
+        data-part="value"
+        sx={{
+          flex: `${r} 1 0`,
+          minWidth: 0,
+          minHeight: ROW_LINE_HEIGHT,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+        }}
+      >
         {value}
       </Box>
     </Box>

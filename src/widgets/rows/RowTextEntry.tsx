@@ -1,6 +1,8 @@
 import { Box, InputBase, Typography } from '@mui/material';
 import { useId, type FocusEventHandler, type Ref } from 'react';
 import { appColors } from '../../core/theme';
+import { fieldTouchArea } from '../touchArea';
+import { ROW_LINE_HEIGHT } from './RowLayout';
 import { keepTyped } from './keepTyped';
 import { useControllerText, type TextController } from './TextController';
 
@@ -50,49 +52,60 @@ export function RowTextEntry({
   const multiline = !singleLine;
   return (
     <Box>
+      {/* The field's own line, level with the row's label whether or not a message follows it. */}
       <Box
-        data-part="entry-box"
         sx={{
-          borderBottom: readOnly ? '0.25px solid grey' : '0.5px solid black',
-          '&:focus-within': { borderBottomColor: appColors.primary },
+          minHeight: ROW_LINE_HEIGHT,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
         }}
       >
-        <InputBase
-          fullWidth
-          value={text}
-          disabled={readOnly}
-          multiline={multiline}
-          minRows={multiline && maxLine == null ? 1 : undefined}
-          rows={multiline && maxLine != null ? maxLine : undefined}
-          inputRef={inputRef}
-          onFocus={onFocus}
-          onBlur={onBlur}
-          onChange={(e) => {
-            const kept = keepTyped(e.target, controller, inputPattern);
-            onTyped?.(kept);
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-              e.preventDefault();
-              onDone?.();
-            }
-          }}
-          slotProps={{
-            input: {
-              'aria-labelledby': labelledBy,
-              'aria-invalid': errorText ? true : undefined,
-              'aria-required': required || undefined,
-              'aria-describedby': errorText ? messageId : undefined,
-              autoCapitalize: textCapitalization === 'none' ? 'off' : textCapitalization,
-              inputMode,
-              enterKeyHint: 'done',
-            },
-          }}
+        <Box
+          data-part="entry-box"
           sx={{
-            fontSize: 14,
-            '& .MuiInputBase-input': { pt: 0.5, pb: '5px', px: 0, caretColor: 'black' },
+            borderBottom: readOnly ? '0.25px solid grey' : '0.5px solid black',
+            '&:focus-within': { borderBottomColor: appColors.primary },
           }}
-        />
+        >
+          <InputBase
+            fullWidth
+            value={text}
+            disabled={readOnly}
+            multiline={multiline}
+            minRows={multiline && maxLine == null ? 1 : undefined}
+            rows={multiline && maxLine != null ? maxLine : undefined}
+            inputRef={inputRef}
+            onFocus={onFocus}
+            onBlur={onBlur}
+            onChange={(e) => {
+              const kept = keepTyped(e.target, controller, inputPattern);
+              onTyped?.(kept);
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+                e.preventDefault();
+                onDone?.();
+              }
+            }}
+            slotProps={{
+              input: {
+                'aria-labelledby': labelledBy,
+                'aria-invalid': errorText ? true : undefined,
+                'aria-required': required || undefined,
+                'aria-describedby': errorText ? messageId : undefined,
+                autoCapitalize: textCapitalization === 'none' ? 'off' : textCapitalization,
+                inputMode,
+                enterKeyHint: 'done',
+              },
+            }}
+            sx={{
+              ...fieldTouchArea,
+              fontSize: 14,
+              '& .MuiInputBase-input': { pt: 0.5, pb: '5px', px: 0, caretColor: 'black' },
+            }}
+          />
+        </Box>
       </Box>
       {errorText ? (
         <Typography

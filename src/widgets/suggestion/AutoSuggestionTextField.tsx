@@ -1,4 +1,5 @@
 import { InputBase, Paper, Popper, type SxProps, type Theme } from '@mui/material';
+import { fieldTouchArea } from '../touchArea';
 import {
   useEffect,
   useId,
@@ -193,7 +194,10 @@ export function AutoSuggestionTextField<T>(props: AutoSuggestionTextFieldProps<T
           autoComplete: 'off',
           spellCheck: false,
         }}
-        sx={[{ flex: '1 1 auto', '& input': { caretColor: '#000000' } }, ...(Array.isArray(sx) ? sx : [sx])]}
+        sx={[
+          { ...fieldTouchArea, flex: '1 1 auto', '& input': { caretColor: '#000000' } },
+          ...(Array.isArray(sx) ? sx : [sx]),
+        ]}
       />
       <Popper
         open={open}

@@ -1,6 +1,7 @@
 import { Box, Button, Divider, Paper, Typography, useTheme } from '@mui/material';
 import { useId, useRef, useState } from 'react';
 import type { NavigatorState, Route } from '../../../core/navigator';
+import { touchArea } from '../../touchArea';
 import { DateTimePickerLocale } from './DateTimePickerLocale';
 import { dialogPickerTheme } from './DateTimePickerTheme';
 import { DatePickerWidget, DEFAULT_LAST_DATE } from './DatePickerWidget';
@@ -16,7 +17,7 @@ export interface SimpleDatePickerOptions {
 /** The earliest day a dialog offers when it is given none. */
 export const DEFAULT_FIRST_DATE = new Date(1900, 0, 1, 0, 0, 0);
 
-const buttonSx = { borderRadius: '18px', textTransform: 'none' } as const;
+const buttonSx = { ...touchArea, borderRadius: '18px', textTransform: 'none' } as const;
 
 function DatePickerDialog({
   route,

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import { useMenuButton } from '../../menuButton/useMenuButton';
+import { touchArea } from '../../touchArea';
 import type { DropdownMenuItem } from './DropdownMenuItem';
 import { buttonRectFor, DropdownRoute, menuWidthFor, TRANSITION_MS } from './DropdownRoute';
 import { DropdownRoutePage } from './DropdownRoutePage';
@@ -46,6 +47,7 @@ export function DropdownButton<T>(props: DropdownButtonProps<T>) {
       {...buttonProps}
       aria-label={ariaLabel}
       sx={{
+        ...touchArea,
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
