@@ -1,7 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { loadBuildSettings } from './config/environments.ts';
+import { serviceWorkerOptions } from './config/serviceWorker.ts';
+import { startupPreload } from './config/startupPreload.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -10,7 +13,15 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig(() => {
   const settings = loadBuildSettings();
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      startupPreload([
+        'src/platform/web.ts',
+        '@capacitor/preferences/dist/esm/web.js',
+        '@capacitor/filesystem/dist/esm/web.js',
+      ]),
+      VitePWA(serviceWorkerOptions(settings)),
+    ],
     base: './',
     define: {
       __APP_VERSION__: JSON.stringify(process.env.ORLA_APP_VERSION ?? pkg.version),

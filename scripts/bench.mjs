@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // `npm run bench`: the app's first screen against a bare Vite + React page, both built here by the same
-// Vite and loaded in headless Chromium: the gzipped JS and CSS the first screen loads, and the time to
-// first contentful paint. Then every bench/sections/*.mjs adds its own measurements. Benchmarks report;
-// they never fail a build (the exit code is non-zero only when a measurement could not be taken).
+// Vite and loaded in headless Chromium: the gzipped JS and CSS the first screen loads, the time to
+// first contentful paint, and the time until the app's log-in form takes typing. Then every
+// bench/sections/*.mjs adds its own measurements. Benchmarks report; they never fail a build (the exit
+// code is non-zero only when a measurement could not be taken).
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -12,6 +13,9 @@ import { ensureNodeModules } from './ensureInstalled.mjs';
 import { root } from './processes.mjs';
 
 const TARGET_KIB = 160;
+/** First paint of the app, and the log-in form ready, as multiples of the bare page's first paint. */
+const PAINT_RATIO_TARGET = 1.5;
+const FORM_RATIO_TARGET = 2;
 const PAINT_RUNS = 7;
 const benchDir = path.join(root, '.bench');
 
@@ -64,26 +68,36 @@ const targets = [
 ];
 const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: LAUNCH_ARGS });
 
-/** Every .js and .css response of the page load until the network is idle, gzipped at level 9. */
+/**
+ * Every .js and .css response of the page load until the network is idle, gzipped at level 9. What the
+ * service worker fetches to keep the build for offline starts is not the first screen: it comes back
+ * apart, every file of it, in `kept`.
+ */
 async function firstScreenFiles(url) {
   const context = await browser.newContext();
   const files = new Map();
+  const kept = new Map();
+  const measure = (response, address) =>
+    response.body().then(
+      (body) => ({ file: address.pathname, raw: body.length, gzip: gzipSync(body, { level: 9 }).length }),
+      () => null,
+    );
   context.on('response', (response) => {
     const address = new URL(response.url());
+    if (response.request().serviceWorker()) {
+      if (!kept.has(address.pathname)) kept.set(address.pathname, measure(response, address));
+      return;
+    }
     if (!/\.(m?js|css)$/.test(address.pathname) || files.has(address.pathname)) return;
-    files.set(
-      address.pathname,
-      response.body().then(
-        (body) => ({ file: address.pathname, raw: body.length, gzip: gzipSync(body, { level: 9 }).length }),
-        () => null,
-      ),
-    );
+    files.set(address.pathname, measure(response, address));
   });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'networkidle' });
-  const measured = (await Promise.all(files.values())).filter(Boolean);
+  const settle = async (map) =>
+    (await Promise.all(map.values())).filter(Boolean).sort((a, b) => b.gzip - a.gzip);
+  const result = { files: await settle(files), kept: await settle(kept) };
   await context.close();
-  return measured.sort((a, b) => b.gzip - a.gzip);
+  return result;
 }
 
 /** Milliseconds from navigation to first contentful paint in a fresh context; null when none came. */
@@ -105,20 +119,67 @@ async function firstPaint(url) {
   return ms;
 }
 
+/**
+ * Milliseconds from navigation until the log-in form can be typed into, in a fresh context: the e-mail
+ * field is laid out and enabled (checked every frame), and the main thread is free to take a key press
+ * (a task queued then has run). A real key press afterwards must reach the field, or the run counts as
+ * no measurement.
+ */
+async function formReady(url) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  // Runs in the page, before its own scripts.
+  await page.addInitScript(() => {
+    const { document, requestAnimationFrame } = globalThis;
+    const check = () => {
+      const field = document.querySelector('input[type="email"]');
+      if (field && !field.disabled && field.getClientRects().length > 0) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          globalThis.__formReady = performance.now();
+        };
+        channel.port2.postMessage(null);
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  let ms;
+  try {
+    await page.waitForFunction(() => globalThis.__formReady !== undefined, null, { timeout: 10_000 });
+    const field = page.locator('input[type="email"]');
+    await field.press('x');
+    ms = (await field.inputValue()) === 'x' ? await page.evaluate(() => globalThis.__formReady) : null;
+  } catch {
+    ms = null;
+  }
+  await context.close();
+  return ms;
+}
+
 let crashed = false;
 try {
   for (const t of targets) {
-    t.files = await firstScreenFiles(t.server.url);
+    ({ files: t.files, kept: t.kept } = await firstScreenFiles(t.server.url));
     t.gzip = t.files.reduce((sum, f) => sum + f.gzip, 0);
     t.paints = [];
     await firstPaint(t.server.url); // warm-up: the first launch pays for caches outside the browser
   }
-  // Alternating the two keeps a drift of the machine's load from favouring one.
-  for (let i = 0; i < PAINT_RUNS; i++)
+  const app = targets[0];
+  const bare = targets[1];
+  app.forms = [];
+  await formReady(app.server.url);
+  // Alternating keeps a drift of the machine's load from favouring one.
+  for (let i = 0; i < PAINT_RUNS; i++) {
     for (const t of targets) {
       const ms = await firstPaint(t.server.url);
       if (ms !== null) t.paints.push(ms);
     }
+    const ms = await formReady(app.server.url);
+    if (ms !== null) app.forms.push(ms);
+  }
 
   const rows = [
     ['', ...targets.map((t) => t.name)],
@@ -128,18 +189,41 @@ try {
       ...targets.map((t) => (t.paints.length ? `${median(t.paints).toFixed(0)} ms` : 'no paint')),
     ],
   ];
+  rows.push([
+    `log-in form takes typing, median of ${PAINT_RUNS}`,
+    app.forms.length ? `${median(app.forms).toFixed(0)} ms` : 'not ready',
+    '',
+  ]);
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   console.log('\nFirst screen');
   for (const r of rows) console.log(`  ${r.map((cell, i) => cell.padEnd(widths[i])).join('   ')}`);
-  const app = targets[0];
+  const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
   console.log(
     `  target: at most ${TARGET_KIB} KiB gzipped for the first screen: ` +
-      `${app.gzip <= TARGET_KIB * 1024 ? 'PASS' : 'FAIL'} (${kib(app.gzip)})`,
+      `${verdict(app.gzip <= TARGET_KIB * 1024)} (${kib(app.gzip)})`,
   );
+  const barePaint = median(bare.paints);
+  for (const [what, ms, target] of [
+    ['first contentful paint', median(app.paints), PAINT_RATIO_TARGET],
+    ['log-in form takes typing', median(app.forms), FORM_RATIO_TARGET],
+  ]) {
+    const ratio = ms / barePaint;
+    console.log(
+      `  target: ${what} within ${target}x the bare page's first paint: ` +
+        `${verdict(ratio <= target)} (${Number.isFinite(ratio) ? ratio.toFixed(2) : 'n/a'}x)`,
+    );
+  }
   for (const t of targets) {
     console.log(`\n  Files of the ${t.name} first screen (raw, gzip -9)`);
     for (const f of t.files)
       console.log(`    ${kib(f.raw).padStart(10)} ${kib(f.gzip).padStart(10)}  ${f.file}`);
+  }
+  if (app.kept.length) {
+    const sum = (key) => kib(app.kept.reduce((total, f) => total + f[key], 0));
+    console.log(
+      `\n  Kept by the service worker for offline starts, fetched after the first screen: ` +
+        `${app.kept.length} files, ${sum('raw')} raw, ${sum('gzip')} gzip -9`,
+    );
   }
 } catch (error) {
   crashed = true;

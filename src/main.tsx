@@ -1,4 +1,6 @@
 import { StrictMode } from 'react';
+import { SERVICE_WORKER_FILE } from '../config/serviceWorker';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { App } from './core/App';
 import { Application } from './core/Application';
@@ -7,24 +9,32 @@ import { messageOf } from './core/errors';
 import { Locator } from './core/Locator';
 import { Log } from './core/Log';
 import { rootNavigator } from './core/navigator';
+import { registerServiceWorker } from './core/registerServiceWorker';
 import { Home } from './shell/Home';
 import { selectPlatform } from './platform/select';
 
 async function main(): Promise<void> {
   const platform = await selectPlatform();
   Locator.install(platform);
-  try {
-    cameras.push(...(await platform.camera.listCameras()));
-  } catch (e) {
-    Log.print(`Error in fetching the cameras: ${messageOf(e)}`);
-  }
+  // Only the camera screen reads the list, long after the first screen, which need not wait for it.
+  void platform.camera.listCameras().then(
+    (list) => void cameras.push(...list),
+    (e: unknown) => Log.print(`Error in fetching the cameras: ${messageOf(e)}`),
+  );
   await Application.run();
   rootNavigator.open(<Home />, { name: 'home' });
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
+  const root = createRoot(document.getElementById('root')!);
+  // A synchronous first render runs the home screen's set-up at once, not a frame later: the page's
+  // own splash is on screen already.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
+    ),
   );
+  // A device ships the files inside the app; the development server has no worker to register.
+  if (platform.name === 'web' && import.meta.env.PROD) registerServiceWorker(`./${SERVICE_WORKER_FILE}`);
 }
 
 void main();
