@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../backoffice/fixtures/users';
 import { backoffice } from './support/backoffice';
 import { expect, test } from './support/test';
+import { smallTouchAreas, TOUCH } from './support/touchAreas';
 import {
   InstalledApp,
   expectMenuPage,
@@ -117,7 +118,8 @@ async function measureContrast(page: Page, target: Locator, pseudo = ''): Promis
 }
 
 /**
- * axe-core's WCAG 2.1 A and AA rules over the whole page as it stands. The texts whose contrast axe
+ * axe-core's WCAG 2.1 A and AA rules over the whole page as it stands, and a touch area of TOUCH by
+ * TOUCH for every control a finger can reach. The texts whose contrast axe
  * cannot judge because a picture lies behind them are measured as drawn; covered ones are not seen.
  */
 async function expectAccessible(page: Page, what: string): Promise<void> {
@@ -145,6 +147,7 @@ async function expectAccessible(page: Page, what: string): Promise<void> {
       found.push({ rule: 'color-contrast (measured)', nodes: [`${node.html}: ${reading.ratio}:1`] });
   }
   expect(found, what).toEqual([]);
+  expect(await page.evaluate(smallTouchAreas, TOUCH), `${what}: touch areas`).toEqual([]);
 }
 
 test('the login screen: as first seen, with its field messages, and under the running login', async ({
