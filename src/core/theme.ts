@@ -1,4 +1,5 @@
 import { createTheme } from '@mui/material/styles';
+import { touchArea } from './touchArea';
 
 /** The slots of the one light theme that the screens name. */
 export const appColors = {
@@ -19,4 +20,9 @@ export const appTheme = createTheme({
     secondary: { main: appColors.secondary, contrastText: '#ffffff' },
   },
   shape: { borderRadius: 8 },
+  // Buttons keep the size they are drawn at; a finger gets a 48 px square around the small ones.
+  components: {
+    MuiButton: { styleOverrides: { root: touchArea } },
+    MuiIconButton: { styleOverrides: { root: touchArea } },
+  },
 });

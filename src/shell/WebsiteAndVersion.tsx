@@ -27,7 +27,14 @@ export function WebsiteAndVersion({ color, fontSize }: { color: string; fontSize
         onKeyDown={(e) => {
           if (e.key === 'Enter') openWebsite();
         }}
-        sx={{ cursor: 'pointer' }}
+        // A line of small text, but a finger's height to tap.
+        sx={{
+          cursor: 'pointer',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          minHeight: 48,
+        }}
       >
         {URLs.WebsiteURL}
       </Box>

@@ -27,7 +27,7 @@ export function CustomerSelectionWidget({ customers, onChanged }: CustomerSelect
           value={c.CustomerName}
           control={<Radio color="secondary" />}
           label={c.CustomerName}
-          sx={{ my: 0.25 }}
+          sx={{ minHeight: 48 }}
         />
       ))}
     </RadioGroup>

@@ -283,7 +283,8 @@ export function LoginScreen() {
                   control={<Radio color="secondary" />}
                   label={choice}
                   slotProps={{ typography: { sx: { fontWeight: 700 } } }}
-                  sx={{ mr: 1 }}
+                  // The label takes taps too; together they make a finger's height.
+                  sx={{ mr: 1, minHeight: 48 }}
                 />
               ))}
             </RadioGroup>
@@ -311,9 +312,10 @@ export function LoginScreen() {
       </Box>
       <Box
         component="footer"
+        // At least the band's 50 px; the website line's touch area makes it taller.
         sx={{
-          height: 50,
-          flex: '0 0 50px',
+          minHeight: 50,
+          flex: '0 0 auto',
           bgcolor: appColors.shadow,
           display: 'flex',
           flexDirection: 'column',

@@ -1,7 +1,7 @@
 import { Box, ButtonBase } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../core/navigator';
-import { touchArea } from '../touchArea';
+import { touchArea } from '../../core/touchArea';
 import { CalendarTodayRoundedIcon } from './CalendarIcons';
 import { dayText } from './dayText';
 import { PickDate } from './PickDate';

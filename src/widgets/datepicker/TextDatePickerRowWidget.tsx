@@ -2,7 +2,7 @@ import { Box, ButtonBase } from '@mui/material';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { LabelledRow, RowLabel } from '../rows/RowLayout';
-import { touchArea } from '../touchArea';
+import { touchArea } from '../../core/touchArea';
 import { CalendarTodayIcon } from './CalendarIcons';
 import { dayText } from './dayText';
 import { PickDate } from './PickDate';

@@ -1,6 +1,6 @@
 import { Button } from '@mui/material';
 import { appColors } from '../../core/theme';
-import { touchArea } from '../touchArea';
+import { touchArea } from '../../core/touchArea';
 
 /**
  * The button of the titled dialogs: filled with the secondary colour, or, for the safe way out of a

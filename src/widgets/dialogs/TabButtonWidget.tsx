@@ -1,6 +1,6 @@
 import { Button } from '@mui/material';
 import { appColors } from '../../core/theme';
-import { touchArea } from '../touchArea';
+import { touchArea } from '../../core/touchArea';
 
 export interface TabButtonWidgetProps {
   title: string;

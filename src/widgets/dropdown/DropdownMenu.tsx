@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { useNavigator } from '../../core/navigator';
-import { touchArea } from '../touchArea';
+import { touchArea } from '../../core/touchArea';
 import { ArrowDropDownOutlinedIcon } from './ArrowDropDownIcons';
 import { DropdownPopup } from './DropdownPopup';
 

@@ -1,6 +1,6 @@
 import { Box, Checkbox, FormControlLabel, Typography } from '@mui/material';
 import { useState } from 'react';
-import { TOUCH_SIZE } from '../touchArea';
+import { TOUCH_SIZE } from '../../core/touchArea';
 
 export interface ItemListViewProps {
   /** The whole working selection, after every change. */

@@ -3,7 +3,7 @@ import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { appColors } from '../../core/theme';
 import { ScreenSupport } from '../dialogs/ScreenSupport';
-import { touchArea } from '../touchArea';
+import { touchArea } from '../../core/touchArea';
 import { ArrowDropDownIcon } from './ArrowDropDownIcons';
 import { ItemListView } from './ItemListView';
 

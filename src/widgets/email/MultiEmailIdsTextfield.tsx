@@ -6,7 +6,7 @@ import { Box, ButtonBase, IconButton, InputBase, Paper, Typography } from '@mui/
 import { validate as isEmail } from 'email-validator';
 import { useId, useRef, useState, type MouseEvent } from 'react';
 import { appColors } from '../../core/theme';
-import { fieldTouchArea, TOUCH_SIZE, touchAreaAt } from '../touchArea';
+import { fieldTouchArea, TOUCH_SIZE, touchAreaAt } from '../../core/touchArea';
 
 export const INVALID_EMAIL = 'Invalid EmailId!';
 

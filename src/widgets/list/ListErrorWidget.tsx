@@ -1,6 +1,6 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, IconButton, Typography } from '@mui/material';
-import { touchArea } from '../touchArea';
+import { touchArea } from '../../core/touchArea';
 
 /** The placeholder of a list that failed to load or found nothing, with a retry button. */
 export function ListErrorWidget({ message, onRetry }: { message: string; onRetry?: () => void }) {

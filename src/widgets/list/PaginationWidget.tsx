@@ -9,7 +9,7 @@ import { useWillPop } from '../../core/navigator';
 import { STR } from '../../core/support/STR';
 import { appColors } from '../../core/theme';
 import { ScreenSupport } from '../dialogs/ScreenSupport';
-import { fieldTouchArea, TOUCH_SIZE, touchAreaAt } from '../touchArea';
+import { fieldTouchArea, TOUCH_SIZE, touchAreaAt } from '../../core/touchArea';
 import { Dropdown } from './Dropdown';
 import { pageAfterResize, pageRange, pageSizesWith } from './pageRange';
 

@@ -2,7 +2,7 @@ import FilterListIcon from '@mui/icons-material/FilterList';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, IconButton, InputBase, type SxProps, type Theme } from '@mui/material';
 import { useControllerText, type TextController } from '../rows/TextController';
-import { fieldTouchArea, touchArea } from '../touchArea';
+import { fieldTouchArea, touchArea } from '../../core/touchArea';
 
 export const DEFAULT_SEARCH_HINT = 'Search Estimate';
 

@@ -1,6 +1,6 @@
 import { Button } from '@mui/material';
 import { appColors } from '../../core/theme';
-import { touchArea } from '../touchArea';
+import { touchArea } from '../../core/touchArea';
 
 /** The action button under the forms; the theme's button colour is its primary colour. */
 export function ButtonWidget({ title, onPressed }: { title: string; onPressed?: () => void }) {

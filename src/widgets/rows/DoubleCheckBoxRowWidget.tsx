@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useId, useState } from 'react';
 import { RowCheckbox } from './RowCheckbox';
-import { TOUCH_SIZE } from '../touchArea';
+import { TOUCH_SIZE } from '../../core/touchArea';
 import { RowLabel } from './RowLayout';
 
 export type RepairTypeCode = 'CA' | 'PM';

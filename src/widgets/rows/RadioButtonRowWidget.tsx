@@ -1,7 +1,7 @@
 import { Box, Radio, Typography } from '@mui/material';
 import { useId, useState } from 'react';
 import { appColors } from '../../core/theme';
-import { TOUCH_SIZE, touchArea } from '../touchArea';
+import { TOUCH_SIZE, touchArea } from '../../core/touchArea';
 import { RowLabel } from './RowLayout';
 
 export interface RadioButtonRowWidgetProps {

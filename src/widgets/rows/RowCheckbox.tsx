@@ -1,6 +1,6 @@
 import { Checkbox } from '@mui/material';
 import { appColors } from '../../core/theme';
-import { switchTouchArea } from '../touchArea';
+import { switchTouchArea } from '../../core/touchArea';
 
 /** The 20 by 20 check box of the form rows, ticked in the secondary colour, touched on 48 by 48. */
 export function RowCheckbox({

@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { TOUCH_SIZE } from '../touchArea';
+import { TOUCH_SIZE } from '../../core/touchArea';
 
 /** The shares of the label and value columns: "L:R" of whole numbers, 1:1 when absent. */
 export function parseFlex(flex: string | null | undefined): [number, number] {

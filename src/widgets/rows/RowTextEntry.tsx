@@ -1,7 +1,7 @@
 import { Box, InputBase, Typography } from '@mui/material';
 import { useId, type FocusEventHandler, type Ref } from 'react';
 import { appColors } from '../../core/theme';
-import { fieldTouchArea } from '../touchArea';
+import { fieldTouchArea } from '../../core/touchArea';
 import { ROW_LINE_HEIGHT } from './RowLayout';
 import { keepTyped } from './keepTyped';
 import { useControllerText, type TextController } from './TextController';

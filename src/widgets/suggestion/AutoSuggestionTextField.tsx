@@ -1,5 +1,5 @@
 import { InputBase, Paper, Popper, type SxProps, type Theme } from '@mui/material';
-import { fieldTouchArea } from '../touchArea';
+import { fieldTouchArea } from '../../core/touchArea';
 import {
   useEffect,
   useId,

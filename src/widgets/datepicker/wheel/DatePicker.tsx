@@ -1,7 +1,7 @@
 import { Box, Button, Divider, Paper, Typography, useTheme } from '@mui/material';
 import { useId, useRef, useState } from 'react';
 import type { NavigatorState, Route } from '../../../core/navigator';
-import { touchArea } from '../../touchArea';
+import { touchArea } from '../../../core/touchArea';
 import { DateTimePickerLocale } from './DateTimePickerLocale';
 import { dialogPickerTheme } from './DateTimePickerTheme';
 import { DatePickerWidget, DEFAULT_LAST_DATE } from './DatePickerWidget';

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import { useMenuButton } from '../../menuButton/useMenuButton';
-import { touchArea } from '../../touchArea';
+import { touchArea } from '../../../core/touchArea';
 import type { DropdownMenuItem } from './DropdownMenuItem';
 import { buttonRectFor, DropdownRoute, menuWidthFor, TRANSITION_MS } from './DropdownRoute';
 import { DropdownRoutePage } from './DropdownRoutePage';

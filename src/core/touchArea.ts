@@ -34,10 +34,12 @@ export function touchAreaAt(edges: { top?: number; right?: number; bottom?: numb
       position: 'absolute' as const,
       zIndex: 1,
       ...(top === undefined && bottom === undefined
-        ? { top: '50%', height: grown, transform: 'translateY(-50%)' }
-        : { top: top ?? 'auto', bottom: bottom ?? 'auto' }),
+        ? { top: '50%', bottom: 'auto', height: grown, transform: 'translateY(-50%)' }
+        : { top: top ?? 'auto', bottom: bottom ?? 'auto', height: 'auto', transform: 'none' }),
       left: left ?? 0,
       right: right ?? 0,
+      // Every edge set here, so the theme's centred square for buttons does not mix in.
+      width: 'auto',
     },
   };
 }
