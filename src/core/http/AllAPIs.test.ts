@@ -91,7 +91,7 @@ describe('failures', () => {
     'turns a connection the back office dropped (%s) into "No Internet connection"',
     async (mode) => {
       backoffice.faults.add({ mode });
-      const call = new AllAPIs({ method: 'POST', url: estimateUrl('SaveImage'), body: '{}' }).fetchAPI();
+      const call = new AllAPIs({ method: 'POST', url: estimateUrl('NoSuchMethod'), body: '{}' }).fetchAPI();
       expect(await failureOf(call)).toBe(NO_INTERNET);
     },
   );
@@ -106,7 +106,7 @@ describe('failures', () => {
 describe('the request', () => {
   it('gives the body of an error status like any other', async () => {
     backoffice.faults.add({ mode: 'refuse', status: 500, body: 'x', contentType: 'text/plain' });
-    expect(await new AllAPIs({ method: 'POST', url: estimateUrl('approve'), body: '{}' }).fetchAPI()).toBe(
+    expect(await new AllAPIs({ method: 'POST', url: estimateUrl('NoSuchMethod'), body: '{}' }).fetchAPI()).toBe(
       'x',
     );
   });
@@ -207,11 +207,11 @@ describe('decoding the reply', () => {
       mode: 'refuse',
       body: { IsSuccessful: false, Data: null, FailureNotification: 'Estimate is locked' },
     });
-    const text = await new AllAPIs({ method: 'POST', url: estimateUrl('approve'), body: '{}' }).fetchAPI();
+    const text = await new AllAPIs({ method: 'POST', url: estimateUrl('NoSuchMethod'), body: '{}' }).fetchAPI();
     expect(() => JsonParser.parseJsonStatus(text)).toThrow('Estimate is locked');
     backoffice.faults.clear();
     backoffice.faults.add({ mode: 'nonJson' });
-    const page = await new AllAPIs({ method: 'POST', url: estimateUrl('approve'), body: '{}' }).fetchAPI();
+    const page = await new AllAPIs({ method: 'POST', url: estimateUrl('NoSuchMethod'), body: '{}' }).fetchAPI();
     expect(() => JsonParser.parseJsonStatus(page)).toThrow(INVALID_RESPONSE);
   });
 });
@@ -244,9 +244,9 @@ describe('logging', () => {
       },
     });
     backoffice.faults.add({ mode: 'refuse', body: { IsSuccessful: true, Data: { strJwtToken: 'h.p.s' } } });
-    await new AllAPIs({ method: 'POST', url: estimateUrl('SaveImage'), body }).fetchAPI();
+    await new AllAPIs({ method: 'POST', url: estimateUrl('NoSuchMethod'), body }).fetchAPI();
     expect(lines).toEqual([
-      `AllAPIs-> URL: ${estimateUrl('SaveImage')}`,
+      `AllAPIs-> URL: ${estimateUrl('NoSuchMethod')}`,
       'AllAPIs-> Body: {"objdata":{"Username":"depot@orla-depot.test","Password":"***","ImageBase":"<300 bytes>","Latitude":"null"}}',
       'AllAPIs-> Response: {"IsSuccessful":true,"Data":{"strJwtToken":"***"}}',
     ]);
