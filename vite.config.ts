@@ -43,6 +43,7 @@ export default defineConfig(() => {
                 values: 'dev/values.html',
                 migration: 'dev/migration.html',
                 android: 'dev/android.html',
+                lineFields: 'dev/lineFields.html',
               },
             }
           : undefined,
