@@ -32,6 +32,7 @@ export default defineConfig(() => {
                 values: 'dev/values.html',
                 migration: 'dev/migration.html',
                 android: 'dev/android.html',
+                headerForm: 'dev/headerForm.html',
               },
             }
           : undefined,
