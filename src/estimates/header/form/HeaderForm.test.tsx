@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -621,14 +621,10 @@ describe('HeaderForm shows rows by status and flags', () => {
     show(newOnDevice({ comment: 'Dent' }));
     expect(textbox('Comment:').tagName).toBe('TEXTAREA');
     expect(textbox('Comment:')).toHaveAttribute('rows', '2');
-    resetAndShow(newOnDevice({ comment: null }));
+    cleanup();
+    show(newOnDevice({ comment: null }));
     expect(textbox('Comment:').tagName).toBe('INPUT');
   });
-
-  function resetAndShow(header: HeaderModel) {
-    document.body.innerHTML = '';
-    show(header);
-  }
 
   it.each([
     ['DU', false],
@@ -643,16 +639,13 @@ describe('HeaderForm shows rows by status and flags', () => {
     const strip = vi.fn(() => <div>strip</div>);
     show(newOnDevice(), { renderPhotoStrip: strip });
     expect(strip).not.toHaveBeenCalled();
-    resetAndShowStrip(newOnDevice(), { renderPhotoStrip: strip, photoCount: 2 });
+    cleanup();
+    show(newOnDevice(), { renderPhotoStrip: strip, photoCount: 2 });
     expect(strip).toHaveBeenLastCalledWith({ camera: false, folder: false });
-    resetAndShowStrip(fullHeader(), { renderPhotoStrip: strip, isNew: false, isOffline: false });
+    cleanup();
+    show(fullHeader(), { renderPhotoStrip: strip, isNew: false, isOffline: false });
     expect(strip).toHaveBeenLastCalledWith({ camera: true, folder: true });
   });
-
-  function resetAndShowStrip(header: HeaderModel, options: Options) {
-    document.body.innerHTML = '';
-    show(header, options);
-  }
 });
 
 describe('HeaderForm row changes', () => {
@@ -862,7 +855,7 @@ describe('HeaderForm row changes', () => {
   it('the container number is checked for its check digit on the device only', async () => {
     const device = show(newOnDevice({ equipmentId: 'MSKU1234567' }), { isOffline: true });
     expect(validate(device.controller)).toBe(false);
-    document.body.innerHTML = '';
+    cleanup();
     const backOffice = show(inSurvey({ equipmentId: 'MSKU1234567' }), { isNew: false, isOffline: false });
     expect(validate(backOffice.controller)).toBe(true);
   });

@@ -64,7 +64,9 @@ function shownValue(value: unknown): string | null {
 /**
  * The header form: the rows of the estimate header, each shown, marked and locked as the estimate
  * rules say for this user, status and header, followed by the photo strip and the action grid. It
- * saves nothing; the screen validates and collects through the controller.
+ * saves nothing; the screen validates and collects through the controller. The rules read the user
+ * from the session and the status from `OpenEstimate`, which the screen sets from each header a state
+ * brings before it builds the form again.
  */
 export function HeaderForm(props: HeaderFormProps) {
   const { controller, header, isNew, isOffline, unitValidated } = props;
