@@ -44,6 +44,7 @@ export default defineConfig(() => {
                 migration: 'dev/migration.html',
                 android: 'dev/android.html',
                 lineFields: 'dev/lineFields.html',
+                headerForm: 'dev/headerForm.html',
               },
             }
           : undefined,

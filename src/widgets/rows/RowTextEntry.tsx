@@ -17,7 +17,7 @@ export interface RowTextEntryProps {
   /** 0 or 1: one line; absent: grows with its text; n: n lines. */
   maxLine?: number | null;
   textCapitalization?: TextCapitalization;
-  inputMode?: 'text' | 'numeric' | 'email';
+  inputMode?: 'text' | 'numeric' | 'decimal' | 'email';
   errorText?: string | null;
   required?: boolean;
   inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
