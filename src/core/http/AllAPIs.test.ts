@@ -32,6 +32,8 @@ beforeEach(async () => {
 
 const estimateUrl = (method: string) =>
   `${backoffice.baseUrl('orla', 'estimate')}OrlaAppService.svc/${method}`;
+// Fault tests send bodies of no real request: to an address the stand-in checks no shape for.
+const UNSHAPED = 'AnyRequest';
 const loginUrl = () => `${backoffice.baseUrl('orla', 'photo')}api/UserLogin/Login`;
 
 describe('time-out', () => {
@@ -91,7 +93,7 @@ describe('failures', () => {
     'turns a connection the back office dropped (%s) into "No Internet connection"',
     async (mode) => {
       backoffice.faults.add({ mode });
-      const call = new AllAPIs({ method: 'POST', url: estimateUrl('SaveImage'), body: '{}' }).fetchAPI();
+      const call = new AllAPIs({ method: 'POST', url: estimateUrl(UNSHAPED), body: '{}' }).fetchAPI();
       expect(await failureOf(call)).toBe(NO_INTERNET);
     },
   );
@@ -106,7 +108,7 @@ describe('failures', () => {
 describe('the request', () => {
   it('gives the body of an error status like any other', async () => {
     backoffice.faults.add({ mode: 'refuse', status: 500, body: 'x', contentType: 'text/plain' });
-    expect(await new AllAPIs({ method: 'POST', url: estimateUrl('approve'), body: '{}' }).fetchAPI()).toBe(
+    expect(await new AllAPIs({ method: 'POST', url: estimateUrl(UNSHAPED), body: '{}' }).fetchAPI()).toBe(
       'x',
     );
   });
@@ -207,11 +209,11 @@ describe('decoding the reply', () => {
       mode: 'refuse',
       body: { IsSuccessful: false, Data: null, FailureNotification: 'Estimate is locked' },
     });
-    const text = await new AllAPIs({ method: 'POST', url: estimateUrl('approve'), body: '{}' }).fetchAPI();
+    const text = await new AllAPIs({ method: 'POST', url: estimateUrl(UNSHAPED), body: '{}' }).fetchAPI();
     expect(() => JsonParser.parseJsonStatus(text)).toThrow('Estimate is locked');
     backoffice.faults.clear();
     backoffice.faults.add({ mode: 'nonJson' });
-    const page = await new AllAPIs({ method: 'POST', url: estimateUrl('approve'), body: '{}' }).fetchAPI();
+    const page = await new AllAPIs({ method: 'POST', url: estimateUrl(UNSHAPED), body: '{}' }).fetchAPI();
     expect(() => JsonParser.parseJsonStatus(page)).toThrow(INVALID_RESPONSE);
   });
 });
@@ -244,9 +246,9 @@ describe('logging', () => {
       },
     });
     backoffice.faults.add({ mode: 'refuse', body: { IsSuccessful: true, Data: { strJwtToken: 'h.p.s' } } });
-    await new AllAPIs({ method: 'POST', url: estimateUrl('SaveImage'), body }).fetchAPI();
+    await new AllAPIs({ method: 'POST', url: estimateUrl(UNSHAPED), body }).fetchAPI();
     expect(lines).toEqual([
-      `AllAPIs-> URL: ${estimateUrl('SaveImage')}`,
+      `AllAPIs-> URL: ${estimateUrl(UNSHAPED)}`,
       'AllAPIs-> Body: {"objdata":{"Username":"depot@orla-depot.test","Password":"***","ImageBase":"<300 bytes>","Latitude":"null"}}',
       'AllAPIs-> Response: {"IsSuccessful":true,"Data":{"strJwtToken":"***"}}',
     ]);
