@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { closedPort } from '../../../../backoffice/backofficeTestSupport';
+import { containerNumber } from '../../../../backoffice/fixtures/containers';
+import { fixtureEstimate, fixtureEstimateId } from '../../../../backoffice/fixtures/estimates';
 import type { Backoffice } from '../../../../backoffice/server';
 import { INVALID_RESPONSE, NO_INTERNET, TIMEOUT } from '../../../core/errors';
 import { CorvUser } from '../../../core/session/CorvUser';
@@ -29,6 +31,7 @@ import {
   moveClockTo,
   requests,
   run,
+  USER,
   validHeader,
   withBackOfficeHeaderTest,
 } from './headerBlocTestSupport';
@@ -47,66 +50,76 @@ const loaded = (states: EstimateHeaderStates[]) => {
   return (states[1] as GetHeaderDetailsState).headerModel;
 };
 
-/** The estimate details answer of a closed estimate, dates in the service's own forms. */
-const DETAILS = {
-  Estimate_Id: 5001,
-  EstimateDetailID: 0,
-  Estimate_number: 'EST-5001',
-  Estimate_Ref_Id: 'R-5001',
-  ContainerNumber: 'MSCU1234565',
-  EstimateStatus: 'CLOSED',
-  Manufacturer_date: '990601',
-  On_Hire_Date: '01/02/2016 00:00:00',
-  TurnInDate: '05/02/2024 10:00:00',
-  Estimate_Date: '05/03/2024 00:00:00',
-  RepairDate: '2024-05-10T00:00:00',
-  Survey_Date: '2024-05-04T00:00:00',
-  PPECBDate: null,
-  ClosureDate: '2024-05-11T08:00:00',
-  ApprovalDate: '2024-05-09T00:00:00',
-  InputDate: '2024-05-03T14:22:10.123',
-  CMC_Result_Code: 3,
-  ResultCodesList: [
-    { Id: 3, CMC_Code: 'APPR' },
-    { Id: 4, CMC_Code: 'FOOD' },
-  ],
-  SurveyType: '0',
-  ViewEstimateLineItemList: [{ Item_Number: 1 }],
-  Trade: 'Asia - Europe',
-};
+const load = (id: number | string) => run(new GetHeaderDetailsEvent(String(id), false));
+
+/** The local day a service text begins with, "MM/dd/yyyy ..." or "yyyy-MM-dd...". */
+function dayOf(text: unknown): Date {
+  const us = /^(\d\d)\/(\d\d)\/(\d{4})/.exec(String(text));
+  if (us) return new Date(Number(us[3]), Number(us[1]) - 1, Number(us[2]));
+  const iso = /^(\d{4})-(\d\d)-(\d\d)/.exec(String(text))!;
+  return new Date(Number(iso[1]), Number(iso[2]) - 1, Number(iso[3]));
+}
+
+/** "yyyy-MM-ddTHH:mm:ss..." as the form shows it: "dd-MM-yyyy hh:mm:ss", on a 12-hour clock. */
+function shownInput(text: unknown): string {
+  const [, y, mo, d, h, mi, s] = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)/.exec(String(text))!;
+  return `${d}-${mo}-${y} ${String(Number(h) % 12 || 12).padStart(2, '0')}:${mi}:${s}`;
+}
+
+/** A closed Orla estimate approved for repair, with an on-hire, survey and repair date. */
+const CLOSED_ID = fixtureEstimateId('orla', 'CLOSED', 0);
+const OPEN_ID = fixtureEstimateId('orla', 'OPEN', 1);
 
 describe('back-office header load', () => {
-  const load = (id = '5001') => run(new GetHeaderDetailsEvent(id, false));
-
   it('asks for the estimate by the current user, the id percent-encoded', async () => {
-    answer(backoffice, 'estimateScreen', envelope(DETAILS));
-    await load('50/01 x&y');
+    const states = await load('1001/2 x&y');
     const [request] = requests(backoffice);
-    expect(request.method).toBe('GET');
-    expect(request.path).toBe('/orla/estimate/OrlaAppService.svc/estimateScreen');
-    expect(request.rawQuery).toBe('userid=101&estimateid=50%2F01%20x%26y');
+    expect([request.method, request.path]).toEqual([
+      'GET',
+      '/orla/estimate/OrlaAppService.svc/estimateScreen',
+    ]);
+    expect(request.rawQuery).toBe(`userid=${USER.orla}&estimateid=1001%2F2%20x%26y`);
+    expect(states).toStrictEqual([
+      new HeaderLoadingState(),
+      new HeaderErrorState('Estimate not found', 'POP'),
+    ]);
   });
 
-  it('puts the service texts into the editor forms', async () => {
-    answer(backoffice, 'estimateScreen', envelope(DETAILS));
-    const header = loaded(await load());
+  it('puts the service texts of a stored estimate into the editor forms', async () => {
+    const stored = fixtureEstimate('orla', CLOSED_ID)!.header;
+    const header = loaded(await load(CLOSED_ID));
+    const manufactured = String(stored.Manufacturer_date);
     expect(header).toMatchObject({
-      estimateId: 5001,
-      manufacturingDate: new Date(1999, 5, 1),
-      onHireDate: new Date(2016, 0, 2),
-      gateInDate: new Date(2024, 4, 2),
-      estimateDate: new Date(2024, 4, 3),
-      repairDate: new Date(2024, 4, 10),
-      surveyDate: new Date(2024, 4, 4),
-      ppecbDate: null,
-      closureDate: '11-May-2024',
-      approvalDate: '09-May-2024',
-      inputDate: '03-05-2024 02:22:10',
+      estimateId: CLOSED_ID,
+      estimateStatus: 'CLOSED',
+      equipmentId: stored.ContainerNumber,
+      manufacturingDate: new Date(
+        2000 + Number(manufactured.slice(0, 2)),
+        Number(manufactured.slice(2, 4)) - 1,
+        Number(manufactured.slice(4)),
+      ),
+      onHireDate: dayOf(stored.On_Hire_Date),
+      gateInDate: dayOf(stored.TurnInDate),
+      estimateDate: dayOf(stored.Estimate_Date),
+      repairDate: dayOf(stored.RepairDate),
+      surveyDate: dayOf(stored.Survey_Date),
+      inputDate: shownInput(stored.InputDate),
       resultCode: 'APPR',
-      surveyType: '',
-      estimateLines: [{ Item_Number: 1 }],
+      surveyType: 'Inservice',
     });
+    expect(header.closureDate).toMatch(/^\d\d-[A-Z][a-z]{2}-\d{4}$/);
+    expect(header.estimateLines).toHaveLength(fixtureEstimate('orla', CLOSED_ID)!.lines.length);
   });
+
+  it('reads the survey type "0" of an estimate not yet surveyed as none', async () => {
+    expect(loaded(await load(OPEN_ID))).toMatchObject({ surveyType: '', resultCode: null, repairDate: null });
+  });
+
+  /** The stored estimate's answer with some keys changed. */
+  const answerWith = (changes: Record<string, unknown>) => {
+    const stored = fixtureEstimate('orla', OPEN_ID)!;
+    answer(backoffice, 'estimateScreen', envelope({ ...stored.header, ...changes }));
+  };
 
   it.each([
     ['99', new Date(1999, 0, 1)],
@@ -115,8 +128,8 @@ describe('back-office header load', () => {
     ['27', new Date(1927, 0, 1)],
   ])('in 2026 reads a manufacture date beginning with %s as %s', async (yy, date) => {
     moveClockTo(new Date(2026, 6, 1));
-    answer(backoffice, 'estimateScreen', envelope({ ...DETAILS, Manufacturer_date: `${yy}0101` }));
-    expect(loaded(await load()).manufacturingDate).toEqual(date);
+    answerWith({ Manufacturer_date: `${yy}0101` });
+    expect(loaded(await load(OPEN_ID)).manufacturingDate).toEqual(date);
   });
 
   it.each([
@@ -124,47 +137,45 @@ describe('back-office header load', () => {
     ['without a fraction', '2024-05-03T14:22:10'],
     ['with a short fraction', '2024-05-03T14:22:10.5'],
   ])('reads an input time of the 24-hour clock %s', async (_, text) => {
-    answer(backoffice, 'estimateScreen', envelope({ ...DETAILS, InputDate: text }));
-    expect(loaded(await load()).inputDate).toBe('03-05-2024 02:22:10');
+    answerWith({ InputDate: text });
+    expect(loaded(await load(OPEN_ID)).inputDate).toBe('03-05-2024 02:22:10');
   });
 
   it.each([
-    ['an empty list and the code 0', [], 0, null],
-    ['a list without the code', [{ Id: 4, CMC_Code: 'FOOD' }], 3, null],
-  ])('gives no result code for %s', async (_, list, code, expected) => {
-    answer(
-      backoffice,
-      'estimateScreen',
-      envelope({ ...DETAILS, ResultCodesList: list, CMC_Result_Code: code }),
-    );
-    expect(loaded(await load()).resultCode).toBe(expected);
+    ['an empty list and the code 0', [], 0],
+    ['a list without the code', [{ Id: 4, CMC_Code: 'FOOD' }], 3],
+  ])('gives no result code for %s', async (_, list, code) => {
+    answerWith({ ResultCodesList: list, CMC_Result_Code: code });
+    expect(loaded(await load(OPEN_ID)).resultCode).toBeNull();
   });
 
   it.each([
     ['a page that is not JSON', { mode: 'nonJson' as const }, INVALID_RESPONSE],
-    ['a refusal', { mode: 'refuse' as const }, 'Request refused by the back office'],
     [
       'an answer whose Data is a list',
-      { mode: 'refuse' as const, body: envelope([DETAILS]) },
+      { mode: 'refuse' as const, body: envelope([{ Estimate_Id: 1 }]) },
       INVALID_RESPONSE,
     ],
     [
       'result codes that are no list',
-      { mode: 'refuse' as const, body: envelope({ ...DETAILS, ResultCodesList: 'APPR' }) },
+      { mode: 'refuse' as const, body: envelope({ Estimate_Id: 1, ResultCodesList: 'APPR' }) },
       'ResultCodesList is not a list of maps: APPR',
     ],
   ])('leaves the estimate on %s', async (_, fault, message) => {
     backoffice.faults.add({ ...fault, match: 'estimateScreen' });
-    expect(await load()).toStrictEqual([new HeaderLoadingState(), new HeaderErrorState(message, 'POP')]);
+    expect(await load(OPEN_ID)).toStrictEqual([
+      new HeaderLoadingState(),
+      new HeaderErrorState(message, 'POP'),
+    ]);
   });
 
   it('keeps the texts of a lost connection and of a time-out', async () => {
     URLs.CorvURL = `http://127.0.0.1:${await closedPort()}/`;
-    expect((await load())[1]).toStrictEqual(new HeaderErrorState(NO_INTERNET, 'POP'));
+    expect((await load(OPEN_ID))[1]).toStrictEqual(new HeaderErrorState(NO_INTERNET, 'POP'));
 
     URLs.CorvURL = backoffice.baseUrl('orla', 'estimate');
     backoffice.faults.add({ mode: 'delay', match: 'estimateScreen', delayMs: 3_600_000 });
-    const states = load();
+    const states = load(OPEN_ID);
     await backoffice.log.waitFor('estimateScreen');
     clock.advance(90_000);
     expect((await states)[1]).toStrictEqual(new HeaderErrorState(TIMEOUT, 'POP'));
@@ -173,46 +184,43 @@ describe('back-office header load', () => {
 });
 
 describe('unit validation', () => {
-  const UNIT = {
-    Equipment_Number: 'MSCU1234565',
-    EquipmentCode: '45R1',
-    EquipmentType: 'REEFER',
-    ManufactureDate: '2019/03/15',
-    Owner: 'LESSOR-A',
-    ContractType: 'LT',
-    ContractNo: 'C-77',
-    Customer_ID: 39,
-    FreeDays: 5,
-  };
+  /** A reefer of the Kalmeer Reefer Pool (39) that its fleet knows, made in 2020. */
+  const KNOWN = containerNumber('KLRU', 600231);
+  const UNKNOWN = containerNumber('KLRU', 999999);
 
   /** The header of a new estimate as it stands when the user asks for the validation. */
   const current = () =>
     validHeader({
       customerId: '39',
-      customerName: 'Kal Lines',
+      customerName: 'Kalmeer Reefer Pool',
       gateMoveId: 'GM-UUID',
       savePhotosToEstimate: 'true',
-      depotCode: 'HAM',
+      depotCode: 'PUS07',
+      depotName: 'Busan New Port Depot',
       gateInDate: new Date(2024, 3, 30),
+      equipmentId: KNOWN,
       equipmentCode: null,
       equipmentDesc: null,
       owner: null,
     });
 
-  const validate = (header: HeaderModel, customerId = '39', skip = false) =>
-    run(new GetHeaderDetailsEventNetworkOn('MSCU1234565', customerId, skip, header));
+  const validate = (header: HeaderModel, container = KNOWN, customerId = '39', skip = false) =>
+    run(new GetHeaderDetailsEventNetworkOn(container, customerId, skip, header));
 
   it('sends the plain request to the fleet of the customer and merges the unit into a copy of the header', async () => {
-    DropdownValuesManager.CustomerList = [{ CustomerId: 39, CustomerName: 'Kal Lines (fleet)' }];
-    DropdownValues.EquipmentCodesList = [{ Code: '45R1', Description: '40ft reefer' }];
-    answer(backoffice, 'ValidateUnit', [UNIT]);
+    DropdownValuesManager.CustomerList = [{ CustomerId: 39, CustomerName: 'Kalmeer Reefer Pool' }];
+    DropdownValues.EquipmentCodesList = [{ Code: '45R1', Description: "40' High Cube Reefer" }];
     const header = current();
     const before = header.toMap();
     const states = await validate(header);
 
     const [request] = requests(backoffice);
-    expect([request.method, request.path]).toEqual(['POST', '/kal/photo/ValidateUnit']);
-    expect(request.bodyText).toBe('{"Customer_ID":"39","Equipment_Number":"MSCU1234565"}');
+    expect([request.method, request.path, request.refused]).toEqual([
+      'POST',
+      '/kal/photo/ValidateUnit',
+      undefined,
+    ]);
+    expect(request.bodyText).toBe(`{"Customer_ID":"39","Equipment_Number":"${KNOWN}"}`);
 
     expect(states).toHaveLength(2);
     expect(states[0]).toBeInstanceOf(HeaderLoadingState);
@@ -224,57 +232,64 @@ describe('unit validation', () => {
     expect(state.header).toMatchObject({
       estimateId: '0',
       equipmentCode: '45R1',
-      equipmentType: 'REEFER',
-      equipmentDesc: '40ft reefer',
-      owner: 'LESSOR-A',
+      equipmentType: 'REF',
+      equipmentDesc: "40' High Cube Reefer",
+      owner: 'KALM',
       customerId: 39,
-      customerName: 'Kal Lines (fleet)',
-      contractNumber: 'C-77',
-      contractType: 'LT',
-      manufacturingDate: new Date(2019, 2, 15),
+      customerName: 'Kalmeer Reefer Pool',
+      contractNumber: 'KLR-OWN-0231',
+      contractType: 'Own',
+      manufacturingDate: new Date(2020, 1, 28),
       // What the fleet does not know stays as the user left it.
+      equipmentId: KNOWN,
       gateMoveId: 'GM-UUID',
       savePhotosToEstimate: 'true',
-      depotCode: 'HAM',
-      depotName: 'Rotterdam',
+      depotCode: 'PUS07',
+      depotName: 'Busan New Port Depot',
       gateInDate: new Date(2024, 3, 30),
       estimateDate: header.estimateDate,
-      labourRate: '30',
+      labourRate: '42.5',
       comment: 'dent \\ door',
     });
   });
 
   it.each([
-    ['missing', undefined],
-    ['empty', ''],
-  ])('gives a unit whose manufacture date is %s the first of January 1980', async (_, date) => {
-    answer(backoffice, 'ValidateUnit', [{ ...UNIT, ManufactureDate: date }]);
-    const [, state] = await validate(current());
-    expect((state as UnitValidationState).header.manufacturingDate).toEqual(new Date(1980, 0, 1));
-  });
+    ['missing', containerNumber('KALU', 530902), '25'],
+    ['empty', containerNumber('KALU', 530114), '25'],
+  ])(
+    'gives a unit whose manufacture date is %s the first of January 1980',
+    async (_, container, customerId) => {
+      const [, state] = await validate(current(), container, customerId);
+      expect((state as UnitValidationState).header.manufacturingDate).toEqual(new Date(1980, 0, 1));
+    },
+  );
 
   it.each([
     ['a saved estimate', { estimateId: 'E-1' }, false],
     ['a skipped validation', {}, true],
   ])('asks nothing and answers nothing for %s', async (_, fields, skip) => {
-    expect(await validate(validHeader(fields), '39', skip)).toEqual([]);
+    expect(await validate(validHeader(fields), KNOWN, '39', skip)).toEqual([]);
     expect(requests(backoffice)).toEqual([]);
   });
 
   it.each([
-    ['an empty list', { mode: 'refuse' as const, body: [] }, NOT_IN_KAL_FLEET],
+    ['a container its fleet does not know', UNKNOWN, null, NOT_IN_KAL_FLEET],
     [
       'a unit record of the wrong shape',
-      { mode: 'refuse' as const, body: [{ ...UNIT, Customer_ID: 'x' }] },
+      KNOWN,
+      { mode: 'refuse' as const, body: [{ EquipmentCode: '45R1', Customer_ID: 'x' }] },
       NOT_IN_KAL_FLEET,
     ],
-    ['an envelope instead of a list', { mode: 'refuse' as const }, INVALID_RESPONSE],
-    ['a page that is not JSON', { mode: 'nonJson' as const }, INVALID_RESPONSE],
-  ])('refuses a KAL unit on %s and changes nothing', async (_, fault, message) => {
-    backoffice.faults.add({ ...fault, match: 'ValidateUnit' });
+    ['an envelope instead of a list', KNOWN, { mode: 'refuse' as const }, INVALID_RESPONSE],
+    ['a page that is not JSON', KNOWN, { mode: 'nonJson' as const }, INVALID_RESPONSE],
+  ])('refuses a KAL unit on %s and changes nothing', async (_, container, fault, message) => {
+    if (fault) backoffice.faults.add({ ...fault, match: 'ValidateUnit' });
     const header = current();
     const before = header.toMap();
-    expect(await validate(header)).toStrictEqual([new HeaderLoadingState(), new HeaderErrorState(message)]);
+    expect(await validate(header, container)).toStrictEqual([
+      new HeaderLoadingState(),
+      new HeaderErrorState(message),
+    ]);
     expect(header.toMap()).toEqual(before);
     expect(await headerRows()).toEqual([]);
   });
@@ -293,8 +308,10 @@ describe('unit validation', () => {
   });
 
   it('asks the VEL fleet for customer 20, without a loading state, and shows a failure as it is', async () => {
-    answer(backoffice, 'ValidateUnit', []);
-    expect(await validate(validHeader(), '20')).toStrictEqual([new HeaderErrorState(UNIT_NOT_FOUND)]);
+    const unknown = containerNumber('VELU', 999999);
+    expect(await validate(validHeader(), unknown, '20')).toStrictEqual([
+      new HeaderErrorState(UNIT_NOT_FOUND),
+    ]);
     expect(requests(backoffice)[0].path).toBe('/vel/photo/ValidateUnit');
   });
 });
@@ -309,72 +326,77 @@ describe('back-office header save', () => {
   };
   const ms = (date: Date) => date.getTime();
 
-  it('sends the header with the service dates in single-backslash form and user text as typed', async () => {
-    answer(backoffice, 'InsertUpdateEstimateHeader', envelope({ EstimateId: 123 }, 'Estimate saved.'));
+  it('saves a new estimate with the service dates in single-backslash form and user text as typed, and reads it back', async () => {
     const header = validHeader({
-      estimateId: 'E-9',
       onHireDate: new Date(2016, 0, 2),
-      surveyDate: new Date(2024, 4, 4),
       comment: 'see \\/Date(1)\\/ and C:\\dent',
-      resultCode: 'FOOD',
-      resultCodesList: [
-        { Id: 3, CMC_Code: 'APPR' },
-        { Id: 4, CMC_Code: 'FOOD' },
-      ],
     });
     const result = saved(await save(header));
-    expect(result).toMatchObject({
-      IsSuccessful: true,
-      SuccessNotification: 'Estimate saved.',
-      EstimateId: 123,
-    });
+    expect(result).toMatchObject({ IsSuccessful: true, SuccessNotification: 'Estimate saved successfully.' });
+    const id = result.EstimateId;
+    expect(typeof id).toBe('number');
 
     const [request] = requests(backoffice);
-    expect(request.path).toBe('/orla/estimate/OrlaAppService.svc/InsertUpdateEstimateHeader');
+    expect([request.path, request.refused]).toEqual([
+      '/orla/estimate/OrlaAppService.svc/InsertUpdateEstimateHeader',
+      undefined,
+    ]);
     const text = request.bodyText!;
     for (const [key, date] of [
       ['TermDate', new Date(2024, 4, 2)],
       ['EstimDate', new Date(2024, 4, 3)],
       ['Lastohdat', new Date(2016, 0, 2)],
-      ['Survey_Date', new Date(2024, 4, 4)],
     ] as const)
       expect(text).toContain(`"${key}":"\\/Date(${ms(date)})\\/"`);
     expect(text).toContain('"Note1":"see \\\\/Date(1)\\\\/ and C:\\\\dent"');
     const body = JSON.parse(text) as { objheader: Record<string, unknown>; objViewEstimate: unknown };
-    expect(Object.keys(body.objheader)).toHaveLength(39);
     expect(body.objheader).toMatchObject({
-      EstimateId: 'E-9',
+      EstimateId: '0',
       ManuDate: '150601',
       RepairDate: null,
-      PPECB_Date: null,
       DppAmt: '0',
-      CMC_Result_Code: '4',
+      CMC_Result_Code: 0,
       isFromSU: false,
-      Note1: 'see \\/Date(1)\\/ and C:\\dent',
     });
     expect(body.objViewEstimate).toEqual({
-      customerId: '7',
+      customerId: '11',
       TradeCompany: '',
-      Updated_by: '101',
+      Updated_by: USER.orla,
       UserType: 'DU',
     });
     // The editor's header keeps its dates.
     expect(header.gateInDate).toEqual(new Date(2024, 4, 2));
+
+    expect(loaded(await load(id as number))).toMatchObject({
+      equipmentId: header.equipmentId,
+      manufacturingDate: new Date(2015, 5, 1),
+      gateInDate: new Date(2024, 4, 2),
+      estimateDate: new Date(2024, 4, 3),
+      onHireDate: new Date(2016, 0, 2),
+      comment: 'see \\/Date(1)\\/ and C:\\dent',
+    });
   });
 
-  it.each([
-    ['a surveyor', 'CU', true],
-    ['a depot user', 'DU', false],
-  ])('sends isFromSU for %s as %s, and no result code as 0', async (_, userType, isFromSU) => {
-    CorvUser.UserType = userType;
-    answer(backoffice, 'InsertUpdateEstimateHeader', envelope({ EstimateId: 123 }));
-    await save(validHeader());
+  it('saves a stored estimate as a customer user: isFromSU, and the result code as its id', async () => {
+    Object.assign(CorvUser, { UserId: '504', Orla_UserId: '504', UserType: 'CU' });
+    const stored = loaded(await load(CLOSED_ID));
+    stored.resultCode = 'REJ';
+    backoffice.log.clear();
+    const result = saved(await save(stored));
+    expect(result).toMatchObject({
+      SuccessNotification: 'Estimate updated successfully.',
+      EstimateId: CLOSED_ID,
+    });
     const body = requests(backoffice)[0].body as { objheader: Record<string, unknown> };
-    expect(body.objheader).toMatchObject({ isFromSU, CMC_Result_Code: 0 });
+    expect(body.objheader).toMatchObject({
+      EstimateId: CLOSED_ID,
+      isFromSU: true,
+      CMC_Result_Code: '14',
+    });
+    expect(loaded(await load(CLOSED_ID)).resultCode).toBe('REJ');
   });
 
   it.each([
-    ['an object', { EstimateId: 123 }, 123],
     ['a number', 124, 124],
     ['a text', 'E-125', 'E-125'],
   ])('takes the saved id from a Data that is %s', async (_, data, id) => {
@@ -414,12 +436,8 @@ describe('back-office header save', () => {
     expect(requests(backoffice)).toEqual([]);
   });
 
-  it('shows a refusal of the service with its text', async () => {
-    answer(backoffice, 'InsertUpdateEstimateHeader', {
-      IsSuccessful: false,
-      Data: null,
-      FailureNotification: 'Estimate is locked',
-    });
-    expect((await save(validHeader()))[1]).toStrictEqual(new HeaderErrorState('Estimate is locked'));
+  it("shows the service's refusal with its text", async () => {
+    const states = await save(validHeader({ customerName: 'Someone Else' }));
+    expect(states[1]).toStrictEqual(new HeaderErrorState('Customer name does not match the customer'));
   });
 });

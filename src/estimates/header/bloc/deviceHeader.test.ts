@@ -83,7 +83,7 @@ describe('new-estimate defaults', () => {
     [
       'two depots, the depot of the gate move',
       2,
-      { taxRate: '19', labourRate: '40', estimateCurrency: 'USD', estimateExchangeRate: '1.0' },
+      { taxRate: '7.5', labourRate: '35.0', estimateCurrency: 'USD', estimateExchangeRate: '1.0' },
     ],
     [
       'one depot, whichever the gate move names',
@@ -99,7 +99,7 @@ describe('new-estimate defaults', () => {
       CurrencyConversionRatio: '0.8',
     });
     DropdownValues.CurrencyConversionList = [{ Currency: 'USD', Conversionrate: real(1) }];
-    const header = new HeaderModel({ depotCode: 'HAM' });
+    const header = new HeaderModel({ depotCode: 'HOU05' });
     await run(new InitHeaderEvent(header));
     expect(header).toMatchObject(expected);
   });
@@ -139,7 +139,7 @@ describe('device save', () => {
       CustomerId: 25,
       UserId: Number(USER.kal),
       DPPAmount: real(0),
-      TaxRate: real(7.5),
+      TaxRate: real(21),
       Comment: 'dent \\ door',
       InputDateTime: '2024-05-03T14:22:10.123Z',
     });
@@ -214,7 +214,7 @@ describe('device save', () => {
 
   it.each([
     ['a status outside the map', { estimateStatus: 'DRAFT' }, 'Not an estimate status: DRAFT'],
-    ['a customer id that is no integer', { customerId: 'C7' }, 'The customer id is not an integer: C7'],
+    ['a customer id that is no integer', { customerId: 'K11' }, 'The customer id is not an integer: K11'],
     ['a customer of a database where the user has no id', { customerId: '20' }, NO_USER_ID],
   ])('reports %s as the failure it is, writing nothing', async (_, fields, message) => {
     CorvUser.VEL_UserId = '0';

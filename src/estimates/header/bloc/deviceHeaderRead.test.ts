@@ -6,7 +6,7 @@ import { UNREADABLE_AMOUNTS } from './deviceHeaderRead';
 import { GetHeaderDetailsEvent, PostHeaderDetailsEvent } from './EstimateHeaderEvent';
 import type { UploadHeaderDetailsState } from './EstimateHeaderState';
 import { GetHeaderDetailsState, HeaderErrorState, type EstimateHeaderStates } from './EstimateHeaderState';
-import { run, validHeader, withHeaderTest } from './headerBlocTestSupport';
+import { CONTAINER, run, validHeader, withHeaderTest } from './headerBlocTestSupport';
 
 withHeaderTest(() => {});
 
@@ -79,8 +79,8 @@ describe('reading a device-stored header', () => {
       inputDate: '03-05-2024 02:22:10',
       originalTotal: '0.00',
       finalTotal: '0.00',
-      equipmentId: 'MSCU1234565',
-      taxRate: real(7.5),
+      equipmentId: CONTAINER,
+      taxRate: real(21),
     });
   });
 

@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs';
 import { afterEach, beforeEach } from 'vitest';
 import { withBackoffice } from '../../../../backoffice/backofficeTestSupport';
+import { containerNumber } from '../../../../backoffice/fixtures/containers';
 import type { LoggedRequest } from '../../../../backoffice/requestLog';
 import type { Backoffice } from '../../../../backoffice/server';
 import { Locator } from '../../../core/Locator';
@@ -16,8 +17,8 @@ import type { SqlRow } from '../../../platform/sqlite/types';
 import { HeaderModel } from '../HeaderModel';
 import { OpenEstimate } from '../OpenEstimate';
 import { EstimateHeaderBloc, type EstimateHeaderBlocOptions } from './EstimateHeaderBloc';
-import type { EstimateHeaderEvent } from './EstimateHeaderEvent';
-import type { EstimateHeaderStates } from './EstimateHeaderState';
+import { GetHeaderDetailsEvent, type EstimateHeaderEvent } from './EstimateHeaderEvent';
+import { GetHeaderDetailsState, type EstimateHeaderStates } from './EstimateHeaderState';
 import type { PhotoBackup } from './headerPhotos';
 
 /** 14:22:10.123 local time on 3 May 2024: the device's "now" in these tests. */
@@ -25,7 +26,10 @@ export const NOW = new Date(2024, 4, 3, 14, 22, 10, 123);
 export const TODAY = new Date(2024, 4, 3);
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
-export const USER = { orla: '101', kal: '201', vel: '301' } as const;
+/** The ids of the stand-in's depot user: its own in Orla; those of other fixture users elsewhere. */
+export const USER = { orla: '506', kal: '707', vel: '910' } as const;
+/** A container of a Nordhavn fleet that ValidateUnit does not know. */
+export const CONTAINER = containerNumber('NHCU', 123456);
 
 export interface HeaderTestContext {
   platform: NodePlatform;
@@ -57,11 +61,11 @@ export function withHeaderTest(use: (context: HeaderTestContext) => void): void 
     CorvUser.KAL_UserId = USER.kal;
     CorvUser.VEL_UserId = USER.vel;
     CorvUser.UserType = 'DU';
-    CorvUser.UserName = 'Dana Depot';
-    CorvUser.EmailId = 'dana@depot.test';
+    CorvUser.UserName = 'Daan Visser';
+    CorvUser.EmailId = 'depot@orla-depot.test';
     CorvUser.DepotList = [
-      { DepotCode: 'RTM', TaxRate: '7.5', LaborRate: '30', Currency: 'EUR' },
-      { DepotCode: 'HAM', TaxRate: '19', LaborRate: '40', Currency: 'USD' },
+      { DepotCode: 'RTM01', TaxRate: '21.0', LaborRate: '42.5', Currency: 'EUR' },
+      { DepotCode: 'HOU05', TaxRate: '7.5', LaborRate: '35.0', Currency: 'USD' },
     ];
     context = { platform, clock, log };
     use(context);
@@ -103,16 +107,16 @@ export function validHeader(fields: Partial<HeaderModel> = {}): HeaderModel {
       estimateId: '0',
       revisionNumber: '0',
       estimateStatus: 'OPEN',
-      equipmentId: 'MSCU1234565',
+      equipmentId: CONTAINER,
       equipmentCode: '22G1',
-      equipmentType: 'DRY',
-      estimateType: 'DM',
-      customerName: 'Home Lines',
-      customerId: '7',
-      depotCode: 'RTM',
-      depotName: 'Rotterdam',
-      labourRate: '30',
-      taxRate: '7.5',
+      equipmentType: 'CON',
+      estimateType: 'INS',
+      customerName: 'Nordhavn Container Lines',
+      customerId: '11',
+      depotCode: 'RTM01',
+      depotName: 'Rotterdam Waalhaven Depot',
+      labourRate: '42.5',
+      taxRate: '21',
       estimateCurrency: 'EUR',
       estimateExchangeRate: '1.1',
       dppCurrency: 'USD',
@@ -156,6 +160,8 @@ export function withBackOfficeHeaderTest(use: (context: BackOfficeTestContext) =
     URLs.KALCorvURL = backoffice.baseUrl('kal', 'estimate');
     URLs.VELCorvURL = backoffice.baseUrl('vel', 'estimate');
     URLs.CorvURL = URLs.OrlaCorvURL;
+    // The stand-in's estimates are dated from the real day.
+    context.clock.set(Date.now());
     use({ ...context, backoffice });
   });
 }
@@ -169,7 +175,16 @@ export function envelope(data: unknown, success = 'Done.'): Record<string, unkno
   return { IsSuccessful: true, Data: data, SuccessNotification: success, FailureNotification: null };
 }
 
-/** The requests of the app the stand-in received, without the test's own. */
+/** The requests the stand-in received, in order. */
 export function requests(backoffice: Backoffice): LoggedRequest[] {
   return backoffice.log.all();
+}
+
+/** A stored back-office estimate as the app loads it, and the log emptied after. */
+export async function loadedEstimate(backoffice: Backoffice, estimateId: number): Promise<HeaderModel> {
+  const states = await run(new GetHeaderDetailsEvent(String(estimateId), false));
+  const loaded = states.at(-1);
+  if (!(loaded instanceof GetHeaderDetailsState)) throw new Error(`not loaded: ${JSON.stringify(loaded)}`);
+  backoffice.log.clear();
+  return loaded.headerModel;
 }

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { fixtureEstimateId } from '../../../../backoffice/fixtures/estimates';
 import type { Backoffice } from '../../../../backoffice/server';
 import { ApplicationPath } from '../../../core/ApplicationPath';
 import { INVALID_RESPONSE } from '../../../core/errors';
 import { Locator } from '../../../core/Locator';
 import { EstimateTableManager } from '../../../db/EstimateTableManager';
 import { OrlaDatabase } from '../../../db/OrlaDatabase';
-import type { JsonObject } from '../../../core/values';
+import { textOf, type JsonObject } from '../../../core/values';
 import { bytesToBase64 } from '../../../platform/base64';
 import type { HeaderModel } from '../HeaderModel';
 import {
@@ -24,9 +25,11 @@ import {
 import {
   answer,
   envelope,
+  loadedEstimate,
   RecordingBackup,
   requests,
   run,
+  USER,
   validHeader,
   withBackOfficeHeaderTest,
 } from './headerBlocTestSupport';
@@ -187,37 +190,62 @@ describe('photos of a device estimate', () => {
 });
 
 describe('photos of a back-office estimate', () => {
-  const boHeader = () => validHeader({ estimateId: 5001 });
+  /** An Orla estimate with two header photos and no line photo. */
+  const WITH_PHOTOS = fixtureEstimateId('orla', 'OPEN', 1);
+  const list = async (header: HeaderModel) => {
+    const [state] = await run(new GetHeaderImagesEvent(header, false));
+    expect(state).toBeInstanceOf(GetHeaderImagesState);
+    return (state as GetHeaderImagesState).photos;
+  };
 
   it("lists the photos by the header's own detail id", async () => {
-    const photos = [
-      { ImagePath: 'https://img.test/1.jpg', ImagePathID: 55, ImageNameWithExtention: '1.jpg' },
-    ];
-    answer(backoffice, 'getEstimateImages', envelope(photos));
-    const states = await run(new GetHeaderImagesEvent(boHeader(), false));
-    expect(states).toStrictEqual([new GetHeaderImagesState(photos)]);
-    expect(requests(backoffice)[0].rawQuery).toBe('userid=101&estimateid=5001&estimateDetailid=null');
+    const header = await loadedEstimate(backoffice, WITH_PHOTOS);
+    const photos = await list(header);
+    expect(photos).toHaveLength(2);
+    for (const photo of photos)
+      expect(Object.keys(photo)).toEqual(
+        expect.arrayContaining(['ImagePath', 'ImagePathID', 'ImageNameWithExtention']),
+      );
+    expect(requests(backoffice)[0].rawQuery).toBe(
+      `userid=${USER.orla}&estimateid=${WITH_PHOTOS}&estimateDetailid=0`,
+    );
+  });
+
+  it('sends an absent detail id as "null"', async () => {
+    const header = await loadedEstimate(backoffice, WITH_PHOTOS);
+    header.estimateDetailId = null;
+    expect(await run(new GetHeaderImagesEvent(header, false))).toStrictEqual([
+      new HeaderErrorState('Line item not found'),
+    ]);
+    expect(requests(backoffice)[0].rawQuery).toBe(
+      `userid=${USER.orla}&estimateid=${WITH_PHOTOS}&estimateDetailid=null`,
+    );
   });
 
   it.each([
     ['a Data that is no list', envelope({ ImagePath: 'x' })],
     ['a list of texts', envelope(['x'])],
   ])('refuses %s', async (_, body) => {
+    const header = await loadedEstimate(backoffice, WITH_PHOTOS);
     answer(backoffice, 'getEstimateImages', body);
-    expect(await run(new GetHeaderImagesEvent(boHeader(), false))).toStrictEqual([
+    expect(await run(new GetHeaderImagesEvent(header, false))).toStrictEqual([
       new HeaderErrorState(INVALID_RESPONSE),
     ]);
   });
 
   it('uploads the first image only, with its backup copy and no device file or row', async () => {
     await photoFolder();
+    const header = await loadedEstimate(backoffice, WITH_PHOTOS);
     const backup = new RecordingBackup();
-    answer(backoffice, 'SaveImage', envelope(null, 'Image saved.'));
-    const states = await run(new PostHeaderImagesEvent(boHeader(), false, JPEG), { photoBackup: backup });
-    expect(states).toStrictEqual([new HeaderLoadingState(), new HeaderImagesState('Image saved.')]);
+    const states = await run(new PostHeaderImagesEvent(header, false, JPEG), { photoBackup: backup });
+    expect(states).toStrictEqual([
+      new HeaderLoadingState(),
+      new HeaderImagesState('Image uploaded successfully.'),
+    ]);
 
     const all = requests(backoffice);
     expect(all).toHaveLength(1);
+    expect(all[0].refused).toBeUndefined();
     const { objdata } = all[0].body as { objdata: Record<string, unknown> };
     expect(Object.keys(objdata)).toEqual([
       'EstimateId',
@@ -228,30 +256,40 @@ describe('photos of a back-office estimate', () => {
       'ImageBase',
     ]);
     expect(objdata).toMatchObject({
-      EstimateId: '5001',
+      EstimateId: String(WITH_PHOTOS),
       EstimateDetailId: '0',
       Latitude: 'null',
       Longitude: 'null',
       ImageBase: bytesToBase64(JPEG[0]),
     });
-    expect(objdata.ImageNameWithExtention).toMatch(new RegExp(`^MSCU1234565_0_${UUID}\\.jpg$`));
+    expect(objdata.ImageNameWithExtention).toMatch(
+      new RegExp(`^${textOf(header.equipmentId)}_0_${UUID}\\.jpg$`),
+    );
     expect(backup.files).toEqual([{ name: objdata.ImageNameWithExtention, bytes: JPEG[0] }]);
     expect(await photoFolder()).toEqual([]);
-    expect(await photoRows('5001')).toEqual([]);
+    expect(await photoRows(String(WITH_PHOTOS))).toEqual([]);
+    expect(await list(header)).toHaveLength(3);
   });
 
   it('deletes a photo by its back-office id, also when the item does not say where it is held', async () => {
-    answer(backoffice, 'deleteImage', envelope(null, 'Image deleted.'));
-    const photo = {
-      ImagePath: 'https://img.test/1.jpg',
-      ImagePathID: 55,
-      ImageNameWithExtention: 'a b&c.jpg',
-    };
+    const header = await loadedEstimate(backoffice, WITH_PHOTOS);
+    const [photo, kept] = await list(header);
+    backoffice.log.clear();
     const states = await run(new DeleteHeaderImagesEvent(photo));
-    expect(states).toStrictEqual([new HeaderLoadingState(), new HeaderImagesState('Image deleted.')]);
+    expect(states).toStrictEqual([
+      new HeaderLoadingState(),
+      new HeaderImagesState('Image deleted successfully.'),
+    ]);
     const [request] = requests(backoffice);
-    expect([request.method, request.endpoint]).toEqual(['POST', 'OrlaAppService.svc/deleteImage']);
-    expect(request.rawQuery).toBe('imagepathid=55&formatttedImageName=a%20b%26c.jpg&userid=101');
+    expect([request.method, request.endpoint, request.refused]).toEqual([
+      'POST',
+      'OrlaAppService.svc/deleteImage',
+      undefined,
+    ]);
+    expect(request.rawQuery).toBe(
+      `imagepathid=${textOf(photo.ImagePathID)}&formatttedImageName=${textOf(photo.ImageNameWithExtention)}&userid=${USER.orla}`,
+    );
     expect(request.bodyText ?? '').toBe('');
+    expect((await list(header)).map((p) => p.ImagePathID)).toEqual([kept.ImagePathID]);
   });
 });
