@@ -79,6 +79,21 @@ export class StorageAccessFramework {
     }
   }
 
+  /**
+   * Writes the bytes as a new file of that name into the backup folder, when there is one. A backup
+   * that fails must not fail the photo it copies: the failure is logged, never raised.
+   */
+  async createFile(bytes: Uint8Array, displayName: string): Promise<void> {
+    const uri = StorageAccessFramework._storageAccessURI;
+    if (!this.isAndroid || uri === null) return;
+    try {
+      await Locator.platform.documentTree.createFile(uri, displayName, bytes);
+      Log.d('New File Created', { location: 'StorageAccessFramework', tag: 'createFile' });
+    } catch (e) {
+      Log.e(messageOf(e), { location: 'StorageAccessFramework', tag: 'createFile' });
+    }
+  }
+
   static reset(): void {
     StorageAccessFramework._instance = null;
     StorageAccessFramework._storageAccessURI = null;

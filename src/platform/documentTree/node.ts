@@ -8,6 +8,9 @@ export class FakeDocumentTree implements DocumentTreePort {
   persisted: string[] = [];
   nextPick: string | null = null;
   readonly released: string[] = [];
+  readonly created: { treeUri: string; name: string; bytes: Uint8Array }[] = [];
+  /** The next writes fail with this text. */
+  createFailure: string | null = null;
   pickerOpened = 0;
 
   async persistedTrees(): Promise<string[]> {
@@ -24,5 +27,10 @@ export class FakeDocumentTree implements DocumentTreePort {
   async releaseTree(uri: string): Promise<void> {
     this.released.push(uri);
     this.persisted = this.persisted.filter((p) => p !== uri);
+  }
+
+  async createFile(treeUri: string, name: string, bytes: Uint8Array): Promise<void> {
+    if (this.createFailure !== null) throw new Error(this.createFailure);
+    this.created.push({ treeUri, name, bytes: bytes.slice() });
   }
 }

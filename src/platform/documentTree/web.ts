@@ -11,4 +11,6 @@ export class WebDocumentTree implements DocumentTreePort {
   }
 
   async releaseTree(): Promise<void> {}
+
+  async createFile(): Promise<void> {}
 }
