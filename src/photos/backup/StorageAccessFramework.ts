@@ -1,6 +1,7 @@
 import { Locator } from '../../core/Locator';
 import { Log } from '../../core/Log';
 import { messageOf } from '../../core/errors';
+import { safeFileName } from '../../core/support/safePath';
 import type { AppDialogBox } from '../../widgets/dialogs/AppDialogBox';
 
 /** Preference key of the backup folder's address; the empty text means the user switched backup off. */
@@ -76,6 +77,18 @@ export class StorageAccessFramework {
       await Locator.platform.documentTree.releaseTree(current);
     } catch (e) {
       Log.e(messageOf(e), { location: 'StorageAccessFramework', tag: 'disable' });
+    }
+  }
+
+  /** A copy of a photo in the backup folder. Never fails: a lost copy must not cost the photo itself. */
+  async createFile(bytes: Uint8Array, name: string): Promise<void> {
+    const folder = StorageAccessFramework._storageAccessURI;
+    if (!this.isAndroid || folder === null) return;
+    try {
+      await Locator.platform.documentTree.createFile(folder, safeFileName(name), bytes);
+      Log.d('New File Created', { location: 'StorageAccessFramework', tag: 'createFile' });
+    } catch (e) {
+      Log.e(messageOf(e), { location: 'StorageAccessFramework', tag: 'createFile' });
     }
   }
 

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { bytesToBase64 } from '../base64';
 import type { DocumentTreePort } from './types';
 
 interface DocumentTreePlugin {
@@ -6,6 +7,8 @@ interface DocumentTreePlugin {
   /** `uri` is absent when the picker was cancelled. */
   openTree(): Promise<{ uri?: string | null }>;
   releaseTree(options: { uri: string }): Promise<void>;
+  /** `data` is the file's bytes in Base64. */
+  createFile(options: { uri: string; name: string; data: string }): Promise<void>;
 }
 
 // The app's own plugin: ACTION_OPEN_DOCUMENT_TREE with takePersistableUriPermission on Android.
@@ -28,5 +31,10 @@ export class NativeDocumentTree implements DocumentTreePort {
   async releaseTree(uri: string): Promise<void> {
     if (this.platform !== 'android') return;
     await DocumentTree.releaseTree({ uri });
+  }
+
+  async createFile(treeUri: string, name: string, bytes: Uint8Array): Promise<void> {
+    if (this.platform !== 'android') return;
+    await DocumentTree.createFile({ uri: treeUri, name, data: bytesToBase64(bytes) });
   }
 }

@@ -9,6 +9,7 @@ export class FakeDocumentTree implements DocumentTreePort {
   nextPick: string | null = null;
   readonly released: string[] = [];
   pickerOpened = 0;
+  readonly created: { treeUri: string; name: string; bytes: Uint8Array }[] = [];
 
   async persistedTrees(): Promise<string[]> {
     return [...this.persisted];
@@ -24,5 +25,9 @@ export class FakeDocumentTree implements DocumentTreePort {
   async releaseTree(uri: string): Promise<void> {
     this.released.push(uri);
     this.persisted = this.persisted.filter((p) => p !== uri);
+  }
+
+  async createFile(treeUri: string, name: string, bytes: Uint8Array): Promise<void> {
+    this.created.push({ treeUri, name, bytes });
   }
 }

@@ -11,4 +11,8 @@ export class WebDocumentTree implements DocumentTreePort {
   }
 
   async releaseTree(): Promise<void> {}
+
+  async createFile(): Promise<void> {
+    throw new Error('No document trees in a browser');
+  }
 }
