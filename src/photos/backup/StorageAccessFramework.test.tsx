@@ -72,3 +72,30 @@ describe('StorageAccessFramework.init', () => {
     expect(StorageAccessFramework.storageAccessURI).toBeNull();
   });
 });
+
+describe('StorageAccessFramework.createFile', () => {
+  const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0x00]);
+
+  it('writes the bytes under the name into the kept folder', async () => {
+    await start('android', undefined, [KEPT]);
+    await StorageAccessFramework.instance.createFile(BYTES, 'MSCU1234565_0_a.jpg');
+    expect(t!.platform.documentTree.created).toEqual([
+      { treeUri: KEPT, name: 'MSCU1234565_0_a.jpg', bytes: BYTES },
+    ]);
+  });
+
+  it.each([
+    ['android without a folder', 'android' as const, []],
+    ['ios', 'ios' as const, [KEPT]],
+  ])('writes nothing on %s', async (_, platformName, kept) => {
+    await start(platformName, '', kept);
+    await StorageAccessFramework.instance.createFile(BYTES, 'x.jpg');
+    expect(t!.platform.documentTree.created).toEqual([]);
+  });
+
+  it('logs a failed write instead of raising it', async () => {
+    await start('android', undefined, [KEPT]);
+    t!.platform.documentTree.createFailure = 'the folder is gone';
+    await expect(StorageAccessFramework.instance.createFile(BYTES, 'x.jpg')).resolves.toBeUndefined();
+  });
+});

@@ -1,7 +1,6 @@
 import { Locator } from '../../core/Locator';
 import { Log } from '../../core/Log';
 import { messageOf } from '../../core/errors';
-import { safeFileName } from '../../core/support/safePath';
 import type { AppDialogBox } from '../../widgets/dialogs/AppDialogBox';
 
 /** Preference key of the backup folder's address; the empty text means the user switched backup off. */
@@ -80,12 +79,15 @@ export class StorageAccessFramework {
     }
   }
 
-  /** A copy of a photo in the backup folder. Never fails: a lost copy must not cost the photo itself. */
-  async createFile(bytes: Uint8Array, name: string): Promise<void> {
-    const folder = StorageAccessFramework._storageAccessURI;
-    if (!this.isAndroid || folder === null) return;
+  /**
+   * Writes the bytes as a new file of that name into the backup folder, when there is one. A backup
+   * that fails must not fail the photo it copies: the failure is logged, never raised.
+   */
+  async createFile(bytes: Uint8Array, displayName: string): Promise<void> {
+    const uri = StorageAccessFramework._storageAccessURI;
+    if (!this.isAndroid || uri === null) return;
     try {
-      await Locator.platform.documentTree.createFile(folder, safeFileName(name), bytes);
+      await Locator.platform.documentTree.createFile(uri, displayName, bytes);
       Log.d('New File Created', { location: 'StorageAccessFramework', tag: 'createFile' });
     } catch (e) {
       Log.e(messageOf(e), { location: 'StorageAccessFramework', tag: 'createFile' });

@@ -8,8 +8,10 @@ export class FakeDocumentTree implements DocumentTreePort {
   persisted: string[] = [];
   nextPick: string | null = null;
   readonly released: string[] = [];
-  pickerOpened = 0;
   readonly created: { treeUri: string; name: string; bytes: Uint8Array }[] = [];
+  /** The next writes fail with this text. */
+  createFailure: string | null = null;
+  pickerOpened = 0;
 
   async persistedTrees(): Promise<string[]> {
     return [...this.persisted];
@@ -28,6 +30,7 @@ export class FakeDocumentTree implements DocumentTreePort {
   }
 
   async createFile(treeUri: string, name: string, bytes: Uint8Array): Promise<void> {
-    this.created.push({ treeUri, name, bytes });
+    if (this.createFailure !== null) throw new Error(this.createFailure);
+    this.created.push({ treeUri, name, bytes: bytes.slice() });
   }
 }

@@ -12,7 +12,5 @@ export class WebDocumentTree implements DocumentTreePort {
 
   async releaseTree(): Promise<void> {}
 
-  async createFile(): Promise<void> {
-    throw new Error('No document trees in a browser');
-  }
+  async createFile(): Promise<void> {}
 }
