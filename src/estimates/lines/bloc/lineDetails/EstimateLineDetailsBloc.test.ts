@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withBackoffice } from '../../../../../backoffice/backofficeTestSupport';
+import { fixtureEstimateId } from '../../../../../backoffice/fixtures/estimates';
 import type { Backoffice } from '../../../../../backoffice/server';
 import { ApplicationPath } from '../../../../core/ApplicationPath';
 import { Locator } from '../../../../core/Locator';
@@ -166,26 +167,40 @@ describe('device save', () => {
 
 describe('back-office save and load', () => {
   it('sends a new line as "0" by the current user and shows the line the service saved', async () => {
-    answerWith(backoffice, 'InsertUpdateLineItem', {
-      ...success({ Estimate_Id: 41, Estimate_Detail_Id: 900, Labor_Cost: 25.0 }, 'Saved'),
-    });
-    const states = await statesOf(bloc, new PostLineDetailsEvent(false, line({ estimateId: 41 })));
+    CorvUser.UserId = '506';
+    DropdownValues.MatarialCodesList = [{ Code: 1 }, { Code: 3 }];
+    let n = 0;
+    while (backoffice.state.estimates.find('orla', fixtureEstimateId('orla', 'OPEN', n))!.lines.length === 0)
+      n++;
+    const estimate = backoffice.state.estimates.find('orla', fixtureEstimateId('orla', 'OPEN', n))!;
+    const before = estimate.lines.length;
+    // The line as the service lists it, so the save sends what a real form would.
+    const loaded = await statesOf(
+      bloc,
+      new GetLineDetailsEvent(
+        new LineDetailsModel({
+          estimateId: estimate.header.Estimate_Id as number,
+          estimateDetailId: estimate.lines[0].Estimate_Detail_Id as number,
+        }),
+      ),
+    );
+    const given = (loaded[1] as SetLineDetailsState).line!;
+    expect(given.componentCode).not.toBeNull();
+    backoffice.log.clear();
+    given.estimateDetailId = null;
+    given.materialCode = null;
+    const states = await statesOf(bloc, new PostLineDetailsEvent(false, given));
 
     const [request] = backoffice.log.all();
-    expect(request.method).toBe('POST');
+    expect(request.refused).toBeUndefined();
     const sent = (request.body as { objlinedetail: JsonObject }).objlinedetail;
-    expect(sent).toMatchObject({
-      Estimate_Id: 41,
-      Estimate_Detail_Id: '0',
-      Updated_By: '7&1',
-      Mat_code: 9,
-      Unit: 'M2',
-    });
-    expect(Object.keys(sent)).toHaveLength(35);
+    expect(sent).toMatchObject({ Estimate_Detail_Id: '0', Updated_By: '506', Mat_code: 3 });
     expect(states[0]).toBeInstanceOf(LineDetailsLoadingState);
     const uploaded = states[1] as LineDetailsUploadedState;
-    expect(uploaded.message).toBe('Saved');
-    expect(uploaded.line.estimateDetailId).toBe(900);
+    expect(uploaded).toBeInstanceOf(LineDetailsUploadedState);
+    expect(uploaded.line).not.toBe(given);
+    expect(estimate.lines).toHaveLength(before + 1);
+    expect(uploaded.line.estimateDetailId).toBe(estimate.lines.at(-1)!.Estimate_Detail_Id);
   });
 
   it('reloads the line with the ids percent-encoded, and keeps the given line when the answer lacks it', async () => {
@@ -201,7 +216,7 @@ describe('back-office save and load', () => {
   it("shows the service's failure text", async () => {
     const states = await statesOf(bloc, new GetLineDetailsEvent(line({ estimateId: 41 })));
     expect(states[1]).toBeInstanceOf(LineDetailsErrorState);
-    expect((states[1] as LineDetailsErrorState).message).toContain('No such request');
+    expect((states[1] as LineDetailsErrorState).message).toBe('User not found');
   });
 });
 
