@@ -1,0 +1,383 @@
+import { ApplicationPath } from '../../../../core/ApplicationPath';
+import { Bloc } from '../../../../core/bloc/Bloc';
+import { INVALID_RESPONSE, UserFacingError, messageOf } from '../../../../core/errors';
+import { AllAPIs } from '../../../../core/http/AllAPIs';
+import { JsonParser } from '../../../../core/http/JsonParser';
+import { Locator } from '../../../../core/Locator';
+import { Log } from '../../../../core/Log';
+import { CorvUser } from '../../../../core/session/CorvUser';
+import { fileInFolder } from '../../../../core/support/safePath';
+import { URLs } from '../../../../core/URLs';
+import {
+  exactEquals,
+  isJsonObject,
+  parseJson,
+  readNumber,
+  stringifyJson,
+  textOf,
+  type JsonObject,
+  type JsonValue,
+} from '../../../../core/values';
+import { EstimateTableManager } from '../../../../db/EstimateTableManager';
+import type { TableRow } from '../../../../db/OrlaTables';
+import { DropdownHelper } from '../../../../masterdata/DropdownHelper';
+import { DropdownValues } from '../../../../masterdata/DropdownValues';
+import { StorageAccessFramework } from '../../../../photos/backup/StorageAccessFramework';
+import { bytesToBase64 } from '../../../../platform/base64';
+import type { SqlValue } from '../../../../platform/sqlite/types';
+import type { HeaderModel } from '../../../header/HeaderModel';
+import { calculateTotalCost } from '../../LineCost';
+import { LineDetailsModel, type LineRequestKey } from '../../LineDetailsModel';
+import { PartPriceModel } from '../../PartPriceModel';
+import {
+  DeleteLineDetailsImagesEvent,
+  GetLineDetailsEvent,
+  GetLineDetailsImagesEvent,
+  GetPartDetailsByPartCodeEvent,
+  PostLineDetailsEvent,
+  PostLineDetailsImagesEvent,
+  SetLineDetailsEvent,
+  type EstimateLineDetailsEvent,
+  type PickedImages,
+} from './EstimateLineDetailsEvent';
+import {
+  GetLineImagesState,
+  LineDetailsErrorState,
+  LineDetailsInitialState,
+  LineDetailsLoadingState,
+  LineDetailsUploadedState,
+  LineImagesState,
+  SetLineDetailsState,
+  SetPartDetailsState,
+  type EstimateLineDetailsStates,
+} from './EstimateLineDetailsState';
+import { linePhotoName } from './linePhotoName';
+import { sendPartPriceRequest } from './partPriceRequest';
+
+const LOCATION = 'LineDetailsBloc';
+
+/** The fields a line cannot be saved without, in the order they are checked, with their messages. */
+export const requiredLineFields: ReadonlyArray<readonly [LineRequestKey, string]> = [
+  ['Component_code', 'Please select ISO component code'],
+  ['Location_code', 'Please enter location'],
+  ['Damage_Code', 'Please select ISO damage code'],
+  ['Repair_Code', 'Please select ISO repair code'],
+  ['Party', 'Please select responsibility party code'],
+];
+/** A material cost typed as "-", "." or "-." reads as no number and must never be stored or sent. */
+export const INVALID_MATERIAL_COST = 'Please enter valid material cost';
+export const LINE_SAVED_MESSAGE = 'Line details saved successful.';
+export const IMAGES_SAVED_MESSAGE = 'Image(s) saved successful.';
+export const IMAGE_DELETED_MESSAGE = 'Image deleted successfully.';
+
+const serviceUrl = (method: string) => `${URLs.CorvURL}OrlaAppService.svc/${method}`;
+
+/** The line form's logic: saves, loads and costs one line, looks up part prices and keeps the line's photos. */
+export class EstimateLineDetailsBloc extends Bloc<EstimateLineDetailsEvent, EstimateLineDetailsStates> {
+  constructor() {
+    super(new LineDetailsInitialState());
+  }
+
+  protected mapEventToState(event: EstimateLineDetailsEvent): AsyncIterable<EstimateLineDetailsStates> {
+    if (event instanceof PostLineDetailsEvent)
+      return event.isOffline
+        ? this._saveOfflineLineDetails(event.line, event.header)
+        : this._uploadLineDetailsAPI(event.line);
+    if (event instanceof GetLineDetailsEvent) return this._getLineDetailsAPI(event.line);
+    if (event instanceof GetPartDetailsByPartCodeEvent)
+      return this.getPartDetailsByPartCode(event.machineryType, event.partCode);
+    if (event instanceof SetLineDetailsEvent) return this._setLineDetails(event);
+    if (event instanceof GetLineDetailsImagesEvent)
+      return event.isOffline ? this._getOfflineImages(event.line) : this._getLineItemImagesAPI(event.line);
+    if (event instanceof PostLineDetailsImagesEvent)
+      return event.isOffline
+        ? this._saveOfflineImages(event.header, event.line, event.images)
+        : this._uploadLineItemImagesAPI(event.header, event.line, event.images);
+    if (event instanceof DeleteLineDetailsImagesEvent)
+      return event.isOffline
+        ? this._deleteOfflineEstimateImage(event.item)
+        : this._deleteEstimateImageAPI(event.item);
+    return none();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Lines
+
+  private async *_setLineDetails(event: SetLineDetailsEvent): AsyncGenerator<EstimateLineDetailsStates> {
+    if (!event.recompute) {
+      yield new SetLineDetailsState(event.line);
+      return;
+    }
+    let line: LineDetailsModel | null;
+    try {
+      line = calculateTotalCost(event.line, event.header);
+    } catch (e) {
+      Log.e(messageOf(e), { location: LOCATION, tag: 'SetLineDetails' });
+      return;
+    }
+    yield new SetLineDetailsState(line);
+  }
+
+  private async *_getLineDetailsAPI(line: LineDetailsModel): AsyncGenerator<EstimateLineDetailsStates> {
+    yield new LineDetailsLoadingState();
+    try {
+      const reply = await new AllAPIs({
+        method: 'GET',
+        url: serviceUrl('GetlineItems'),
+        query: [
+          ['userid', CorvUser.UserId],
+          ['estimateid', line.estimateId],
+        ],
+        timeout: 90,
+      }).fetchAPI();
+      const data = JsonParser.parseJsonData(reply);
+      if (!Array.isArray(data) || !data.every(isJsonObject)) throw new UserFacingError(INVALID_RESPONSE);
+      let result = line;
+      for (const map of data as JsonObject[]) {
+        const candidate = LineDetailsModel.fromAPI(map);
+        if (exactEquals(candidate.estimateDetailId, line.estimateDetailId)) {
+          result = candidate;
+          break;
+        }
+      }
+      yield new SetLineDetailsState(result);
+    } catch (e) {
+      yield failed(e);
+    }
+  }
+
+  private async *_uploadLineDetailsAPI(line: LineDetailsModel): AsyncGenerator<EstimateLineDetailsStates> {
+    yield new LineDetailsLoadingState();
+    try {
+      const refusal = checkLine(line);
+      if (refusal) {
+        yield new LineDetailsErrorState(refusal);
+        return;
+      }
+      applyDefaults(line);
+      line.estimateDetailId ??= '0';
+      line.updatedBy = CorvUser.UserId;
+      const reply = await new AllAPIs({
+        method: 'POST',
+        url: serviceUrl('InsertUpdateLineItem'),
+        body: stringifyJson({ objlinedetail: line.toAPI() }),
+        timeout: 90,
+      }).fetchAPI();
+      const envelope = JsonParser.parseJsonData(reply, { reqObj: true }) as JsonObject;
+      if (!isJsonObject(envelope.Data)) throw new UserFacingError(INVALID_RESPONSE);
+      const saved = LineDetailsModel.fromAPI(envelope.Data);
+      yield new LineDetailsUploadedState(textOf(envelope.SuccessNotification), saved);
+    } catch (e) {
+      yield failed(e);
+    }
+  }
+
+  private async *_saveOfflineLineDetails(
+    line: LineDetailsModel,
+    header: HeaderModel | null,
+  ): AsyncGenerator<EstimateLineDetailsStates> {
+    try {
+      const refusal = checkLine(line);
+      if (refusal) {
+        yield new LineDetailsErrorState(refusal);
+        return;
+      }
+      if (!header) throw new Error('A device save needs the estimate header');
+      applyDefaults(line);
+      const isNew = line.estimateDetailId === null;
+      if (isNew) line.estimateDetailId = crypto.randomUUID();
+      // Every save, not only the first: the stored costs must follow the hours, rates and material cost.
+      calculateTotalCost(line, header);
+      const row = line.toDatabase() as TableRow<'LineDetailsTable'>;
+      const manager = EstimateTableManager.instance;
+      if (isNew) await manager.addToTable(row, 'LineDetailsTable');
+      else
+        await manager.updateTable(row, 'LineDetailsTable', {
+          EstimateId: line.estimateId as SqlValue,
+          EstimateDetailId: line.estimateDetailId as SqlValue,
+        });
+      Log.d(row, { location: LOCATION, tag: 'LineDetails' });
+      yield new SetLineDetailsState(line);
+      yield new LineDetailsUploadedState(LINE_SAVED_MESSAGE, line);
+    } catch (e) {
+      yield failed(e);
+    }
+  }
+
+  private async *getPartDetailsByPartCode(
+    machineryType: string | null,
+    partCode: string | null,
+  ): AsyncGenerator<EstimateLineDetailsStates> {
+    try {
+      const answer = parseJson(await sendPartPriceRequest(machineryType, partCode));
+      if (!isJsonObject(answer)) throw new Error('The part price answer is not an object');
+      const read = PartPriceModel.fromApi(answer);
+      yield new SetPartDetailsState(new PartPriceModel(textOf(read.partPrice), textOf(read.partDescription)));
+    } catch (e) {
+      // The form keeps what it shows; a failed look-up is not worth an alert.
+      Log.e(messageOf(e), { location: LOCATION });
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Photos
+
+  private async *_getOfflineImages(line: LineDetailsModel): AsyncGenerator<EstimateLineDetailsStates> {
+    try {
+      const rows = await EstimateTableManager.instance.readTable('EstimatePhotosTable', {
+        where: { EstimateId: [textOf(line.estimateId)], EstimateDetailId: [textOf(line.estimateDetailId)] },
+      });
+      yield new GetLineImagesState(rows.map((row) => ({ ...row, ImagePath: row.Path }) as JsonObject));
+    } catch (e) {
+      yield failed(e);
+    }
+  }
+
+  private async *_getLineItemImagesAPI(line: LineDetailsModel): AsyncGenerator<EstimateLineDetailsStates> {
+    try {
+      const reply = await new AllAPIs({
+        method: 'GET',
+        url: serviceUrl('getEstimateImages'),
+        query: [
+          ['userid', CorvUser.UserId],
+          ['estimateid', line.estimateId],
+          ['estimateDetailid', line.estimateDetailId],
+        ],
+      }).fetchAPI();
+      const data = JsonParser.parseJsonData(reply);
+      if (data !== undefined && data !== null && !Array.isArray(data))
+        throw new UserFacingError(INVALID_RESPONSE);
+      yield new GetLineImagesState(data ?? []);
+    } catch (e) {
+      yield failed(e);
+    }
+  }
+
+  private async *_saveOfflineImages(
+    header: HeaderModel,
+    line: LineDetailsModel,
+    images: PickedImages,
+  ): AsyncGenerator<EstimateLineDetailsStates> {
+    if (!images || images.length === 0 || !images[0]) return;
+    yield new LineDetailsLoadingState();
+    try {
+      const { files } = Locator.platform;
+      for (const bytes of images) {
+        if (!bytes) continue;
+        const name = linePhotoName(header.equipmentId, line.estimateDetailId);
+        const path = fileInFolder(ApplicationPath.PhotosPath, name);
+        await files.writeBytes(path, bytes);
+        await StorageAccessFramework.instance.createFile(bytes, name);
+        await EstimateTableManager.instance.addToTable(
+          {
+            EstimateId: header.estimateId as SqlValue,
+            EstimateDetailId: line.estimateDetailId as SqlValue,
+            Path: path,
+            Latitude: null,
+            Longitude: null,
+            CanUploadToOrla: 'false',
+            CustomerId: header.customerId as SqlValue,
+          },
+          'EstimatePhotosTable',
+        );
+      }
+      yield new LineImagesState(IMAGES_SAVED_MESSAGE);
+    } catch (e) {
+      yield failed(e);
+    }
+  }
+
+  private async *_uploadLineItemImagesAPI(
+    header: HeaderModel,
+    line: LineDetailsModel,
+    images: PickedImages,
+  ): AsyncGenerator<EstimateLineDetailsStates> {
+    const bytes = images?.[0];
+    if (!bytes) return;
+    yield new LineDetailsLoadingState();
+    try {
+      const name = linePhotoName(header.equipmentId, line.estimateDetailId);
+      await StorageAccessFramework.instance.createFile(bytes, name);
+      const objdata = {
+        EstimateId: textOf(line.estimateId),
+        EstimateDetailId: textOf(line.estimateDetailId),
+        ImageNameWithExtention: name,
+        Latitude: 'null',
+        Longitude: 'null',
+        ImageBase: bytesToBase64(bytes),
+      };
+      const reply = await new AllAPIs({
+        method: 'POST',
+        url: serviceUrl('SaveImage'),
+        body: stringifyJson({ objdata }),
+      }).fetchAPI();
+      yield new LineImagesState(JsonParser.parseJsonStatus(reply));
+    } catch (e) {
+      yield failed(e);
+    }
+  }
+
+  private async *_deleteOfflineEstimateImage(item: JsonObject): AsyncGenerator<EstimateLineDetailsStates> {
+    yield new LineDetailsLoadingState();
+    try {
+      // By the row's own id: other rows may point at the same file, and they stay.
+      const id = item.ID;
+      if (typeof id !== 'number' && typeof id !== 'bigint' && typeof id !== 'string')
+        throw new Error(`The photo has no row id: ${textOf(id)}`);
+      await EstimateTableManager.instance.deletePhotos({ ID: id });
+      yield new LineImagesState(IMAGE_DELETED_MESSAGE);
+    } catch (e) {
+      yield failed(e);
+    }
+  }
+
+  private async *_deleteEstimateImageAPI(item: JsonObject): AsyncGenerator<EstimateLineDetailsStates> {
+    yield new LineDetailsLoadingState();
+    try {
+      const reply = await new AllAPIs({
+        method: 'POST',
+        url: serviceUrl('deleteImage'),
+        query: [
+          ['imagepathid', item.ImagePathID],
+          ['formatttedImageName', item.ImageNameWithExtention],
+          ['userid', CorvUser.UserId],
+        ],
+      }).fetchAPI();
+      yield new LineImagesState(JsonParser.parseJsonStatus(reply));
+    } catch (e) {
+      yield failed(e);
+    }
+  }
+}
+
+async function* none(): AsyncGenerator<EstimateLineDetailsStates> {}
+
+function failed(error: unknown): LineDetailsErrorState {
+  const message = messageOf(error);
+  Log.e(message, { location: LOCATION });
+  return new LineDetailsErrorState(message);
+}
+
+/** The refusal of a line that cannot be saved as it stands: its first missing field, or a cost that is no number. */
+function checkLine(line: LineDetailsModel): string | null {
+  const map = line.toAPI();
+  for (const [key, message] of requiredLineFields) {
+    const value = map[key];
+    Log.d(value, { location: LOCATION, tag: key });
+    if (value === null || value === '') return message;
+  }
+  const cost = line.materialCost;
+  if (typeof cost === 'string' && readNumber(cost) === null) return INVALID_MATERIAL_COST;
+  return null;
+}
+
+function applyDefaults(line: LineDetailsModel): void {
+  if (line.materialCode === null) line.materialCode = lastCode(DropdownValues.MatarialCodesList, 'material');
+  if (line.unit === null) line.unit = lastCode(DropdownValues.UnitsList, 'unit');
+}
+
+function lastCode(list: readonly JsonObject[], what: string): JsonValue {
+  const codes = DropdownHelper.getCodeList('Code', list);
+  if (codes.length === 0) throw new Error(`No ${what} codes to take a default from`);
+  return codes[codes.length - 1];
+}
