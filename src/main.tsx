@@ -7,6 +7,7 @@ import { messageOf } from './core/errors';
 import { Locator } from './core/Locator';
 import { Log } from './core/Log';
 import { rootNavigator } from './core/navigator';
+import { registerEstimateRoutes } from './estimates/EstimateRoutes';
 import { Home } from './shell/Home';
 import { selectPlatform } from './platform/select';
 
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
     Log.print(`Error in fetching the cameras: ${messageOf(e)}`);
   }
   await Application.run();
+  registerEstimateRoutes();
   rootNavigator.open(<Home />, { name: 'home' });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
