@@ -93,14 +93,15 @@ export function GridButtons({ labels, onTap }: GridButtonsProps) {
                   ...cellSx,
                   bgcolor: appColors.primary,
                   color: 'white',
-                  px: 0.5,
                   '&.Mui-focusVisible': { outline: `3px solid ${appColors.secondary}`, outlineOffset: -3 },
                 }}
               >
                 {isMenu ? (
                   <MenuIcon />
                 ) : (
-                  <Typography sx={{ fontSize: 14, lineHeight: 1.2, textAlign: 'center', color: 'white' }}>
+                  <Typography
+                    sx={{ fontSize: 14, lineHeight: 1.2, textAlign: 'center', color: 'white', px: 0.5 }}
+                  >
                     {label}
                   </Typography>
                 )}
