@@ -16,14 +16,24 @@ export type Shape = Check | { readonly [key: string]: Shape };
 export interface RequestShape {
   /** Named in refusals, e.g. "the photo login". */
   name: string;
-  /** 'json': the JSON client, with its Accept, content type and RequestSource; 'multipart': the upload. */
-  kind: 'json' | 'multipart';
+  /**
+   * 'json': the JSON client, with its Accept, content type and RequestSource; 'multipart': the upload;
+   * 'form': a form-encoded POST that carries none of the JSON client's headers; 'plain': a bare GET, as
+   * an image element sends it.
+   */
+  kind: 'json' | 'multipart' | 'form' | 'plain';
   /** The databases the app sends it to; every database when absent. */
   databases?: readonly DbName[];
   /** The query keys: each one required, no other allowed. No query when absent. */
   query?: readonly string[];
-  /** The JSON body; no body when absent. */
+  /** The query as one raw text, for a query that is no list of keys; checked in place of `query`. */
+  queryText?: Check;
+  /** The JSON body, or the fields of a form; no body when absent. */
   body?: Shape;
+  /** The body's text as received, checked once its shape fits (how its values are written). */
+  rawBody?: Check;
+  /** The query keys and the keys of the body's objects must come in the order the shape gives them. */
+  ordered?: boolean;
   /** Multipart: the file parts, each required. */
   files?: readonly string[];
   /** Multipart: the text fields, each required; a shape checks the field's JSON text. */
@@ -68,6 +78,49 @@ export function listOf(shape: Shape): Check {
   };
 }
 
+/**
+ * A value that fits one of the shapes. A misfit is explained against the shape whose top-level keys it
+ * comes closest to, since that is the form the sender meant.
+ */
+export function oneShapeOf(...shapes: readonly Shape[]): Check {
+  const distance = (shape: Shape, value: unknown): number => {
+    if (typeof shape === 'function' || typeof value !== 'object' || value === null) return 0;
+    const wanted = Object.keys(shape);
+    const given = Object.keys(value);
+    return wanted.filter((k) => !given.includes(k)).length + given.filter((k) => !wanted.includes(k)).length;
+  };
+  const check: Check & { alternatives?: readonly Shape[] } = (value, at) => {
+    const problems = shapes.map((shape) => shapeProblem(shape, value, at));
+    if (problems.includes(null)) return null;
+    const distances = shapes.map((shape) => distance(shape, value));
+    return problems[distances.indexOf(Math.min(...distances))];
+  };
+  check.alternatives = shapes;
+  return check;
+}
+
+/**
+ * Where a value that fits the shape gives its keys in another order than the shape, or null. JSON.parse
+ * keeps the keys in the order of the text, so the parsed value shows the order as it was sent.
+ */
+export function orderProblem(shape: Shape, value: unknown, at: string): string | null {
+  if (typeof shape === 'function') {
+    const alternatives = (shape as { alternatives?: readonly Shape[] }).alternatives;
+    const fitting = alternatives?.find((s) => shapeProblem(s, value, at) === null);
+    return fitting === undefined ? null : orderProblem(fitting, value, at);
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const wanted = Object.keys(shape);
+  const given = Object.keys(value);
+  const i = wanted.findIndex((key, n) => given[n] !== key);
+  if (i >= 0) return `${at} gives ${shown(given[i])} where ${shown(wanted[i])} belongs`;
+  for (const key of wanted) {
+    const problem = orderProblem(shape[key], (value as Record<string, unknown>)[key], `${at}.${key}`);
+    if (problem) return problem;
+  }
+  return null;
+}
+
 /** A text holding JSON that fits the shape (a multipart field). */
 export function jsonText(shape: Shape): Check {
   return (value, at) => {
@@ -110,8 +163,15 @@ export function shapeProblem(shape: Shape, value: unknown, at: string): string |
 function headerProblem(request: FastifyRequest, shape: RequestShape): string | null {
   const { headers } = request;
   const contentType = (headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (shape.kind === 'plain') return null;
   if (shape.kind === 'multipart')
     return contentType === 'multipart/form-data' ? null : 'the content type is not multipart/form-data';
+  if (shape.kind === 'form') {
+    if (headers.requestsource !== undefined) return `${shape.name} carries none of the JSON client's headers`;
+    return contentType === 'application/x-www-form-urlencoded'
+      ? null
+      : 'the content type is not application/x-www-form-urlencoded';
+  }
   if (headers.requestsource === undefined) return 'the header RequestSource is missing';
   if (headers.requestsource !== 'true')
     return `the header RequestSource is ${shown(headers.requestsource)}, not "true"`;
@@ -123,6 +183,10 @@ function headerProblem(request: FastifyRequest, shape: RequestShape): string | n
 }
 
 function queryProblem(request: FastifyRequest, shape: RequestShape): string | null {
+  if (shape.queryText) {
+    const at = request.url.indexOf('?');
+    return shape.queryText(at < 0 ? '' : request.url.slice(at + 1), 'the query');
+  }
   const wanted = shape.query ?? [];
   const query = (request.query ?? {}) as Record<string, unknown>;
   const given = Object.keys(query);
@@ -133,6 +197,8 @@ function queryProblem(request: FastifyRequest, shape: RequestShape): string | nu
     return `the query has the unknown ${extra.length === 1 ? 'key' : 'keys'} ${keyList(extra)}`;
   const twice = given.filter((k) => Array.isArray(query[k]));
   if (twice.length) return `the query gives ${keyList(twice)} more than once`;
+  const i = shape.ordered ? wanted.findIndex((key, n) => given[n] !== key) : -1;
+  if (i >= 0) return `the query gives ${shown(given[i])} where ${shown(wanted[i])} belongs`;
   return null;
 }
 
@@ -140,8 +206,24 @@ function bodyProblem(request: FastifyRequest, shape: RequestShape): string | nul
   const raw = request.rawBody ?? '';
   if (shape.body === undefined) return raw.trim() === '' ? null : 'a body came with a request that has none';
   if (raw.trim() === '') return 'the body is missing';
+  if (shape.kind === 'form') {
+    const form = new URLSearchParams(raw);
+    const names = [...form.keys()];
+    const twice = names.filter((n, i) => names.indexOf(n) !== i);
+    if (twice.length) return `the form gives ${keyList([...new Set(twice)])} more than once`;
+    const fields = Object.fromEntries(form);
+    return (
+      shapeProblem(shape.body, fields, 'the form') ??
+      (shape.ordered ? orderProblem(shape.body, fields, 'the form') : null)
+    );
+  }
   if (request.body === undefined) return 'the body is not JSON';
-  return shapeProblem(shape.body, request.body, 'the body');
+  return (
+    shapeProblem(shape.body, request.body, 'the body') ??
+    (shape.ordered ? orderProblem(shape.body, request.body, 'the body') : null) ??
+    shape.rawBody?.(raw, 'the body') ??
+    null
+  );
 }
 
 function partsProblem(parts: ParsedMultipart, shape: RequestShape): string | null {
@@ -172,7 +254,7 @@ export async function requestProblem(
     return `${shape.name} goes to ${shape.databases.join(' or ')}, not to ${db ?? 'this address'}`;
   const problem = headerProblem(request, shape) ?? queryProblem(request, shape);
   if (problem) return problem;
-  if (shape.kind === 'json') return bodyProblem(request, shape);
+  if (shape.kind !== 'multipart') return bodyProblem(request, shape);
   // The parts are read before any other check of the route, so the log shows them even for a refusal.
   try {
     request.multipartParts = await readMultipart(request);

@@ -1,3 +1,4 @@
+import { EstimateStore } from './estimateStore';
 import { FIXTURE_USERS, type FixtureUser } from './fixtures/users';
 import { TokenStore } from './tokens';
 import type { DbName } from './types';
@@ -24,6 +25,7 @@ export class BackofficeState {
   users: FixtureUser[] = [];
   readonly tokens = new TokenStore();
   mediaUploads: MediaUploadRecord[] = [];
+  readonly estimates = new EstimateStore();
 
   constructor() {
     this.reset();
@@ -51,5 +53,6 @@ export class BackofficeState {
     this.users = FIXTURE_USERS.map((u) => ({ ...u, estimateIds: { ...u.estimateIds } }));
     this.tokens.clear();
     this.mediaUploads = [];
+    this.estimates.reset();
   }
 }

@@ -1,16 +1,29 @@
 import type { ServiceName } from '../types';
+import { approvalRoutes } from './approval';
 import type { ServiceRoutes } from './context';
+import { estimateHeaderRoutes } from './estimateHeader';
+import { estimateImageRoutes } from './estimateImages';
 import { estimateLoginRoutes } from './estimateLogin';
+import { lineItemRoutes } from './lineItems';
 import { masterDataRoutes } from './masterdata';
 import { mediaUploadRoutes } from './mediaUpload';
+import { partPriceRoutes } from './partPrice';
 import { userLoginRoutes } from './userLogin';
+import { validateUnitRoutes } from './validateUnit';
 
 /**
  * The route modules of each service, registered under /<db>/<service>/ for the three databases.
  * Each feature adds its module to the list of its service.
  */
 export const serviceRoutes: Record<ServiceName, ServiceRoutes[]> = {
-  photo: [userLoginRoutes, mediaUploadRoutes, masterDataRoutes.photo],
-  estimate: [estimateLoginRoutes, masterDataRoutes.estimate],
+  photo: [userLoginRoutes, mediaUploadRoutes, masterDataRoutes.photo, validateUnitRoutes, partPriceRoutes],
+  estimate: [
+    estimateLoginRoutes,
+    masterDataRoutes.estimate,
+    estimateHeaderRoutes,
+    approvalRoutes,
+    estimateImageRoutes,
+    lineItemRoutes,
+  ],
   sync: [],
 };
