@@ -32,6 +32,7 @@ export default defineConfig(() => {
                 values: 'dev/values.html',
                 migration: 'dev/migration.html',
                 android: 'dev/android.html',
+                estimates: 'dev/estimates.html',
               },
             }
           : undefined,

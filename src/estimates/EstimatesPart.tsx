@@ -116,7 +116,7 @@ export function EstimatesPart({
               onClick={() => {
                 if (onBack()) route.pop();
               }}
-              sx={{ color: 'black' }}
+              sx={{ color: 'black', width: 48, height: 48 }}
             >
               <ArrowBackIcon />
             </IconButton>
