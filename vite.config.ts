@@ -26,13 +26,13 @@ export default defineConfig(() => {
           ? {
               input: {
                 main: 'index.html',
+                estimates: 'dev/estimates.html',
                 widgets: 'dev/widgets.html',
                 platform: 'dev/platform.html',
                 db: 'dev/db.html',
                 values: 'dev/values.html',
                 migration: 'dev/migration.html',
                 android: 'dev/android.html',
-                estimates: 'dev/estimates.html',
               },
             }
           : undefined,

@@ -7,9 +7,9 @@ import { messageOf } from './core/errors';
 import { Locator } from './core/Locator';
 import { Log } from './core/Log';
 import { rootNavigator } from './core/navigator';
-import { registerEstimateRoutes } from './estimates/EstimateRoutes';
 import { Home } from './shell/Home';
 import { selectPlatform } from './platform/select';
+import { registerEstimateRoutes } from './estimates/EstimateRoutes';
 
 async function main(): Promise<void> {
   const platform = await selectPlatform();
