@@ -37,6 +37,7 @@ export default defineConfig(() => {
           ? {
               input: {
                 main: 'index.html',
+                estimates: 'dev/estimates.html',
                 widgets: 'dev/widgets.html',
                 platform: 'dev/platform.html',
                 db: 'dev/db.html',

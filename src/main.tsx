@@ -12,6 +12,7 @@ import { rootNavigator } from './core/navigator';
 import { registerServiceWorker } from './core/registerServiceWorker';
 import { Home } from './shell/Home';
 import { selectPlatform } from './platform/select';
+import { registerEstimateRoutes } from './estimates/EstimateRoutes';
 
 async function main(): Promise<void> {
   const platform = await selectPlatform();
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
     (e: unknown) => Log.print(`Error in fetching the cameras: ${messageOf(e)}`),
   );
   await Application.run();
+  registerEstimateRoutes();
   rootNavigator.open(<Home />, { name: 'home' });
   const root = createRoot(document.getElementById('root')!);
   // A synchronous first render runs the home screen's set-up at once, not a frame later: the page's

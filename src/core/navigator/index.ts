@@ -9,3 +9,4 @@ export {
   type NavigatorHostProps,
 } from './NavigatorHost';
 export { rootNavigator } from './rootNavigator';
+export { RouteTable, routeTable, type RouteArguments, type RouteName } from './RouteTable';

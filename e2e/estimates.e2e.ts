@@ -1,0 +1,231 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { backoffice } from './support/backoffice';
+import { expect, test } from './support/test';
+
+test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 740 } });
+
+const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+async function openDemo(page: Page, name: 'header' | 'openers'): Promise<void> {
+  await page.goto(`dev/estimates.html#${name}`);
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+}
+
+/** axe-core's WCAG 2.1 A and AA rules over the page as it stands, once every opening animation is over. */
+async function expectAccessible(page: Page, what: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+  expect(
+    violations.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) })),
+    what,
+  ).toEqual([]);
+}
+
+/** Tab and Shift+Tab, each once round and past the start, never leave the dialog. */
+async function expectTabStaysInside(page: Page, dialog: Locator): Promise<void> {
+  const stops = await dialog.evaluate(
+    (el) =>
+      [...el.querySelectorAll<HTMLElement>('button, [href], input, textarea, [tabindex]')].filter(
+        (e) => e.tabIndex >= 0 && !e.closest('[inert]'),
+      ).length,
+  );
+  expect(stops).toBeGreaterThan(0);
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < stops + 2; i++) {
+      await page.keyboard.press(key);
+      const inside = await dialog.evaluate((el) => el.contains(document.activeElement));
+      expect(inside, `${key} press ${i + 1} of ${stops + 2}`).toBe(true);
+    }
+  }
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
+}
+
+const reports = (page: Page) => page.getByTestId('reports');
+
+test('a saved estimate: header first, the lines through the header tab, back to the header, then closed', async ({
+  page,
+}) => {
+  await openDemo(page, 'openers');
+  await page.getByRole('button', { name: 'Saved estimate' }).tap();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('ORLU1234565 Edit Details');
+  await expect(page.getByTestId('header-tab')).toContainText('ORLU1234565');
+  const headerTab = page.getByRole('button', { name: 'Header' });
+  const lineTab = page.getByRole('button', { name: 'Line Details' });
+  await expect(headerTab).toHaveAttribute('aria-pressed', 'true');
+  await expectAccessible(page, 'estimate screen, header tab');
+  await shot(page, 'estimate-header-tab');
+
+  await lineTab.tap();
+  await expect(page.getByText('No Line Items Found!')).toBeVisible();
+  await expect(lineTab).toHaveAttribute('aria-pressed', 'true');
+  await expectAccessible(page, 'estimate screen, line tab');
+  await shot(page, 'estimate-line-tab');
+
+  const back = page.getByRole('button', { name: 'Back' });
+  await back.tap();
+  await expect(page.getByTestId('header-tab')).toBeVisible();
+  await back.tap();
+  await expect(reports(page)).toHaveText('closed false');
+});
+
+test('a new estimate: "Line Details" does nothing, back closes it at once', async ({ page }) => {
+  await openDemo(page, 'openers');
+  await page.getByRole('button', { name: 'New estimate' }).tap();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Add New Estimate');
+  await page.getByRole('button', { name: 'Line Details' }).tap();
+  await expect(page.getByTestId('header-tab')).toContainText('New Estimate');
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(reports(page)).toHaveText('closed undefined');
+});
+
+test('the action grid: one row folded, every row behind "Menu", each cell a finger wide and high', async ({
+  page,
+}) => {
+  await openDemo(page, 'header');
+  const grid = page.getByTestId('action-grid');
+  const menu = grid.getByRole('button', { name: 'Menu' });
+  await expect(grid.getByRole('button', { name: 'Update' })).toBeVisible();
+  await expect(grid.getByRole('button', { name: 'Estimate Summary' })).toBeVisible();
+  // The lower rows are cut off by the folded grid and out of the keyboard's reach.
+  expect((await grid.boundingBox())!.height).toBe(49);
+  await expect(grid.getByRole('group').nth(1)).toHaveAttribute('inert');
+  await expectAccessible(page, 'folded grid');
+  await shot(page, 'grid-folded');
+
+  await menu.tap();
+  await expect(menu).toHaveAttribute('aria-expanded', 'true');
+  await expect(grid.getByRole('button', { name: 'Surveys' })).toBeInViewport();
+  for (const cell of await grid.getByRole('button').all()) {
+    const box = (await cell.boundingBox())!;
+    expect(box.height, await cell.innerText()).toBeGreaterThanOrEqual(48);
+    expect(box.width, await cell.innerText()).toBeGreaterThanOrEqual(48);
+  }
+  await expectAccessible(page, 'unfolded grid');
+  await shot(page, 'grid-unfolded');
+
+  await grid.getByRole('button', { name: 'Genset Information' }).tap();
+  await expect(reports(page)).toHaveText('action Genset Information');
+  await expect(menu).toHaveAttribute('aria-expanded', 'false');
+});
+
+test('the summary dialog', async ({ page }) => {
+  await openDemo(page, 'header');
+  await page.getByRole('button', { name: 'Estimate Summary' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Estimate Summary' });
+  await expect(dialog.getByRole('group', { name: 'Conversion Rate:' })).toHaveText('1.25');
+  await expect(dialog.getByRole('group', { name: 'Estimate Status:' })).toHaveText('PENDING');
+  await expectAccessible(page, 'summary dialog');
+  await expectTabStaysInside(page, dialog);
+  await shot(page, 'summary-dialog');
+  // A tap beside it leaves it open.
+  await page.touchscreen.tap(10, 10);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Ok' }).tap();
+  await expect(dialog).toBeHidden();
+});
+
+test('the request dialog: the addresses, the comment, and what it hands back', async ({ page }) => {
+  await openDemo(page, 'header');
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await page.getByRole('button', { name: 'Photo Request' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Photo Request' });
+  await expect(dialog.getByRole('textbox', { name: 'Comment' })).toHaveValue(
+    'Please upload photos of container to Orla.',
+  );
+  await expectAccessible(page, 'request dialog');
+  await expectTabStaysInside(page, dialog);
+  await shot(page, 'request-dialog');
+
+  const entry = dialog.getByRole('textbox', { name: 'EmailId' });
+  await entry.fill('depot@orla-depot.test');
+  await dialog.getByRole('button', { name: 'Done' }).tap();
+  await dialog.getByRole('button', { name: 'Add e-mail address' }).tap();
+  await entry.fill('yard@orla-depot.test');
+  await entry.press('Enter');
+  await dialog.getByRole('textbox', { name: 'Comment' }).fill('');
+  await dialog.getByRole('button', { name: 'Submit' }).tap();
+  await expect(dialog.getByText('Enter Comment')).toBeVisible();
+  await expectAccessible(page, 'request dialog with its message');
+  await shot(page, 'request-dialog-message');
+
+  await dialog.getByRole('textbox', { name: 'Comment' }).fill('Two more of the door, please.');
+  await dialog.getByRole('button', { name: 'Submit' }).tap();
+  await expect(dialog).toBeHidden();
+  await expect(reports(page)).toContainText(
+    'PhotoRequest depot@orla-depot.test;yard@orla-depot.test Two more of the door, please.',
+  );
+});
+
+test('the assign dialog: the surveyors from the back office, the choices, and what it hands back', async ({
+  page,
+}) => {
+  await openDemo(page, 'header');
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await page.getByRole('button', { name: 'Assign', exact: true }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Assign Estimate' });
+  const assign = dialog.getByRole('button', { name: 'Assign', exact: true });
+  await expect(assign).toBeVisible();
+  // An in-service estimate comes with its survey type; a pending one may apply the rules.
+  await expect(dialog.getByRole('button', { name: 'Survey Type: Inservice' })).toBeVisible();
+  await expect(dialog.getByRole('checkbox', { name: 'Apply Auto Approval Rules:' })).toBeVisible();
+  await expectAccessible(page, 'assign dialog');
+  await expectTabStaysInside(page, dialog);
+  await shot(page, 'assign-dialog');
+
+  await assign.tap();
+  await expect(dialog.getByText('Select user', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'assign dialog with its message');
+  await shot(page, 'assign-dialog-message');
+
+  await dialog.getByRole('button', { name: 'Assign To: Select User' }).tap();
+  const list = page.getByRole('listbox');
+  await expect(list.getByRole('option')).toHaveText(['Sofia Varga', 'Tomasz Nowak', 'Self | CU']);
+  await shot(page, 'assign-dialog-users');
+  await list.getByRole('option', { name: 'Tomasz Nowak' }).tap();
+  await expect(dialog.getByRole('radio', { name: 'PHY', exact: true })).toBeChecked();
+  await dialog.getByRole('textbox', { name: 'Comments:' }).fill('Check the floor.');
+  await assign.tap();
+  await expect(dialog).toBeHidden();
+  await expect(reports(page)).toContainText('assign [521,"3","Inservice","1","Check the floor.",false]');
+});
+
+test('the assign dialog while its list loads and after the list failed', async ({ page }) => {
+  await backoffice.addFault({ mode: 'delay', match: 'GetSurveyorList', delayMs: 60_000, times: 1 });
+  await openDemo(page, 'header');
+  const openAssign = async () => {
+    await page.getByRole('button', { name: 'Menu' }).tap();
+    await page.getByRole('button', { name: 'Assign', exact: true }).tap();
+  };
+  await openAssign();
+  const dialog = page.getByRole('dialog', { name: 'Assign Estimate' });
+  const assign = dialog.getByRole('button', { name: 'Assign', exact: true });
+  await expect(dialog.getByTestId('progress-indicator-round')).toBeVisible();
+  await expect(assign).toHaveCount(0);
+  await shot(page, 'assign-dialog-loading');
+  await backoffice.releaseHeld();
+  await expect(assign).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(dialog).toBeHidden();
+
+  await backoffice.addFault({ mode: 'nonJson', match: 'GetSurveyorList', times: 1 });
+  await openAssign();
+  await expect(dialog.getByText('Invalid Response!')).toBeVisible();
+  await expect(assign).toHaveCount(0);
+  await expectAccessible(page, 'assign dialog, failed list');
+  await expectTabStaysInside(page, dialog);
+  await shot(page, 'assign-dialog-failed');
+  await dialog.getByRole('button', { name: 'Retry' }).tap();
+  await expect(assign).toBeVisible();
+  await expect(reports(page)).not.toContainText('assign [');
+});

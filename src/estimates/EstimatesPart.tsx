@@ -1,0 +1,160 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
+import { useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
+import { BlocProvider, useBlocListener } from '../core/bloc/react';
+import { Locator } from '../core/Locator';
+import { useRoute, useWillPop } from '../core/navigator';
+import { textOf } from '../core/values';
+import { UploadingService } from '../upload/UploadingService';
+import { ScreenSupport } from '../widgets/dialogs/ScreenSupport';
+import { TabButtonWidget } from '../widgets/dialogs/TabButtonWidget';
+import type { HeaderModel } from './header/HeaderModel';
+import { OpenEstimate } from './header/OpenEstimate';
+import { EstimatePartBloc } from './part/EstimatePartBloc';
+import { HeaderEvent, OnBackEvent, OnLineEvent } from './part/EstimatePartEvent';
+import { HeaderState, LineState, type EstimatePartState } from './part/EstimatePartState';
+import { EstimateTabs, type HeaderTabProps, type LineTabProps, type PhotoItem } from './part/EstimateTabs';
+
+export const ADD_NEW_ESTIMATE = 'Add New Estimate';
+export const HEADER_TAB = 'Header';
+export const LINE_TAB = 'Line Details';
+
+export interface EstimatesPartProps {
+  /** The estimate lives on the device: every read and write goes to the local tables. */
+  isOffline: boolean;
+  /** The estimate to open; none for a new one. */
+  header?: HeaderModel | null;
+  /** Photos taken for a new estimate before it exists, handed on to the header tab. */
+  photos?: PhotoItem[] | null;
+  /** The "Header" tab's screen, when it is not the registered one. */
+  headerTab?: ComponentType<HeaderTabProps>;
+  /** The "Line Details" tab's screen, when it is not the registered one. */
+  lineTab?: ComponentType<LineTabProps>;
+}
+
+type SelectedTab = 'Header' | 'Line' | null;
+
+interface PartState {
+  isNew: boolean;
+  header: HeaderModel | null;
+  selectedTab: SelectedTab;
+  /** Bumped by every state, so that the visible tab is rebuilt even when nothing else changed. */
+  rebuilds: number;
+}
+
+function reduce(s: PartState, state: EstimatePartState): PartState {
+  const rebuilds = s.rebuilds + 1;
+  if (state instanceof HeaderState)
+    return { isNew: s.isNew && state.header === null, header: state.header, selectedTab: 'Header', rebuilds };
+  if (state instanceof LineState) return { ...s, header: state.header, selectedTab: 'Line', rebuilds };
+  return { ...s, rebuilds };
+}
+
+/**
+ * The screen of one open estimate: its "Header" and "Line Details" tabs, which hand the header over
+ * through the screen's `EstimatePartBloc`. It always opens on the header; the lines are shown only
+ * when the header screen lets go of the header. Closing it starts the estimate upload.
+ */
+export function EstimatesPart({
+  isOffline,
+  header = null,
+  photos = null,
+  headerTab: HeaderTab = EstimateTabs.Header,
+  lineTab: LineTab = EstimateTabs.Line,
+}: EstimatesPartProps) {
+  const route = useRoute();
+  const [bloc] = useState(() => new EstimatePartBloc());
+  const [s, dispatch] = useReducer(reduce, {
+    isNew: header === null,
+    header,
+    selectedTab: 'Header',
+    rebuilds: 0,
+  });
+  const [offline] = useState(isOffline);
+  const [shownPhotos] = useState(photos);
+
+  useBlocListener(bloc, dispatch);
+
+  // Once per screen, also under development double effects.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    bloc.add(new HeaderEvent(header));
+    void route.result.then(() => {
+      // Whatever was saved, and also when nothing was: the worker picks what is marked for it.
+      UploadingService.instance.start();
+      OpenEstimate.clear();
+      bloc.close();
+    });
+  }, [bloc, header, route]);
+
+  // A new estimate has nothing to lose; otherwise the visible tab decides what back means.
+  const onBack = () => {
+    if (s.isNew) return true;
+    bloc.add(new OnBackEvent());
+    return false;
+  };
+  useWillPop(onBack);
+
+  const tapLineDetails = () => {
+    if (s.isNew || s.header === null || textOf(s.header.estimateId) === '0') return;
+    bloc.add(new OnLineEvent(s.header));
+  };
+
+  const title = s.isNew ? ADD_NEW_ESTIMATE : `${textOf(s.header?.equipmentId)} Edit Details`;
+  const onIOS = Locator.platform.name === 'ios';
+
+  return (
+    <BlocProvider bloc={bloc}>
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <AppBar position="static" elevation={2} sx={{ bgcolor: 'white', color: 'black' }}>
+          <Toolbar sx={{ position: 'relative' }}>
+            <IconButton
+              edge="start"
+              aria-label="Back"
+              onClick={() => {
+                if (onBack()) route.pop();
+              }}
+              sx={{ color: 'black', width: 48, height: 48 }}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+            <Box
+              component="h1"
+              sx={{ position: 'absolute', left: 56, right: 56, m: 0, textAlign: 'center', lineHeight: 1 }}
+            >
+              {ScreenSupport.appBarTitle(title, { fontSize: 16 })}
+            </Box>
+          </Toolbar>
+        </AppBar>
+        <Box
+          sx={{
+            ...ScreenSupport.screenBackground(),
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            pb: onIOS ? '13px' : 0,
+          }}
+        >
+          <Box sx={{ height: 40, bgcolor: 'white', display: 'flex', gap: '0.7px', flex: '0 0 auto' }}>
+            <TabButtonWidget
+              title={HEADER_TAB}
+              selected={s.selectedTab !== 'Line'}
+              onTap={() => bloc.add(new HeaderEvent(s.header))}
+            />
+            <TabButtonWidget title={LINE_TAB} selected={s.selectedTab === 'Line'} onTap={tapLineDetails} />
+          </Box>
+          <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'auto' }}>
+            {s.selectedTab === 'Header' ? (
+              <HeaderTab header={s.header} isOffline={offline} photos={shownPhotos} />
+            ) : s.selectedTab === 'Line' && s.header !== null ? (
+              <LineTab header={s.header} isOffline={offline} />
+            ) : null}
+          </Box>
+        </Box>
+      </Box>
+    </BlocProvider>
+  );
+}

@@ -1,0 +1,283 @@
+import { Box, InputBase } from '@mui/material';
+import { useEffect, useId, useRef, useState, type MouseEvent } from 'react';
+import { messageOf } from '../../core/errors';
+import { rootNavigator, type NavigatorState } from '../../core/navigator';
+import { appColors } from '../../core/theme';
+import { exactEquals, textOf, type JsonObject } from '../../core/values';
+import { DropdownHelper } from '../../masterdata/DropdownHelper';
+import { DialogButton } from '../../widgets/dialogs/DialogButton';
+import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorRound';
+import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
+import { TitledDialog } from '../../widgets/dialogs/TitledDialog';
+import { DropdownMenu } from '../../widgets/dropdown/DropdownMenu';
+import { ListErrorWidget } from '../../widgets/list/ListErrorWidget';
+import { CheckBoxRowWidget } from '../../widgets/rows/CheckBoxRowWidget';
+import { RadioButtonRowWidget } from '../../widgets/rows/RadioButtonRowWidget';
+import { RowLabel } from '../../widgets/rows/RowLayout';
+import { EstimateStatusMap, statusCode } from './EstimateStatusMap';
+import { getSurveyorList } from './SurveyorList';
+import { POST_REPAIR_INSPECTION, SurveyTypes, surveyTypeOfEstimateType } from './SurveyTypes';
+import { TabCycle } from './TabCycle';
+
+export const ASSIGN_ESTIMATE_TITLE = 'Assign Estimate';
+export const SELECT_USER = 'Select user';
+export const SELECT_SURVEY_TYPE = 'Select survey type';
+
+/** What "Assign" hands over: user, status code, survey type, its code, comment, auto approval. */
+export type AssignCallback = (
+  user: JsonObject,
+  statusCode: string,
+  surveyType: string | null,
+  surveyTypeId: string | null,
+  comment: string | null,
+  isAutoApproval: boolean,
+) => void;
+
+type AssignType = 'PHY' | 'NPHY' | 'REVIEW';
+
+const SURVEY_OPTIONS = ['NPHY', 'PHY'] as const;
+
+function codeOfSurveyType(description: string): string | null {
+  return DropdownHelper.getCode('CodeDescription', description, [...SurveyTypes], 'Code');
+}
+
+/** The list of the drop-downs, as wide as the dialog's content on this screen. */
+function listWidth(): number {
+  return Math.min(312, window.innerWidth - 128);
+}
+
+export interface AssignEstimateWidgetProps {
+  /** The estimate's status code ("1" ... "7"); absent for a status the map lacks. */
+  statusId: string | null;
+  customerId: string | null;
+  estimateType: string | null;
+  onAssign: AssignCallback;
+  onCancel: () => void;
+}
+
+/** The content of the "Assign Estimate" dialog: it loads the assignable users and collects the choices. */
+export function AssignEstimateWidget({
+  statusId,
+  customerId,
+  estimateType,
+  onAssign,
+  onCancel,
+}: AssignEstimateWidgetProps) {
+  const isPostRepair = estimateType === 'PRI';
+  const isNotReview = statusId !== EstimateStatusMap.REVIEW;
+  const isPending = statusId === EstimateStatusMap.PENDING;
+
+  const [selectedUser, setSelectedUser] = useState<JsonObject>({});
+  const [userError, setUserError] = useState<string | null>(null);
+  const [assignType, setAssignType] = useState<AssignType>(isNotReview ? 'PHY' : 'REVIEW');
+  const [surveyType, setSurveyType] = useState<string | null>(() =>
+    isPostRepair ? POST_REPAIR_INSPECTION : surveyTypeOfEstimateType(estimateType),
+  );
+  const [surveyTypeId, setSurveyTypeId] = useState<string | null>(() => {
+    const description = isPostRepair ? POST_REPAIR_INSPECTION : surveyTypeOfEstimateType(estimateType);
+    return description === null ? null : codeOfSurveyType(description);
+  });
+  const [surveyTypeError, setSurveyTypeError] = useState<string | null>(null);
+  const [comment, setComment] = useState<string | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [isAutoApproval, setIsAutoApproval] = useState(false);
+  const [isLoading, setIsLoading] = useState(true);
+  const [users, setUsers] = useState<JsonObject[]>([]);
+  // Cleared by "Cancel" and when the dialog goes: a load that ends later changes nothing.
+  const isOpen = useRef(true);
+  const commentsId = useId();
+
+  const getUsersList = async () => {
+    setLoadError(null);
+    setIsLoading(true);
+    try {
+      const list = await getSurveyorList(statusId, customerId);
+      if (isOpen.current) setUsers(list);
+    } catch (e) {
+      if (isOpen.current) setLoadError(messageOf(e));
+    } finally {
+      if (isOpen.current) setIsLoading(false);
+    }
+  };
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      void getUsersList();
+    }
+    return () => {
+      isOpen.current = false;
+    };
+    // The list is loaded once when the dialog opens; the refresh button loads it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const chooseUser = (name: string) => {
+    const user = DropdownHelper.getMap('Username', name, users);
+    setUserError(null);
+    setSelectedUser(user);
+    // Only the number 1 is a physical surveyor; the user's own entry has no type and gives "NPHY".
+    setAssignType(exactEquals(user.SURVEORTYPE, 1) ? 'PHY' : 'NPHY');
+  };
+
+  const chooseSurveyType = (description: string) => {
+    setSurveyTypeError(null);
+    setSurveyType(description);
+    setSurveyTypeId(codeOfSurveyType(description));
+  };
+
+  const hasUser = selectedUser.Username !== undefined && selectedUser.Username !== null;
+
+  const assign = () => {
+    if (hasUser && (!isNotReview || surveyType !== null)) {
+      const code = isNotReview
+        ? (statusCode(assignType) ?? EstimateStatusMap.REVIEW)
+        : EstimateStatusMap.REVIEW;
+      onAssign(selectedUser, code, surveyType, surveyTypeId, comment, isAutoApproval);
+      return;
+    }
+    setUserError(hasUser ? null : SELECT_USER);
+    setSurveyTypeError(surveyType === null ? SELECT_SURVEY_TYPE : null);
+  };
+
+  const cancel = () => {
+    isOpen.current = false;
+    onCancel();
+  };
+
+  // A tap beside the fields puts the keyboard away.
+  const tapBeside = (e: MouseEvent) => {
+    if (!(e.target instanceof Element) || !e.target.closest('input, textarea'))
+      ScreenSupport.dismissKeyBoard();
+  };
+
+  const ready = !isLoading && loadError === null;
+  const surveyItems = SurveyTypes.slice(0, isPostRepair ? SurveyTypes.length : SurveyTypes.length - 1).map(
+    (t) => t.CodeDescription,
+  );
+
+  return (
+    <TitledDialog
+      title={ASSIGN_ESTIMATE_TITLE}
+      actions={
+        <>
+          <DialogButton label="Cancel" onClick={cancel} />
+          {ready ? <DialogButton label="Assign" onClick={assign} /> : null}
+        </>
+      }
+    >
+      <Box onClick={tapBeside} sx={{ position: 'relative', width: 'min(312px, calc(100vw - 128px))' }}>
+        {/* Hidden, not removed, while the list loads: the dialog keeps its size when it arrives. */}
+        <Box
+          inert={!ready}
+          aria-hidden={!ready || undefined}
+          sx={{ visibility: ready ? 'visible' : 'hidden', display: 'flex', flexDirection: 'column', gap: 1 }}
+        >
+          <RowLabel label="Assign To:" isMandatory />
+          <DropdownMenu
+            ariaLabel="Assign To"
+            items={users.map((u) => textOf(u.Username))}
+            hint="Select User"
+            value={hasUser ? textOf(selectedUser.Username) : null}
+            errorText={userError}
+            width={listWidth()}
+            onChanged={(_, name) => chooseUser(name)}
+          />
+          {isNotReview ? (
+            <>
+              <RadioButtonRowWidget
+                label="Survey Type:"
+                isMandatory
+                options={SURVEY_OPTIONS}
+                value={assignType}
+                onChanged={(option) => setAssignType(option as AssignType)}
+              />
+              <DropdownMenu
+                ariaLabel="Survey Type"
+                items={surveyItems}
+                hint={surveyType}
+                value={surveyType}
+                errorText={surveyTypeError}
+                width={listWidth()}
+                onChanged={isPostRepair ? null : (_, description) => chooseSurveyType(description)}
+              />
+            </>
+          ) : null}
+          <RowLabel id={commentsId} label="Comments:" />
+          <InputBase
+            multiline
+            maxRows={2}
+            value={comment ?? ''}
+            onChange={(e) => setComment(e.target.value)}
+            slotProps={{ input: { 'aria-labelledby': commentsId, enterKeyHint: 'search' } }}
+            sx={{
+              minHeight: 48,
+              fontSize: 14,
+              borderBottom: '1px solid',
+              borderColor: 'grey.600',
+              '&.Mui-focused': { borderColor: appColors.primary },
+            }}
+          />
+          {isPending ? (
+            <CheckBoxRowWidget
+              label="Apply Auto Approval Rules:"
+              flex="5:3"
+              value={isAutoApproval}
+              onChanged={setIsAutoApproval}
+            />
+          ) : null}
+        </Box>
+        {ready ? null : (
+          <Box sx={{ position: 'absolute', inset: 0 }}>
+            {isLoading ? (
+              <ProgressIndicatorRound backgroundColor="white" textColor="black" />
+            ) : (
+              <ListErrorWidget message={loadError ?? ''} onRetry={() => void getUsersList()} />
+            )}
+          </Box>
+        )}
+      </Box>
+    </TitledDialog>
+  );
+}
+
+/** Opens the assign dialog for the caller's screen. */
+export class AssignEstimate {
+  constructor(readonly navigator: NavigatorState = rootNavigator) {}
+
+  /**
+   * A modal dialog that a tap beside it does not close. "Assign" closes it and then hands the choices
+   * to the callback, once; "Cancel" and the back key close it without a call. Settles when it closes.
+   */
+  show(
+    customerId: string | null,
+    estimateType: string | null,
+    callback: AssignCallback,
+    statusId: string | null,
+  ): Promise<void> {
+    const route = this.navigator.showDialog<void>(
+      (r) => (
+        <TabCycle>
+          <AssignEstimateWidget
+            statusId={statusId}
+            customerId={customerId}
+            estimateType={estimateType}
+            onCancel={() => r.pop()}
+            onAssign={(...choices) => {
+              // The dialog goes first; a second press of a closing dialog calls nobody.
+              if (r.pop()) callback(...choices);
+            }}
+          />
+        </TabCycle>
+      ),
+      {
+        name: 'assign-estimate',
+        barrierDismissible: false,
+        barrierColor: appColors.shadow,
+        barrierLabel: ASSIGN_ESTIMATE_TITLE,
+      },
+    );
+    return route.result.then(() => undefined);
+  }
+}

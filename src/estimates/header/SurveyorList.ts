@@ -1,0 +1,35 @@
+import { INVALID_RESPONSE, UserFacingError } from '../../core/errors';
+import { AllAPIs } from '../../core/http/AllAPIs';
+import { JsonParser } from '../../core/http/JsonParser';
+import { CorvUser, NO_ID } from '../../core/session/CorvUser';
+import { URLs } from '../../core/URLs';
+import { isJsonObject, type JsonObject } from '../../core/values';
+import { FetchDropdown } from '../../masterdata/FetchDropdown';
+
+/**
+ * The users an estimate of this status and customer can be assigned to, as the estimate service
+ * lists them ("Username", "Userid", "SURVEORTYPE" among others), followed, for every user type but
+ * "DCU", by the user's own entry, so that users can take an estimate themselves.
+ */
+export async function getSurveyorList(
+  statusId: string | null,
+  customerId: string | null,
+): Promise<JsonObject[]> {
+  const userId = CorvUser.UserId;
+  // "0" would ask for the list of no user at all.
+  if (userId === NO_ID || userId.trim() === '') throw new UserFacingError(FetchDropdown.NoUserIdText);
+  const text = await new AllAPIs({
+    method: 'GET',
+    url: `${URLs.CorvURL}OrlaAppService.svc/GetSurveyorList`,
+    query: [
+      ['userid', userId],
+      ['Status', statusId],
+      ['CustomerId', customerId],
+    ],
+  }).fetchAPI();
+  const data = JsonParser.parseJsonData(text);
+  if (!Array.isArray(data) || !data.every(isJsonObject)) throw new UserFacingError(INVALID_RESPONSE);
+  const users = [...data];
+  if (CorvUser.UserType !== 'DCU') users.push({ Username: `Self | ${CorvUser.UserType}`, Userid: userId });
+  return users;
+}

@@ -1,0 +1,38 @@
+import { Box, Typography } from '@mui/material';
+import { useBlocListener } from '../../core/bloc/react';
+import { useRoute } from '../../core/navigator';
+import { textOf } from '../../core/values';
+import type { HeaderTabProps } from './EstimateTabs';
+import { LineEvent } from './EstimatePartEvent';
+import { OnBackState, OnLineState } from './EstimatePartState';
+import { useEstimatePartBloc } from './useEstimatePartBloc';
+
+export const NEW_ESTIMATE_TITLE = 'New Estimate';
+
+/**
+ * The header tab until the header form is there: the estimate it is about, and the hand-over of a
+ * header that nothing here can change, so leaving never needs to ask.
+ */
+export function HeaderTabBody({ header }: HeaderTabProps) {
+  const bloc = useEstimatePartBloc();
+  const route = useRoute();
+  useBlocListener(bloc, (state) => {
+    if (state instanceof OnLineState && header) bloc.add(new LineEvent(header));
+    // Closing tells the opener whether the estimate was left unsaved.
+    else if (state instanceof OnBackState) route.pop(header === null);
+  });
+  const equipmentId = header?.equipmentId;
+  const title =
+    header === null
+      ? NEW_ESTIMATE_TITLE
+      : equipmentId === null || equipmentId === undefined
+        ? ''
+        : textOf(equipmentId);
+  return (
+    <Box data-testid="header-tab" sx={{ p: 2 }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center', color: 'black' }}>
+        {title}
+      </Typography>
+    </Box>
+  );
+}
