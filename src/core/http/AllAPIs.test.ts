@@ -106,9 +106,9 @@ describe('failures', () => {
 describe('the request', () => {
   it('gives the body of an error status like any other', async () => {
     backoffice.faults.add({ mode: 'refuse', status: 500, body: 'x', contentType: 'text/plain' });
-    expect(await new AllAPIs({ method: 'POST', url: estimateUrl('NoSuchMethod'), body: '{}' }).fetchAPI()).toBe(
-      'x',
-    );
+    expect(
+      await new AllAPIs({ method: 'POST', url: estimateUrl('NoSuchMethod'), body: '{}' }).fetchAPI(),
+    ).toBe('x');
   });
 
   it('sends no body on a GET, whatever the caller set, and logs none', async () => {
@@ -207,11 +207,19 @@ describe('decoding the reply', () => {
       mode: 'refuse',
       body: { IsSuccessful: false, Data: null, FailureNotification: 'Estimate is locked' },
     });
-    const text = await new AllAPIs({ method: 'POST', url: estimateUrl('NoSuchMethod'), body: '{}' }).fetchAPI();
+    const text = await new AllAPIs({
+      method: 'POST',
+      url: estimateUrl('NoSuchMethod'),
+      body: '{}',
+    }).fetchAPI();
     expect(() => JsonParser.parseJsonStatus(text)).toThrow('Estimate is locked');
     backoffice.faults.clear();
     backoffice.faults.add({ mode: 'nonJson' });
-    const page = await new AllAPIs({ method: 'POST', url: estimateUrl('NoSuchMethod'), body: '{}' }).fetchAPI();
+    const page = await new AllAPIs({
+      method: 'POST',
+      url: estimateUrl('NoSuchMethod'),
+      body: '{}',
+    }).fetchAPI();
     expect(() => JsonParser.parseJsonStatus(page)).toThrow(INVALID_RESPONSE);
   });
 });
