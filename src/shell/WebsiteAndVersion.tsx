@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { Application } from '../core/Application';
 import { Locator } from '../core/Locator';
+import { touchArea } from '../core/touchArea';
 import { appColors } from '../core/theme';
 import { URLs } from '../core/URLs';
 import { Toast } from '../widgets/toast/Toast';
@@ -27,14 +28,9 @@ export function WebsiteAndVersion({ color, fontSize }: { color: string; fontSize
         onKeyDown={(e) => {
           if (e.key === 'Enter') openWebsite();
         }}
-        // A line of small text, but a finger's height to tap.
-        sx={{
-          cursor: 'pointer',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          minHeight: 48,
-        }}
+        // A line of small text, but a finger's height to tap: the padding and the touch area make 48 px
+        // while the band under the login form grows only a little.
+        sx={{ cursor: 'pointer', py: '10px', ...touchArea }}
       >
         {URLs.WebsiteURL}
       </Box>
