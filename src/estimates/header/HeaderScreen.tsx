@@ -474,7 +474,10 @@ export function HeaderScreen({ header, isOffline, photos, createBloc }: HeaderSc
         onHeaderChange={s.headerChanged}
         onValidateUnit={s.fetchData}
         actions={
-          <HeaderActions header={s.header} isOffline={isOffline} isNew={s.isNew} onAction={s.onAction} />
+          // The rows give way to the grid, never the grid to the rows.
+          <Box sx={{ flexShrink: 0 }}>
+            <HeaderActions header={s.header} isOffline={isOffline} isNew={s.isNew} onAction={s.onAction} />
+          </Box>
         }
       />
     </Box>
