@@ -59,7 +59,9 @@ test('a saved estimate: header first, the lines through the header tab, back to 
   await openDemo(page, 'openers');
   await page.getByRole('button', { name: 'Saved estimate' }).tap();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('ORLU1234565 Edit Details');
-  await expect(page.getByTestId('header-tab')).toContainText('ORLU1234565');
+  // The header screen loads the estimate from the stand-in and offers its actions.
+  await expect(page.getByRole('button', { name: 'Estimate Summary' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
   const headerTab = page.getByRole('button', { name: 'Header' });
   const lineTab = page.getByRole('button', { name: 'Line Details' });
   await expect(headerTab).toHaveAttribute('aria-pressed', 'true');
@@ -74,7 +76,8 @@ test('a saved estimate: header first, the lines through the header tab, back to 
 
   const back = page.getByRole('button', { name: 'Back' });
   await back.tap();
-  await expect(page.getByTestId('header-tab')).toBeVisible();
+  await expect(page.getByTestId('header-screen')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
   await back.tap();
   await expect(reports(page)).toHaveText('closed false');
 });
@@ -84,7 +87,9 @@ test('a new estimate: "Line Details" does nothing, back closes it at once', asyn
   await page.getByRole('button', { name: 'New estimate' }).tap();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Add New Estimate');
   await page.getByRole('button', { name: 'Line Details' }).tap();
-  await expect(page.getByTestId('header-tab')).toContainText('New Estimate');
+  await expect(page.getByTestId('header-screen')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Add New Estimate');
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect(reports(page)).toHaveText('closed undefined');
 });

@@ -97,6 +97,9 @@ function HeaderArea() {
   );
 }
 
+/** The stand-in's first OPEN estimate of the Orla database, as a list hands it over. */
+const standInEstimate = new HeaderModel({ estimateId: 100001, equipmentId: 'ORLU1234565' });
+
 /** An estimate list's way in: by route name. */
 function Openers() {
   const navigator = useNavigator();
@@ -113,7 +116,7 @@ function Openers() {
       <Button variant="contained" onClick={() => void open({ isOffline: true })}>
         New estimate
       </Button>
-      <Button variant="contained" onClick={() => void open({ isOffline: false, header })}>
+      <Button variant="contained" onClick={() => void open({ isOffline: false, header: standInEstimate })}>
         Saved estimate
       </Button>
       <Reports lines={lines} />

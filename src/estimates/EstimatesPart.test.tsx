@@ -15,15 +15,17 @@ import { OpenEstimate } from './header/OpenEstimate';
 import { HeaderEvent, LineEvent } from './part/EstimatePartEvent';
 import type { EstimatePartBloc } from './part/EstimatePartBloc';
 import type { HeaderTabProps } from './part/EstimateTabs';
-import { NEW_ESTIMATE_TITLE } from './part/HeaderTabBody';
+import { HeaderTabBody, NEW_ESTIMATE_TITLE } from './part/HeaderTabBody';
 import { NO_LINE_ITEMS } from './part/LineTabBody';
 import { useEstimatePartBloc } from './part/useEstimatePartBloc';
 
 let platform: NodePlatform;
 
-beforeEach(() => {
+beforeEach(async () => {
   platform = nodePlatform();
   Locator.install(platform);
+  // The registered header tab reads the master data from the preferences.
+  await Locator.getIt();
 });
 
 afterEach(() => {
@@ -48,7 +50,7 @@ function open(props: EstimatesPartProps) {
   nav.open(<p>the list</p>, { name: 'list' });
   let result!: Promise<unknown>;
   act(() => {
-    result = nav.push(<EstimatesPart {...props} />, { name: 'estimate' });
+    result = nav.push(<EstimatesPart headerTab={HeaderTabBody} {...props} />, { name: 'estimate' });
   });
   host(nav);
   const names = () => nav.routes.map((r) => r.name);

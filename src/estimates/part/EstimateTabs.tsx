@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { JsonObject } from '../../core/values';
 import type { HeaderModel } from '../header/HeaderModel';
-import { HeaderTabBody } from './HeaderTabBody';
+import { HeaderScreen } from '../header/HeaderScreen';
 import { LineTabBody } from './LineTabBody';
 
 /** A photo handed to a new estimate before it exists (from a gate move): a map with "ImagePath". */
@@ -22,13 +22,12 @@ export interface LineTabProps {
 
 /**
  * The screens of the two tabs. Each finds the estimate screen's `EstimatePartBloc` above it, hears its
- * states and hands the header over through it. The header screen and the line list replace their
- * entry here once they are built.
+ * states and hands the header over through it. The line list replaces its entry here once it is built.
  */
 export const EstimateTabs: {
   Header: ComponentType<HeaderTabProps>;
   Line: ComponentType<LineTabProps>;
 } = {
-  Header: HeaderTabBody,
+  Header: HeaderScreen,
   Line: LineTabBody,
 };

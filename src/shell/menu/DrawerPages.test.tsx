@@ -1,9 +1,8 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CorvUser } from '../../core/session/CorvUser';
 import { URLs } from '../../core/URLs';
-import { UploadingService } from '../../upload/UploadingService';
 import { NO_CUSTOMER_DATABASE } from '../customer/CustomerSelection';
 import { renderScreen, setUpShellTest, tearDownShellTest, type ShellTestContext } from '../shellTestSupport';
 import { DrawerPages } from './DrawerPages';
@@ -52,12 +51,5 @@ describe('the drawer pages not built yet', () => {
     CorvUser.Orla_UserId = '506';
     await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     expect(await screen.findByTestId('chosen-database')).toHaveTextContent('Other Customers (user id 506)');
-  });
-
-  it('OfflineEstimates starts the upload on its start', () => {
-    const start = vi.spyOn(UploadingService.prototype, 'start');
-    renderScreen(<DrawerPages.OfflineEstimates />);
-    expect(start).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('This feature is not built yet.')).toBeInTheDocument();
   });
 });

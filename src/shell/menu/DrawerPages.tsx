@@ -1,13 +1,11 @@
 import { Typography } from '@mui/material';
-import { useEffect } from 'react';
 import { CorvUser } from '../../core/session/CorvUser';
 import { URLs } from '../../core/URLs';
-import { UploadingService } from '../../upload/UploadingService';
-import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
 import { GateErrorView } from '../auth/GateErrorView';
 import type { CustomerEntry } from '../customer/CustomerSelection';
 import { NotBuiltPage } from '../placeholders/NotBuiltPage';
 import { useCustomerChoice } from '../placeholders/useCustomerChoice';
+import { OfflineEstimates } from './OfflineEstimates';
 
 function ChosenDatabase({ entry, services }: { entry: CustomerEntry; services: [string, string | null][] }) {
   return (
@@ -79,14 +77,6 @@ function EstimateTabs() {
       ]}
     />
   );
-}
-
-function OfflineEstimates() {
-  useEffect(() => {
-    ScreenSupport.dismissKeyBoard();
-    UploadingService.instance.start();
-  }, []);
-  return <NotBuiltPage name="OfflineEstimates" title="Add Estimate" />;
 }
 
 function GateMovesList() {
