@@ -129,6 +129,11 @@ export class LineDetailsController {
   locationPrefilled = false;
   /** Bumped by each component choice, so the location field starts again on the cleared text. */
   componentChoices = 0;
+  /**
+   * The first line has been taken. The rows wait for it: a row with a single choice picks it as it is
+   * built, and the line's defaults arriving after that would overwrite what the choice filled.
+   */
+  ready = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private readonly scrollListeners = new Set<() => void>();
@@ -217,6 +222,7 @@ export class LineDetailsController {
       this.add(new GetLineDetailsImagesEvent(this.isOffline, this.line));
     }
     this.setData();
+    this.ready = true;
     this.changed();
   }
 

@@ -171,7 +171,7 @@ export function LineDetailsScreen(props: LineDetailsArgs) {
               if (from !== null && e.changedTouches[0].clientY - from > PULL_PX) refresh();
             }}
           >
-            <LineDetailsForm controller={c} />
+            {c.ready ? <LineDetailsForm controller={c} /> : null}
             {c.isNew ? null : (
               <LinePhotoStrip
                 photos={c.photos}
