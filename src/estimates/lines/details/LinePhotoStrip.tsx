@@ -39,7 +39,11 @@ export function LinePhotoStrip({ photos, maxImages, onImages, onDelete }: LinePh
       aria-label="Line photos"
       sx={{ display: 'flex', alignItems: 'center', gap: 1, overflowX: 'auto', py: 1 }}
     >
-      <IconButton aria-label="Add photos" onClick={() => picker.current?.click()} sx={touchArea}>
+      <IconButton
+        aria-label="Add photos"
+        onClick={() => picker.current?.click()}
+        sx={{ ...touchArea, width: 48, height: 48, flex: '0 0 auto' }}
+      >
         <AddAPhotoIcon />
       </IconButton>
       <input
