@@ -16,4 +16,7 @@ declare module '../core/navigator/RouteTable' {
 /** Start-up: the estimate screens join the route table, each loaded on its first use. */
 export function registerEstimateRoutes(table: RouteTable = routeTable): void {
   table.register(ESTIMATES_PART, () => import('./EstimatesPart').then((m) => m.EstimatesPart));
+  table.register('LineDetailsScreen', () =>
+    import('./lines/details/LineDetailsScreen').then((m) => m.LineDetailsScreen),
+  );
 }

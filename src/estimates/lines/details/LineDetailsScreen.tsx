@@ -1,0 +1,207 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useBlocListener } from '../../../core/bloc/react';
+import { useNavigator, useRoute, useWillPop } from '../../../core/navigator';
+import { isJsonObject } from '../../../core/values';
+import { AppDialogBox } from '../../../widgets/dialogs/AppDialogBox';
+import { ProgressIndicatorRound } from '../../../widgets/dialogs/ProgressIndicatorRound';
+import { ScreenSupport } from '../../../widgets/dialogs/ScreenSupport';
+import { AppForm } from '../../../widgets/rows/AppForm';
+import { ButtonWidget } from '../../../widgets/rows/ButtonWidget';
+import { EstimateRules } from '../../header/EstimateRules';
+import { EstimateLineDetailsBloc } from '../bloc/lineDetails/EstimateLineDetailsBloc';
+import {
+  DeleteLineDetailsImagesEvent,
+  GetLineDetailsEvent,
+  GetLineDetailsImagesEvent,
+  PostLineDetailsEvent,
+  PostLineDetailsImagesEvent,
+  SetLineDetailsEvent,
+} from '../bloc/lineDetails/EstimateLineDetailsEvent';
+import {
+  GetLineImagesState,
+  LineDetailsErrorState,
+  LineDetailsLoadingState,
+  LineDetailsUploadedState,
+  LineImagesState,
+  SetLineDetailsState,
+  SetPartDetailsState,
+  type EstimateLineDetailsStates,
+} from '../bloc/lineDetails/EstimateLineDetailsState';
+import { LineDetailsController, type LineDetailsArgs } from './LineDetailsController';
+import { LineDetailsForm } from './LineDetailsForm';
+import { LinePhotoStrip } from './LinePhotoStrip';
+
+export const ZERO_COST_DEVICE =
+  "Line would be zero cost as you haven't entered Material cost, Labor rate/Hours. Do you want to continue?";
+export const ZERO_COST_BACK_OFFICE =
+  "Line would be zero cost as you haven't entered Material cost,Labor rate/Hours.Do you want to continue?";
+export const DELETE_PHOTO_QUESTION = 'Do you want to delete this photo?';
+const PULL_PX = 72;
+
+/**
+ * The form of one line item of an open estimate: a new line, or one of the estimate's lines. It
+ * saves on the device or in the back office and keeps the line's photos. It closes with true while
+ * no line was saved in it.
+ */
+export function LineDetailsScreen(props: LineDetailsArgs) {
+  const route = useRoute<boolean>();
+  const navigator = useNavigator();
+  const [bloc] = useState(() => new EstimateLineDetailsBloc());
+  const [c] = useState(() => new LineDetailsController(props, (event) => bloc.add(event)));
+  const [loading, setLoading] = useState(false);
+  const dialogs = useMemo(() => new AppDialogBox(navigator), [navigator]);
+  const scroller = useRef<HTMLDivElement>(null);
+  useSyncExternalStore(
+    (n) => c.subscribe(n),
+    () => c.changes,
+    () => c.changes,
+  );
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    bloc.add(new SetLineDetailsEvent(c.isOffline, props.line ?? null, c.header));
+    void route.result.then(() => bloc.close());
+  }, [bloc, c, props.line, route]);
+
+  useEffect(
+    () =>
+      c.onScrollToTop(() => {
+        scroller.current?.scrollTo?.({ top: 0 });
+      }),
+    [c],
+  );
+
+  useBlocListener(bloc, (state: EstimateLineDetailsStates) => {
+    c.isFeatureActive();
+    setLoading(state instanceof LineDetailsLoadingState);
+    if (state instanceof SetLineDetailsState) c.takeLine(state.line);
+    else if (state instanceof LineDetailsErrorState) dialogs.showAlertDialog(state.message);
+    else if (state instanceof LineDetailsUploadedState)
+      dialogs.showAlertDialog(state.message, {
+        onOkClickAction: c.isOffline ? null : () => bloc.add(new GetLineDetailsEvent(state.line)),
+      });
+    else if (state instanceof LineImagesState)
+      dialogs.showAlertDialog(state.message, {
+        onOkClickAction: () => bloc.add(new GetLineDetailsImagesEvent(c.isOffline, c.line)),
+      });
+    else if (state instanceof GetLineImagesState) c.takePhotos(state.images);
+    else if (state instanceof SetPartDetailsState) c.setPartData(state.partPrice);
+  });
+
+  const loadingNow = useRef(loading);
+  useEffect(() => {
+    loadingNow.current = loading;
+  });
+  const close = () => {
+    if (!loadingNow.current) route.pop(c.isNew);
+  };
+  useWillPop(() => {
+    close();
+    return false;
+  });
+
+  const post = () => bloc.add(new PostLineDetailsEvent(c.isOffline, c.line, c.isOffline ? c.header : null));
+  const save = () => {
+    if (!c.form.validate()) return;
+    // The device save checks the form once more; the back-office save goes straight to the data.
+    if (c.isOffline && !c.form.validate()) return;
+    c.collectData();
+    if (c.isZeroCost) dialogs.showYesNoDialog(c.isOffline ? ZERO_COST_DEVICE : ZERO_COST_BACK_OFFICE, post);
+    else post();
+  };
+
+  const addNewLine = async () => {
+    await navigator.push(
+      <LineDetailsScreen
+        header={c.header}
+        line={null}
+        lineNumber={c.lineNumber}
+        lastLineNumber={c.lastLineNumber}
+        isOffline={c.isOffline}
+      />,
+      { name: 'LineDetailsScreen' },
+    );
+    route.pop(false);
+  };
+
+  const refresh = () => {
+    if (c.isNew || c.isOffline) return;
+    c.fetchLaborRate(c.rateConfigurations);
+    bloc.add(new GetLineDetailsEvent(c.line));
+  };
+  const pull = useRef<number | null>(null);
+
+  const canAddLine = !c.isNew && EstimateRules.canAddNewLineItem();
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={2} sx={{ bgcolor: 'white', color: 'black' }}>
+        <Toolbar sx={{ position: 'relative' }}>
+          <IconButton
+            edge="start"
+            aria-label="Back"
+            onClick={close}
+            sx={{ color: 'black', width: 48, height: 48 }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Box
+            component="h1"
+            sx={{ position: 'absolute', left: 56, right: 56, m: 0, textAlign: 'center', lineHeight: 1 }}
+          >
+            {ScreenSupport.appBarTitle(c.title, { fontSize: 16 })}
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ ...ScreenSupport.screenBackground(), flex: 1, minHeight: 0, position: 'relative' }}>
+        <AppForm controller={c.form}>
+          <Box
+            ref={scroller}
+            data-testid="line-form"
+            sx={{ position: 'absolute', inset: 0, overflowY: 'auto', px: 2, py: 1 }}
+            onTouchStart={(e) => {
+              pull.current = scroller.current?.scrollTop === 0 ? e.touches[0].clientY : null;
+            }}
+            onTouchEnd={(e) => {
+              const from = pull.current;
+              pull.current = null;
+              if (from !== null && e.changedTouches[0].clientY - from > PULL_PX) refresh();
+            }}
+          >
+            {c.ready ? <LineDetailsForm controller={c} /> : null}
+            {c.isNew ? null : (
+              <LinePhotoStrip
+                photos={c.photos}
+                maxImages={c.isOffline ? 5 : 1}
+                onImages={(images) =>
+                  bloc.add(new PostLineDetailsImagesEvent(c.isOffline, c.header, c.line, images))
+                }
+                onDelete={(i) => {
+                  const photo = c.photos[i];
+                  if (!isJsonObject(photo)) return;
+                  dialogs.showYesNoDialog(DELETE_PHOTO_QUESTION, () =>
+                    bloc.add(new DeleteLineDetailsImagesEvent(photo, c.isOffline)),
+                  );
+                }}
+              />
+            )}
+            <Box sx={{ display: 'flex', gap: 1, py: 1 }}>
+              <Box sx={{ flex: 1 }}>
+                {canAddLine ? (
+                  <ButtonWidget title="Add New Line Item" onPressed={() => void addNewLine()} />
+                ) : null}
+              </Box>
+              <Box sx={{ flex: 1 }}>
+                <ButtonWidget title={c.isNew ? 'Save' : 'Update'} onPressed={save} />
+              </Box>
+            </Box>
+          </Box>
+        </AppForm>
+        {loading ? <ProgressIndicatorRound sx={{ position: 'absolute', inset: 0 }} /> : null}
+      </Box>
+    </Box>
+  );
+}
