@@ -46,6 +46,7 @@ export default defineConfig(() => {
                 android: 'dev/android.html',
                 lineFields: 'dev/lineFields.html',
                 headerForm: 'dev/headerForm.html',
+                lineTab: 'dev/lineTab.html',
               },
             }
           : undefined,

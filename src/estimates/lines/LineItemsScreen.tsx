@@ -8,7 +8,7 @@ import { useBlocListener, useBlocState } from '../../core/bloc/react';
 import { routeTable, useNavigator, type RouteTable } from '../../core/navigator';
 import { STR } from '../../core/support/STR';
 import { appColors } from '../../core/theme';
-import { touchArea } from '../../core/touchArea';
+import { TOUCH_SIZE, touchArea } from '../../core/touchArea';
 import { textOf } from '../../core/values';
 import { AppDialogBox } from '../../widgets/dialogs/AppDialogBox';
 import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorRound';
@@ -46,7 +46,9 @@ export const NO_TARIFF_RULE = 'Tariff rule not present for this line item';
 export const TOTAL_TARIFF_COST = 'Total Tariff Cost: ';
 export const ROW_MENU_LABEL = 'Line item actions';
 
-const ROW_HEIGHT = 40;
+const HEADER_HEIGHT = 40;
+// A row holds buttons, each needing a full touch square of its own: rows a finger can tell apart.
+const ROW_HEIGHT = TOUCH_SIZE;
 // How far the list must be pulled down, from its top, before letting go reloads it.
 const PULL_TO_RELOAD = 64;
 
@@ -138,6 +140,9 @@ const cellSx = {
   textOverflow: 'ellipsis',
   borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
 } as const;
+
+// A cell holding a control lets the control's touch square reach past the cell.
+const controlCellSx = { ...cellSx, overflow: 'visible' } as const;
 
 function RowMenu({ onDelete }: { onDelete: () => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -338,7 +343,14 @@ export function LineItemsScreen({
       component="th"
       key={key}
       scope="col"
-      sx={{ ...cellSx, width: w, minWidth: w, fontWeight: 700, borderBottom: '2px solid black' }}
+      sx={{
+        ...cellSx,
+        height: HEADER_HEIGHT,
+        width: w,
+        minWidth: w,
+        fontWeight: 700,
+        borderBottom: '2px solid black',
+      }}
     >
       {title}
     </Box>
@@ -377,7 +389,7 @@ export function LineItemsScreen({
               }}
             >
               {hasTariff ? (
-                <Box component="td" sx={cellSx}>
+                <Box component="td" sx={controlCellSx}>
                   {line.tariffImage === null ? null : (
                     <IconButton
                       aria-label={tariffLabel(line.tariffImage)}
@@ -403,7 +415,7 @@ export function LineItemsScreen({
                   {c.cell(line)}
                 </Box>
               ))}
-              <Box component="td" sx={{ ...cellSx, p: 0 }}>
+              <Box component="td" sx={controlCellSx}>
                 <Box sx={{ display: 'flex', alignItems: 'center', height: ROW_HEIGHT }}>
                   <Box
                     sx={{
