@@ -47,6 +47,7 @@ export default defineConfig(() => {
                 lineFields: 'dev/lineFields.html',
                 headerForm: 'dev/headerForm.html',
                 lineDetails: 'dev/lineDetails.html',
+                lineTab: 'dev/lineTab.html',
               },
             }
           : undefined,

@@ -56,6 +56,13 @@ const reports = (page: Page) => page.getByTestId('reports');
 test('a saved estimate: header first, the lines through the header tab, back to the header, then closed', async ({
   page,
 }) => {
+  // The demo estimate is none of the stand-in's: its line list is answered as empty.
+  await backoffice.addFault({
+    mode: 'refuse',
+    match: 'GetlineItems',
+    status: 200,
+    body: { IsSuccessful: true, Data: [], SuccessNotification: null, FailureNotification: null },
+  });
   await openDemo(page, 'openers');
   await page.getByRole('button', { name: 'Saved estimate' }).tap();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('ORLU1234565 Edit Details');

@@ -3,14 +3,19 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Locator } from '../core/Locator';
+import { withBackoffice } from '../../backoffice/backofficeTestSupport';
+import type { Backoffice } from '../../backoffice/server';
 import { NavigatorHost, NavigatorState, RouteTable } from '../core/navigator';
+import { CorvUser } from '../core/session/CorvUser';
 import { appTheme } from '../core/theme';
+import { URLs } from '../core/URLs';
+import { setUpDatabaseTest, tearDownDatabaseTest } from '../db/dbTestSupport';
 import { nodePlatform, type NodePlatform } from '../platform/node';
 import { UploadingService } from '../upload/UploadingService';
 import { ESTIMATES_PART, registerEstimateRoutes } from './EstimateRoutes';
 import { ADD_NEW_ESTIMATE, EstimatesPart, type EstimatesPartProps } from './EstimatesPart';
 import { HeaderModel } from './header/HeaderModel';
+import { answerWith, success } from './lines/bloc/blocTestSupport';
 import { OpenEstimate } from './header/OpenEstimate';
 import { HeaderEvent, LineEvent } from './part/EstimatePartEvent';
 import type { EstimatePartBloc } from './part/EstimatePartBloc';
@@ -20,17 +25,24 @@ import { NO_LINE_ITEMS } from './part/LineTabBody';
 import { useEstimatePartBloc } from './part/useEstimatePartBloc';
 
 let platform: NodePlatform;
+let backoffice: Backoffice;
+withBackoffice((b) => (backoffice = b));
 
+// The line tab reads the lines: a device estimate's from the database, a saved one's from the stand-in;
+// the registered header tab reads the master data from the preferences (loaded by the set-up).
 beforeEach(async () => {
   platform = nodePlatform();
-  Locator.install(platform);
-  // The registered header tab reads the master data from the preferences.
-  await Locator.getIt();
+  await setUpDatabaseTest(platform);
+  URLs.CorvURL = backoffice.baseUrl('orla', 'estimate');
+  CorvUser.UserId = '7';
+  answerWith(backoffice, 'GetlineItems', success([]));
 });
 
-afterEach(() => {
+afterEach(async () => {
   OpenEstimate.reset();
-  Locator.reset();
+  CorvUser.reset();
+  URLs.reset();
+  await tearDownDatabaseTest();
   rmSync(platform.root, { recursive: true, force: true });
 });
 

@@ -1,26 +1,9 @@
-import { Box, Typography } from '@mui/material';
-import { useBlocListener } from '../../core/bloc/react';
+import { LineItemsScreen, NO_LINE_ITEMS } from '../lines/LineItemsScreen';
 import type { LineTabProps } from './EstimateTabs';
-import { HeaderEvent } from './EstimatePartEvent';
-import { OnBackState } from './EstimatePartState';
-import { useEstimatePartBloc } from './useEstimatePartBloc';
 
-export const NO_LINE_ITEMS = 'No Line Items Found!';
+export { NO_LINE_ITEMS };
 
-/** The line tab with no lines to show; back returns to the header tab instead of closing the estimate. */
-export function LineTabBody({ header }: LineTabProps) {
-  const bloc = useEstimatePartBloc();
-  useBlocListener(bloc, (state) => {
-    if (state instanceof OnBackState) bloc.add(new HeaderEvent(header));
-  });
-  return (
-    <Box
-      data-testid="line-tab"
-      sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Typography role="status" sx={{ color: 'black' }}>
-        {NO_LINE_ITEMS}
-      </Typography>
-    </Box>
-  );
+/** The "Line Details" tab: the estimate's line items, "No Line Items Found!" when it has none. */
+export function LineTabBody({ header, isOffline }: LineTabProps) {
+  return <LineItemsScreen header={header} isOffline={isOffline} />;
 }
