@@ -75,11 +75,11 @@ test('a saved estimate: header first, the lines through the header tab, back to 
   await expectAccessible(page, 'estimate screen, header tab');
   await shot(page, 'estimate-header-tab');
 
+  // An estimate without lines opens the line form at once; leaving it unsaved returns to the header.
   await lineTab.tap();
-  await expect(page.getByText('No Line Items Found!')).toBeVisible();
-  await expect(lineTab).toHaveAttribute('aria-pressed', 'true');
-  await expectAccessible(page, 'estimate screen, line tab');
-  await shot(page, 'estimate-line-tab');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Add New Line Item');
+  await expectAccessible(page, 'the line form of an estimate without lines');
+  await shot(page, 'estimate-line-form');
 
   const back = page.getByRole('button', { name: 'Back' });
   await back.tap();
