@@ -24,5 +24,7 @@ export const appTheme = createTheme({
   components: {
     MuiButton: { styleOverrides: { root: touchArea } },
     MuiIconButton: { styleOverrides: { root: touchArea } },
+    // Round: the square area keeps the corners of a finger's box on the button.
+    MuiFab: { styleOverrides: { root: touchArea } },
   },
 });
