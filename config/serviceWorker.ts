@@ -31,7 +31,8 @@ export function backOfficePaths(settings: BuildSettings): string[] {
 export function serviceWorkerOptions(settings: BuildSettings): Partial<VitePWAOptions> {
   return {
     strategies: 'generateSW',
-    registerType: 'autoUpdate',
+    // A new build never takes over a page in use: it waits for the next start (see registerServiceWorker).
+    registerType: 'prompt',
     filename: SERVICE_WORKER_FILE,
     // main.tsx registers it, in the browser only: a device ships the files inside the app.
     injectRegister: false,
@@ -40,10 +41,12 @@ export function serviceWorkerOptions(settings: BuildSettings): Partial<VitePWAOp
     workbox: {
       globPatterns: ['**/*.{html,js,css,wasm,png,svg,ico,json,webmanifest}'],
       maximumFileSizeToCacheInBytes: LARGEST_FILE_BYTES,
-      // A new build takes over at once and its page reloads (see registerServiceWorker), so no one
-      // keeps running files whose copies are gone.
-      skipWaiting: true,
+      // A new build installs and waits beside the running one, whose copies stay until the new worker
+      // activates: lazily loaded chunks of the running build keep loading all session. The next start
+      // tells it to take over (workbox's SKIP_WAITING message) before anything is rendered.
+      skipWaiting: false,
       clientsClaim: true,
+      // Runs on activation only, and drops caches of other workbox versions, not the running build's.
       cleanupOutdatedCaches: true,
       // Only the files Vite names by their content are fresh by name; the pictures of public/assets
       // keep their names across builds and need a revision.

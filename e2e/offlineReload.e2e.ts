@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { DbPage } from '../dev/db/main';
 import { E2E } from './support/environment';
 import { expect, test } from './support/test';
+import { DEMO_PASSWORD } from '../backoffice/fixtures/users';
 import { PHONE, expectMenuPage, loginAs, userOfType } from './shellApp';
 
 // The web build keeps its own files through its service worker, so a reload without a network opens
@@ -89,12 +90,21 @@ async function serveFolder(folder: string): Promise<{ url: string; server: Serve
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
 }
 
-test('a new build replaces the kept one at the next start, without a second reload by hand', async ({
-  page,
-}) => {
+/** Whether the page's registration holds a worker that installed and waits. */
+function workerWaits(page: Page): Promise<boolean> {
+  return page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+}
+
+test('a new build waits while the kept one is in use, and the next start runs it', async ({ page }) => {
   const folder = await mkdtemp(path.join(os.tmpdir(), 'orla-e2e-build-'));
   await cp(path.resolve('dist-e2e'), folder, { recursive: true });
   const { url, server } = await serveFolder(folder);
+  // Every document the tab loads, whether the network or the worker answers it.
+  let loads = 0;
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) loads++;
+  });
+  const build = page.locator('meta[name="orla-build"]');
   try {
     await page.goto(url);
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
@@ -111,12 +121,41 @@ test('a new build replaces the kept one at the next start, without a second relo
     const listed = /\{url:"index\.html",revision:"([0-9a-f]+)"\}/.exec(worker);
     expect(listed, 'sw.js lists index.html with its revision').not.toBeNull();
     await writeFile(sw, worker.replace(listed![1], 'f'.repeat(listed![1].length)));
+    // The server has moved on: the running build's menu, loaded only after the login, is gone there.
+    const menuChunk = /"(assets\/MenuScreen-[\w-]+\.js)"/.exec(worker);
+    expect(menuChunk, 'sw.js lists the menu chunk').not.toBeNull();
+    await rm(path.join(folder, menuChunk![1]));
 
+    // This start still runs the kept build; the new worker installs meanwhile and must not reload the
+    // page under the user's fingers.
     await page.reload();
-    await expect(page.locator('meta[name="orla-build"]')).toHaveAttribute('content', 'next', {
-      timeout: 15_000,
-    });
-    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    const email = page.getByLabel('Email');
+    await expect(email).toBeVisible();
+    const loadsBefore = loads;
+    await page.evaluate(() => ((window as { __session?: string }).__session = 'in use'));
+    const user = userOfType('DU');
+    await email.pressSequentially(user.email, { delay: 4000 / user.email.length });
+    await expect(email).toHaveValue(user.email);
+    expect(loads).toBe(loadsBefore);
+    await expect.poll(() => workerWaits(page)).toBe(true);
+    await page.getByLabel('Password', { exact: true }).pressSequentially(DEMO_PASSWORD, { delay: 100 });
+    await expect(email).toHaveValue(user.email);
+    expect(loads).toBe(loadsBefore);
+    expect(await page.evaluate(() => (window as { __session?: string }).__session)).toBe('in use');
+    await expect(build).toHaveCount(0);
+    // Both builds' copies are kept while the new one waits, so the running one loads its menu.
+    const waitingUrls = await cachedUrls(page);
+    expect(waitingUrls.filter((u) => new URL(u).pathname === '/index.html')).toHaveLength(2);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expectMenuPage(page, 'Add Photos');
+    expect(loads).toBe(loadsBefore);
+
+    // The next start hands over before anything is rendered and reloads once, by itself.
+    await page.reload();
+    await expect(build).toHaveAttribute('content', 'next', { timeout: 15_000 });
+    await expectMenuPage(page, 'Add Photos');
+    expect(loads).toBe(loadsBefore + 2);
+    expect(await workerWaits(page)).toBe(false);
     // Only the new copy is kept.
     const urls = await cachedUrls(page);
     expect(urls.filter((u) => new URL(u).pathname === '/index.html')).toHaveLength(1);

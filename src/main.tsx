@@ -9,20 +9,25 @@ import { messageOf } from './core/errors';
 import { Locator } from './core/Locator';
 import { Log } from './core/Log';
 import { rootNavigator } from './core/navigator';
-import { registerServiceWorker } from './core/registerServiceWorker';
+import { registerServiceWorker, startOnNewestBuild } from './core/registerServiceWorker';
 import { Home } from './shell/Home';
 import { selectPlatform } from './platform/select';
 import { registerEstimateRoutes } from './estimates/EstimateRoutes';
 
 async function main(): Promise<void> {
   const platform = await selectPlatform();
+  // A device ships the files inside the app; the development server has no worker to register.
+  const keptBuild = platform.name === 'web' && import.meta.env.PROD;
+  const reloading = keptBuild ? startOnNewestBuild() : Promise.resolve(false);
   Locator.install(platform);
+  await Application.run();
+  // The static splash stays up while the page reloads from a newer build's files.
+  if (await reloading) return;
   // Only the camera screen reads the list, long after the first screen, which need not wait for it.
   void platform.camera.listCameras().then(
     (list) => void cameras.push(...list),
     (e: unknown) => Log.print(`Error in fetching the cameras: ${messageOf(e)}`),
   );
-  await Application.run();
   registerEstimateRoutes();
   rootNavigator.open(<Home />, { name: 'home' });
   const root = createRoot(document.getElementById('root')!);
@@ -35,8 +40,7 @@ async function main(): Promise<void> {
       </StrictMode>,
     ),
   );
-  // A device ships the files inside the app; the development server has no worker to register.
-  if (platform.name === 'web' && import.meta.env.PROD) registerServiceWorker(`./${SERVICE_WORKER_FILE}`);
+  if (keptBuild) registerServiceWorker(`./${SERVICE_WORKER_FILE}`);
 }
 
 void main();

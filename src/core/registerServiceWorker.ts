@@ -10,6 +10,8 @@ export interface ServiceWorkerPage {
   /** Runs `start` once the page has loaded, so that the copying does not compete with the first screen. */
   whenLoaded(start: () => void): void;
   reload(): void;
+  /** Starts loading a dedicated worker from `scriptUrl`; the function returned ends it. */
+  startWorker(scriptUrl: string): () => void;
 }
 
 function browserPage(): ServiceWorkerPage {
@@ -21,29 +23,93 @@ function browserPage(): ServiceWorkerPage {
       else window.addEventListener('load', start, { once: true });
     },
     reload: () => window.location.reload(),
+    startWorker(scriptUrl) {
+      const worker = new Worker(scriptUrl);
+      return () => worker.terminate();
+    },
   };
 }
 
+/** Browsers allow workers on http(s) pages only; an app origin such as capacitor:// has none. */
+function workerContainer(page: ServiceWorkerPage): ServiceWorkerContainer | undefined {
+  return page.protocol === 'https:' || page.protocol === 'http:' ? page.container : undefined;
+}
+
 /**
- * Registers the worker that keeps the built app for offline starts. Browsers allow one on http(s)
- * pages only; an app origin such as capacitor:// is left alone.
- *
- * A page served by an older worker runs the older build: when a newer worker takes over (a new build
- * was found at this start), the page reloads from the new files, as the old copies are deleted.
+ * How long a start waits for the new worker to take over before it goes on with the build it has. It
+ * takes milliseconds; a worker that never answers must not keep the splash up for good.
+ */
+export const TAKE_OVER_MS = 5000;
+/**
+ * Chromium stops the old worker before the new one activates. When a request wakes the old worker in
+ * between (the page's icon), the activation stalls until the browser next loads a page or a worker in
+ * the app's scope. Loading a worker from this address, which serves nothing, is such a load: nothing
+ * runs, and the activation goes on. Reloading the page instead would hang on the stalled worker.
+ */
+export const NUDGE_SCRIPT = './hand-over-nudge.js';
+/** How often a stalled hand-over is nudged. */
+export const NUDGE_MS = 300;
+
+/**
+ * Called at a start before anything is rendered. A newer build that installed during an earlier session
+ * waits until now, as it must not pull the files from under a page in use (and a reload there would
+ * lose what the user was typing). Now nothing has been entered yet: the waiting worker is told to take
+ * over and the page reloads, once, from its files. True when the page is reloading, so the start goes
+ * no further; false when it goes on with the build it runs.
+ */
+export async function startOnNewestBuild(page: ServiceWorkerPage = browserPage()): Promise<boolean> {
+  const container = workerContainer(page);
+  // A page the network served, not a worker, already runs the newest files.
+  if (!container?.controller) return false;
+  let waiting: ServiceWorker | null | undefined;
+  try {
+    waiting = (await container.getRegistration())?.waiting;
+  } catch (e) {
+    Log.print(`The kept app could not be checked for a newer build: ${messageOf(e)}`);
+    return false;
+  }
+  if (!waiting) return false;
+  const worker = waiting;
+  return new Promise<boolean>((resolve) => {
+    let settled = false;
+    let stopNudge: (() => void) | null = null;
+    const settle = (takenOver: boolean) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      clearInterval(nudges);
+      stopNudge?.();
+      container.removeEventListener('controllerchange', onTakenOver);
+      worker.removeEventListener('statechange', onState);
+      if (takenOver) page.reload();
+      else Log.print('The newer build did not take over; this start runs the kept one');
+      resolve(takenOver);
+    };
+    const onTakenOver = () => settle(true);
+    // The reloaded page's requests wait for an activating worker to finish.
+    const onState = () => {
+      if (worker.state === 'activating' || worker.state === 'activated') settle(true);
+      // Replaced by a still newer build, which waits for the next start in its place.
+      else if (worker.state === 'redundant') settle(false);
+    };
+    const timer = setTimeout(() => settle(false), TAKE_OVER_MS);
+    const nudges = setInterval(() => {
+      stopNudge?.();
+      stopNudge = page.startWorker(NUDGE_SCRIPT);
+    }, NUDGE_MS);
+    container.addEventListener('controllerchange', onTakenOver);
+    worker.addEventListener('statechange', onState);
+    worker.postMessage({ type: 'SKIP_WAITING' });
+  });
+}
+
+/**
+ * Registers the worker that keeps the built app for offline starts. A newer build it finds installs and
+ * waits for the next start (see `startOnNewestBuild`); nothing here reloads a page in use.
  */
 export function registerServiceWorker(scriptUrl: string, page: ServiceWorkerPage = browserPage()): void {
-  const { container } = page;
-  if (!container || (page.protocol !== 'https:' && page.protocol !== 'http:')) return;
-  // The first worker taking over a page loaded from the network changes nothing that runs.
-  let controller = container.controller;
-  let reloading = false;
-  container.addEventListener('controllerchange', () => {
-    const previous = controller;
-    controller = container.controller;
-    if (previous === null || reloading) return;
-    reloading = true;
-    page.reload();
-  });
+  const container = workerContainer(page);
+  if (!container) return;
   page.whenLoaded(() => {
     container.register(scriptUrl, { scope: './' }).catch((e: unknown) => {
       Log.print(`The app could not be kept for offline use: ${messageOf(e)}`);
