@@ -69,9 +69,32 @@ const targets = [
 const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: LAUNCH_ARGS });
 
 /**
+ * Runs in the page, before its own scripts: sets `__formReady` to the moment the log-in form can be typed
+ * into, that is the e-mail field is laid out and enabled (checked every frame), and the main thread is
+ * free to take a key press (a task queued then has run).
+ */
+function markFormReady() {
+  const { document, requestAnimationFrame } = globalThis;
+  const check = () => {
+    const field = document.querySelector('input[type="email"]');
+    if (field && !field.disabled && field.getClientRects().length > 0) {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        globalThis.__formReady = performance.now();
+      };
+      channel.port2.postMessage(null);
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/**
  * Every .js and .css response of the page load until the network is idle, gzipped at level 9. What the
  * service worker fetches to keep the build for offline starts is not the first screen: it comes back
- * apart, every file of it, in `kept`.
+ * apart, every file of it, in `kept`. Nor is what the page asks for once its log-in form takes typing
+ * (the submit's code, fetched ahead): that comes back apart in `later`.
  */
 async function firstScreenFiles(url) {
   const context = await browser.newContext();
@@ -92,10 +115,21 @@ async function firstScreenFiles(url) {
     files.set(address.pathname, measure(response, address));
   });
   const page = await context.newPage();
+  await page.addInitScript(markFormReady);
   await page.goto(url, { waitUntil: 'networkidle' });
+  const askedLater = new Set(
+    await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => globalThis.__formReady !== undefined && e.startTime >= globalThis.__formReady)
+        .map((e) => new URL(e.name).pathname),
+    ),
+  );
+  const later = new Map([...files].filter(([file]) => askedLater.has(file)));
+  for (const file of later.keys()) files.delete(file);
   const settle = async (map) =>
     (await Promise.all(map.values())).filter(Boolean).sort((a, b) => b.gzip - a.gzip);
-  const result = { files: await settle(files), kept: await settle(kept) };
+  const result = { files: await settle(files), kept: await settle(kept), later: await settle(later) };
   await context.close();
   return result;
 }
@@ -120,31 +154,13 @@ async function firstPaint(url) {
 }
 
 /**
- * Milliseconds from navigation until the log-in form can be typed into, in a fresh context: the e-mail
- * field is laid out and enabled (checked every frame), and the main thread is free to take a key press
- * (a task queued then has run). A real key press afterwards must reach the field, or the run counts as
- * no measurement.
+ * Milliseconds from navigation until the log-in form can be typed into (see `markFormReady`), in a fresh
+ * context. A real key press afterwards must reach the field, or the run counts as no measurement.
  */
 async function formReady(url) {
   const context = await browser.newContext();
   const page = await context.newPage();
-  // Runs in the page, before its own scripts.
-  await page.addInitScript(() => {
-    const { document, requestAnimationFrame } = globalThis;
-    const check = () => {
-      const field = document.querySelector('input[type="email"]');
-      if (field && !field.disabled && field.getClientRects().length > 0) {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          globalThis.__formReady = performance.now();
-        };
-        channel.port2.postMessage(null);
-        return;
-      }
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
+  await page.addInitScript(markFormReady);
   await page.goto(url, { waitUntil: 'commit' });
   let ms;
   try {
@@ -162,7 +178,7 @@ async function formReady(url) {
 let crashed = false;
 try {
   for (const t of targets) {
-    ({ files: t.files, kept: t.kept } = await firstScreenFiles(t.server.url));
+    ({ files: t.files, kept: t.kept, later: t.later } = await firstScreenFiles(t.server.url));
     t.gzip = t.files.reduce((sum, f) => sum + f.gzip, 0);
     t.paints = [];
     await firstPaint(t.server.url); // warm-up: the first launch pays for caches outside the browser
@@ -216,6 +232,11 @@ try {
   for (const t of targets) {
     console.log(`\n  Files of the ${t.name} first screen (raw, gzip -9)`);
     for (const f of t.files)
+      console.log(`    ${kib(f.raw).padStart(10)} ${kib(f.gzip).padStart(10)}  ${f.file}`);
+  }
+  if (app.later.length) {
+    console.log("\n  Fetched once the log-in form took typing (the submit's code, ahead of its use)");
+    for (const f of app.later)
       console.log(`    ${kib(f.raw).padStart(10)} ${kib(f.gzip).padStart(10)}  ${f.file}`);
   }
   if (app.kept.length) {

@@ -16,6 +16,7 @@ import {
 } from '../core/values';
 import { CustomerListManager } from './CustomerListManager';
 import { DropdownValues } from './DropdownValues';
+import { DROPDOWNS_VALUES_KEY } from './masterDataKeys';
 
 type ListName =
   | 'AutoInputCodes'
@@ -129,7 +130,7 @@ function persist(write: Promise<void>): void {
  * failure is caught here, logged, handed to the `error` callback and leaves lists and cache as they were.
  */
 export class FetchDropdown {
-  static readonly DropdownsValuesKey = 'DropdownsValues';
+  static readonly DropdownsValuesKey = DROPDOWNS_VALUES_KEY;
   static readonly MachineryTypeKey = 'MachineryType';
   static readonly GradeClassKey = 'GradeClass';
   /** Sending "0" would act as no user at all, so the request is refused instead. */

@@ -64,8 +64,7 @@ describe('Home', () => {
       { login: true, expired: true },
       'main menu',
     ],
-    ['without a login the login screen shows', { login: false, expired: false }, 'Login'],
-  ])('with the same version, %s', async (_, { login, expired }, shown) => {
+  ])('with the same version, %s, after the splash', async (_, { login, expired }, shown) => {
     if (login) await storedLogin({ expired });
     await Locator.preferences.setString(UserKeys.AppVersion, INSTALLED);
     const { navigator } = renderScreen(<Home />);
@@ -73,6 +72,27 @@ describe('Home', () => {
     expect(await screen.findByText(shown, { selector: 'p, button' })).toBeInTheDocument();
     expect(routeNames(navigator)).toEqual(['first']);
     expect(FotraUser.isLogin).toBe(login);
+  });
+
+  it.each([
+    ['the same version and no login', INSTALLED, ['first']],
+    ['a new version', null, ['login']],
+  ])('with %s, opens the login screen without waiting for the folders', async (_, stored, routes) => {
+    // Folders that are never made: only the login's submit needs them.
+    vi.spyOn(t.platform.files, 'documentsDirectory').mockReturnValue(new Promise(() => {}));
+    if (stored) await Locator.preferences.setString(UserKeys.AppVersion, stored);
+    const { navigator } = renderScreen(<Home />);
+    expect(await screen.findByRole('button', { name: 'Login' })).toBeInTheDocument();
+    await waitFor(() => expect(routeNames(navigator)).toEqual(routes));
+  });
+
+  it('shows on the splash why the folders cannot be made when the main menu needs them', async () => {
+    vi.spyOn(t.platform.files, 'documentsDirectory').mockRejectedValue(new Error('QuotaExceededError'));
+    await storedLogin();
+    await Locator.preferences.setString(UserKeys.AppVersion, INSTALLED);
+    renderScreen(<Home />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('QuotaExceededError');
+    expect(screen.queryByText('main menu')).toBeNull();
   });
 
   it('shows on the splash why the database cannot be opened, and goes no further', async () => {

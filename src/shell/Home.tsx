@@ -7,15 +7,15 @@ import { CorvUser } from '../core/session/CorvUser';
 import { FotraUser } from '../core/session/FotraUser';
 import { UserKeys } from '../core/session/UserKeys';
 import { URLs } from '../core/URLs';
-import { OrlaDatabase } from '../db/OrlaDatabase';
 import { LoginScreen } from './login/LoginScreen';
 import { Logout } from './Logout';
 import { LazyMenuScreen } from './menu/LazyMenuScreen';
 import { SplashScreen } from './SplashScreen';
 
 /**
- * The first screen: the splash while the sessions, addresses and folders are set up, then the main
- * menu or the login screen. A new installed version logs both users out first.
+ * The first screen: the splash while the sessions and addresses are set up (and, for the main menu,
+ * the folders and the database), then the main menu or the login screen. A new installed version logs
+ * both users out first.
  */
 export function Home() {
   const navigator = useNavigator();
@@ -34,20 +34,25 @@ export function Home() {
       const prefs = Locator.preferences;
       const installed = Locator.appInfo.version;
       const sameVersion = prefs.getString(UserKeys.AppVersion) === installed;
-      try {
-        await ApplicationPath.set();
+      if (sameVersion && FotraUser.isLogin) {
         // The main menu works on the database at once, so a file this build cannot use (a newer
-        // version, or one held by another tab) is reported here, before the menu starts. The login
-        // screen does not wait for the database: it is opened by the first login.
-        if (sameVersion && FotraUser.isLogin) await OrlaDatabase.instance.database;
-      } catch (e) {
-        setFailure(messageOf(e));
-        return;
-      }
-      if (sameVersion) {
-        setContent(FotraUser.isLogin ? <LazyMenuScreen /> : <LoginScreen />);
+        // version, or one held by another tab) is reported here, before the menu starts.
+        try {
+          const [, { OrlaDatabase }] = await Promise.all([
+            ApplicationPath.set(),
+            import('../db/OrlaDatabase'),
+          ]);
+          await OrlaDatabase.instance.database;
+        } catch (e) {
+          setFailure(messageOf(e));
+          return;
+        }
+        setContent(<LazyMenuScreen />);
       } else {
-        void Logout.of(navigator).logout();
+        // The login form needs neither the folders nor the database: its submit sets the folders up
+        // (and reports their failure), and the first login opens the database.
+        if (sameVersion) setContent(<LoginScreen />);
+        else void Logout.of(navigator).logout();
       }
       await prefs.setString(UserKeys.AppVersion, installed);
     })();

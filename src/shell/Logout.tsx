@@ -3,7 +3,7 @@ import type { NavigatorState } from '../core/navigator';
 import { CorvUser } from '../core/session/CorvUser';
 import { FotraUser } from '../core/session/FotraUser';
 import { UserKeys, Users } from '../core/session/UserKeys';
-import { FetchDropdown } from '../masterdata/FetchDropdown';
+import { DROPDOWNS_VALUES_KEY } from '../masterdata/masterDataKeys';
 import { LoginScreen } from './login/LoginScreen';
 
 /** The one way out of the logged-in state: both sessions end and the login screen opens. */
@@ -32,7 +32,7 @@ export class Logout {
     await this.logoutFotra();
     await this.logoutCorv();
     const prefs = Locator.preferences;
-    await prefs.remove(FetchDropdown.DropdownsValuesKey);
+    await prefs.remove(DROPDOWNS_VALUES_KEY);
     await prefs.setString(UserKeys.SelectedUser, Users.OTHER);
     const navigator = this.navigator;
     if (!navigator) return;

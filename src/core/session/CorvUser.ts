@@ -1,5 +1,3 @@
-import { CustomerListManager } from '../../masterdata/CustomerListManager';
-import { DropdownHelper } from '../../masterdata/DropdownHelper';
 import { AllAPIs } from '../http/AllAPIs';
 import { JsonParser } from '../http/JsonParser';
 import { Locator } from '../Locator';
@@ -106,6 +104,12 @@ export class CorvUser {
    */
   static async login(options: { error?: (message: string) => void } = {}): Promise<boolean> {
     try {
+      // The list merging is master-data code, loaded by the login only: the first screen reads the
+      // session values and needs none of it.
+      const [{ CustomerListManager }, { DropdownHelper }] = await Promise.all([
+        import('../../masterdata/CustomerListManager'),
+        import('../../masterdata/DropdownHelper'),
+      ]);
       const main = await CorvUser.doLogin(URLs.OrlaCorvURL);
       // Without an Orla id there is no user to act as.
       if (normaliseId(main.Userid) === NO_ID) throw new UserFacingError(INVALID_RESPONSE);

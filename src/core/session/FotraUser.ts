@@ -1,5 +1,4 @@
 import { InvalidTokenError, jwtDecode } from 'jwt-decode';
-import { OrlaDatabase } from '../../db/OrlaDatabase';
 import { AllAPIs } from '../http/AllAPIs';
 import { Locator } from '../Locator';
 import { Log } from '../Log';
@@ -83,6 +82,8 @@ export class FotraUser {
       payload.UserType = userTypeCode(typeof payload.UserType === 'string' ? payload.UserType : null);
       const user = UserModel.fromAPI(payload);
 
+      // Loaded here, not with the session values: the first screen reads those and needs no database.
+      const { OrlaDatabase } = await import('../../db/OrlaDatabase');
       const db = OrlaDatabase.instance;
       const rows = await db.readTable('UserTable', {
         columns: ['UserId'],

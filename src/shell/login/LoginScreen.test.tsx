@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { DEMO_PASSWORD, FIXTURE_USERS } from '../../../backoffice/fixtures/users';
 import { createBackoffice, type Backoffice } from '../../../backoffice/server';
 import { Application } from '../../core/Application';
+import { ApplicationPath } from '../../core/ApplicationPath';
 import { Locator } from '../../core/Locator';
 import { CorvUser } from '../../core/session/CorvUser';
 import { FotraUser } from '../../core/session/FotraUser';
@@ -154,6 +155,39 @@ describe('LoginScreen', () => {
         ['1003', 440, 'Session expired'],
       ]);
     });
+  });
+
+  it('sets the folders up first and waits for them, then logs in', async () => {
+    // The home screen shows the form without setting the folders up; the database lives in them.
+    ApplicationPath.reset();
+    let made!: () => void;
+    const folders = new Promise<void>((resolve) => (made = resolve));
+    const documents = t.platform.files.documentsDirectory.bind(t.platform.files);
+    vi.spyOn(t.platform.files, 'documentsDirectory').mockImplementation(async () => {
+      await folders;
+      return documents();
+    });
+    const { user, navigator } = open();
+    await login(user, userOf('RU').email, DEMO_PASSWORD);
+    expect(screen.getByTestId('progress-indicator-round')).toBeInTheDocument();
+    expect(requests('UserLogin')).toEqual([]);
+    made();
+    await waitFor(() => expect(routeNames(navigator)).toEqual(['menu']));
+    expect(requests('UserLogin')).toEqual(['orla api/UserLogin/Login']);
+  });
+
+  it('shows why the folders cannot be made, sends nothing, and tries them again on the next press', async () => {
+    ApplicationPath.reset();
+    vi.spyOn(t.platform.files, 'documentsDirectory').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    const { user, navigator } = open();
+    await login(user, userOf('RU').email, DEMO_PASSWORD);
+    const alert = await screen.findByRole('dialog', { name: 'Alert' });
+    expect(alert).toHaveTextContent('QuotaExceededError');
+    expect(screen.queryByTestId('progress-indicator-round')).toBeNull();
+    expect(requests('UserLogin')).toEqual([]);
+    await user.click(within(alert).getByRole('button', { name: 'Ok' }));
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(routeNames(navigator)).toEqual(['menu']));
   });
 
   it('opens the website in an in-app tab, and names the test environment only there', async () => {

@@ -26,15 +26,10 @@ import {
 } from 'react';
 import { messageOf } from '../../core/errors';
 import { Locator } from '../../core/Locator';
-import { Log } from '../../core/Log';
 import { useNavigator } from '../../core/navigator';
-import { CorvUser } from '../../core/session/CorvUser';
 import { FotraUser } from '../../core/session/FotraUser';
 import { UserKeys, Users } from '../../core/session/UserKeys';
-import { ESTIMATE_USER_TYPES } from '../../core/session/UserTypeCodes';
 import { appColors } from '../../core/theme';
-import { OrlaDatabase } from '../../db/OrlaDatabase';
-import { FetchDropdown } from '../../masterdata/FetchDropdown';
 import { useAppDialogBox } from '../../widgets/dialogs/AppDialogBox';
 import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorRound';
 import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
@@ -45,8 +40,19 @@ import { WebsiteAndVersion } from '../WebsiteAndVersion';
 
 export const INVALID_EMAIL = 'Invalid EmailId!';
 export const ENTER_PASSWORD = 'Enter Password!';
-/** Photos held back because their owner's session had expired. */
-const HELD_FOR_SESSION = 440;
+
+// The submit-time code (database, estimate login, master data) is fetched once the form is up.
+const loadSignIn = () => import('./signIn');
+
+/** Runs `run` once the browser has nothing else to do; the function returned cancels it. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
+}
 
 const CHOICES: readonly Users[] = [Users.OTHER, Users.KAL, Users.VEL];
 /** About 6:1 on the fields' white. */
@@ -123,6 +129,10 @@ export function LoginScreen() {
     if (form.current) focusIfLost(form.current);
   }, []);
 
+  // Ahead of the submit, without competing with the form's first frames. A failed fetch here is tried
+  // again by the submit, which reports it.
+  useEffect(() => whenIdle(() => void loadSignIn().catch(() => {})), []);
+
   const validate = (): boolean => {
     const next: FieldErrors = {};
     if (!isEmail(email)) next.email = INVALID_EMAIL;
@@ -136,29 +146,18 @@ export function LoginScreen() {
   const loginFotra = async (): Promise<boolean> => {
     if (!validate()) return false;
     setLoading(true);
-    const ok = await FotraUser.login(email, password, (message) => {
+    const failed = (message: string) => {
       setLoading(false);
       dialogs.showAlertDialog(message);
-    });
-    if (!ok) return false;
-
-    void OrlaDatabase.instance
-      .updateTable({ Status: 0, Error: null }, 'ContainerPhotosTable', {
-        UserId: FotraUser.UserId,
-        Status: HELD_FOR_SESSION,
-      })
-      .catch((e) => Log.e(messageOf(e), { location: 'LoginScreen', tag: 'Held photos' }));
-
-    if (FotraUser.UserType !== null && ESTIMATE_USER_TYPES.includes(FotraUser.UserType)) {
-      // Failures are silent here: the estimate pages' gate shows them and retries.
-      CorvUser.loginStatus();
-      if (await CorvUser.login()) {
-        const dropdowns = new FetchDropdown();
-        await dropdowns.fetch();
-        await dropdowns.fetchGradeList();
-        await dropdowns.fetchMachineryTypeList();
-      }
+    };
+    let signIn: Awaited<ReturnType<typeof loadSignIn>>['signIn'];
+    try {
+      ({ signIn } = await loadSignIn());
+    } catch (e) {
+      failed(messageOf(e));
+      return false;
     }
+    if (!(await signIn(email, password, failed))) return false;
     void navigator.pushReplacement(<LazyMenuScreen />, { name: 'menu' });
     return true;
   };
