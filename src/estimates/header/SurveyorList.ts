@@ -2,8 +2,8 @@ import { INVALID_RESPONSE, UserFacingError } from '../../core/errors';
 import { AllAPIs } from '../../core/http/AllAPIs';
 import { JsonParser } from '../../core/http/JsonParser';
 import { CorvUser, NO_ID } from '../../core/session/CorvUser';
-import { URLs } from '../../core/URLs';
 import { isJsonObject, type JsonObject } from '../../core/values';
+import { estimateService } from '../estimateService';
 import { FetchDropdown } from '../../masterdata/FetchDropdown';
 
 /**
@@ -20,7 +20,7 @@ export async function getSurveyorList(
   if (userId === NO_ID || userId.trim() === '') throw new UserFacingError(FetchDropdown.NoUserIdText);
   const text = await new AllAPIs({
     method: 'GET',
-    url: `${URLs.CorvURL}OrlaAppService.svc/GetSurveyorList`,
+    url: estimateService('GetSurveyorList'),
     query: [
       ['userid', userId],
       ['Status', statusId],

@@ -16,7 +16,8 @@ import {
   UploadRepairDateState,
   type EstimateHeaderStates,
 } from './EstimateHeaderState';
-import { estimateService, failure, send, uploadToOrlaAPI } from './backOfficeHeader';
+import { estimateService } from '../../estimateService';
+import { failure, send, uploadToOrlaAPI } from './backOfficeHeader';
 import { dateOf, enclosedDate } from './headerChecks';
 import { encodeServiceBody } from './serviceBody';
 

@@ -30,6 +30,7 @@ import {
   type EstimateHeaderStates,
 } from './EstimateHeaderState';
 import { dateCheckMessage, dateText, enclosedDate, LOCATION, missingFieldMessage } from './headerChecks';
+import { estimateService } from '../../estimateService';
 import { encodeServiceBody } from './serviceBody';
 
 export const NOT_IN_KAL_FLEET =
@@ -41,11 +42,6 @@ const VEL_CUSTOMER_ID = '20';
 
 /** The keys of the header save whose values are the service's dates. */
 const SAVE_DATE_KEYS = ['TermDate', 'EstimDate', 'Lastohdat', 'RepairDate', 'Survey_Date', 'PPECB_Date'];
-
-/** An address of the estimate service of the chosen database. */
-export function estimateService(method: string): string {
-  return `${URLs.CorvURL}OrlaAppService.svc/${method}`;
-}
 
 export function send(
   method: 'GET' | 'POST',

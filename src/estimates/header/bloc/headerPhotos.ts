@@ -19,7 +19,8 @@ import {
   type EstimateHeaderStates,
   type HeaderPhotoItem,
 } from './EstimateHeaderState';
-import { estimateService, failure, send } from './backOfficeHeader';
+import { estimateService } from '../../estimateService';
+import { failure, send } from './backOfficeHeader';
 
 export const IMAGES_SAVED = 'Image(s) saved successful.';
 export const IMAGE_DELETED = 'Image deleted successfully.';

@@ -7,7 +7,6 @@ import { Locator } from '../../../../core/Locator';
 import { Log } from '../../../../core/Log';
 import { CorvUser } from '../../../../core/session/CorvUser';
 import { fileInFolder } from '../../../../core/support/safePath';
-import { URLs } from '../../../../core/URLs';
 import {
   exactEquals,
   isJsonObject,
@@ -19,6 +18,7 @@ import {
   type JsonValue,
 } from '../../../../core/values';
 import { EstimateTableManager } from '../../../../db/EstimateTableManager';
+import { estimateService, fetchLineMaps } from '../../../estimateService';
 import type { TableRow } from '../../../../db/OrlaTables';
 import { DropdownHelper } from '../../../../masterdata/DropdownHelper';
 import { DropdownValues } from '../../../../masterdata/DropdownValues';
@@ -70,8 +70,6 @@ export const LINE_SAVED_MESSAGE = 'Line details saved successful.';
 export const IMAGES_SAVED_MESSAGE = 'Image(s) saved successful.';
 export const IMAGE_DELETED_MESSAGE = 'Image deleted successfully.';
 
-const serviceUrl = (method: string) => `${URLs.CorvURL}OrlaAppService.svc/${method}`;
-
 /** The line form's logic: saves, loads and costs one line, looks up part prices and keeps the line's photos. */
 export class EstimateLineDetailsBloc extends Bloc<EstimateLineDetailsEvent, EstimateLineDetailsStates> {
   constructor() {
@@ -121,19 +119,8 @@ export class EstimateLineDetailsBloc extends Bloc<EstimateLineDetailsEvent, Esti
   private async *_getLineDetailsAPI(line: LineDetailsModel): AsyncGenerator<EstimateLineDetailsStates> {
     yield new LineDetailsLoadingState();
     try {
-      const reply = await new AllAPIs({
-        method: 'GET',
-        url: serviceUrl('GetlineItems'),
-        query: [
-          ['userid', CorvUser.UserId],
-          ['estimateid', line.estimateId],
-        ],
-        timeout: 90,
-      }).fetchAPI();
-      const data = JsonParser.parseJsonData(reply);
-      if (!Array.isArray(data) || !data.every(isJsonObject)) throw new UserFacingError(INVALID_RESPONSE);
       let result = line;
-      for (const map of data as JsonObject[]) {
+      for (const map of await fetchLineMaps(line.estimateId)) {
         const candidate = LineDetailsModel.fromAPI(map);
         if (exactEquals(candidate.estimateDetailId, line.estimateDetailId)) {
           result = candidate;
@@ -159,7 +146,7 @@ export class EstimateLineDetailsBloc extends Bloc<EstimateLineDetailsEvent, Esti
       line.updatedBy = CorvUser.UserId;
       const reply = await new AllAPIs({
         method: 'POST',
-        url: serviceUrl('InsertUpdateLineItem'),
+        url: estimateService('InsertUpdateLineItem'),
         body: stringifyJson({ objlinedetail: line.toAPI() }),
         timeout: 90,
       }).fetchAPI();
@@ -237,7 +224,7 @@ export class EstimateLineDetailsBloc extends Bloc<EstimateLineDetailsEvent, Esti
     try {
       const reply = await new AllAPIs({
         method: 'GET',
-        url: serviceUrl('getEstimateImages'),
+        url: estimateService('getEstimateImages'),
         query: [
           ['userid', CorvUser.UserId],
           ['estimateid', line.estimateId],
@@ -308,7 +295,7 @@ export class EstimateLineDetailsBloc extends Bloc<EstimateLineDetailsEvent, Esti
       };
       const reply = await new AllAPIs({
         method: 'POST',
-        url: serviceUrl('SaveImage'),
+        url: estimateService('SaveImage'),
         body: stringifyJson({ objdata }),
       }).fetchAPI();
       yield new LineImagesState(JsonParser.parseJsonStatus(reply));
@@ -336,7 +323,7 @@ export class EstimateLineDetailsBloc extends Bloc<EstimateLineDetailsEvent, Esti
     try {
       const reply = await new AllAPIs({
         method: 'POST',
-        url: serviceUrl('deleteImage'),
+        url: estimateService('deleteImage'),
         query: [
           ['imagepathid', item.ImagePathID],
           ['formatttedImageName', item.ImageNameWithExtention],

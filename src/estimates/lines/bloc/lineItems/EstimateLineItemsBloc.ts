@@ -1,13 +1,13 @@
 import { Bloc } from '../../../../core/bloc/Bloc';
-import { INVALID_RESPONSE, UserFacingError, messageOf } from '../../../../core/errors';
+import { UserFacingError, messageOf } from '../../../../core/errors';
 import { AllAPIs } from '../../../../core/http/AllAPIs';
 import { JsonParser } from '../../../../core/http/JsonParser';
 import { Log } from '../../../../core/Log';
 import { CorvUser } from '../../../../core/session/CorvUser';
-import { URLs } from '../../../../core/URLs';
-import { exactEquals, isJsonObject, textOf, type JsonObject, type JsonValue } from '../../../../core/values';
+import { exactEquals, isJsonObject, textOf, type JsonObject } from '../../../../core/values';
 import { EstimateTableManager } from '../../../../db/EstimateTableManager';
 import { DropdownValues } from '../../../../masterdata/DropdownValues';
+import { estimateService, fetchLineMaps } from '../../../estimateService';
 import type { HeaderModel } from '../../../header/HeaderModel';
 import { calculateCostSummary } from '../../LineCost';
 import { LineDetailsModel } from '../../LineDetailsModel';
@@ -39,8 +39,6 @@ export const TARIFF_IMAGES = {
 } as const;
 const TARIFF_FEATURE = 3;
 
-const serviceUrl = (method: string) => `${URLs.CorvURL}OrlaAppService.svc/${method}`;
-
 /** The line tab's logic: loads and deletes the estimate's lines and sums them for the cost summary. */
 export class EstimateLineItemsBloc extends Bloc<EstimateLineItemsEvent, EstimateLineItemsState> {
   constructor() {
@@ -63,16 +61,7 @@ export class EstimateLineItemsBloc extends Bloc<EstimateLineItemsEvent, Estimate
   private async *_getLineDetailsAPI(header: HeaderModel): AsyncGenerator<EstimateLineItemsState> {
     yield new LineItemsLoadingState();
     try {
-      const reply = await new AllAPIs({
-        method: 'GET',
-        url: serviceUrl('GetlineItems'),
-        query: [
-          ['userid', CorvUser.UserId],
-          ['estimateid', header.estimateId],
-        ],
-        timeout: 90,
-      }).fetchAPI();
-      const maps = lineMaps(JsonParser.parseJsonData(reply));
+      const maps = await fetchLineMaps(header.estimateId);
       yield new GetLineItemsState(
         _getTariff(header.customerName, maps).map((m) => LineDetailsModel.fromAPI(m)),
       );
@@ -103,7 +92,7 @@ export class EstimateLineItemsBloc extends Bloc<EstimateLineItemsEvent, Estimate
       const detailId = savedLineId(line);
       const reply = await new AllAPIs({
         method: 'GET',
-        url: serviceUrl('deletelineitem'),
+        url: estimateService('deletelineitem'),
         query: [
           ['userid', CorvUser.UserId],
           ['estimatedetailid', detailId],
@@ -157,11 +146,6 @@ function savedLineId(line: LineDetailsModel): string {
   if (id === null || textOf(id).trim() === '' || textOf(id) === '0')
     throw new UserFacingError(LINE_NOT_SAVED_MESSAGE);
   return textOf(id);
-}
-
-function lineMaps(data: JsonValue | undefined): JsonObject[] {
-  if (!Array.isArray(data) || !data.every(isJsonObject)) throw new UserFacingError(INVALID_RESPONSE);
-  return data as JsonObject[];
 }
 
 /**
