@@ -17,7 +17,6 @@ import { RowLabel } from '../../widgets/rows/RowLayout';
 import { EstimateStatusMap, statusCode } from './EstimateStatusMap';
 import { getSurveyorList } from './SurveyorList';
 import { POST_REPAIR_INSPECTION, SurveyTypes, surveyTypeOfEstimateType } from './SurveyTypes';
-import { TabCycle } from './TabCycle';
 
 export const ASSIGN_ESTIMATE_TITLE = 'Assign Estimate';
 export const SELECT_USER = 'Select user';
@@ -258,7 +257,7 @@ export class AssignEstimate {
   ): Promise<void> {
     const route = this.navigator.showDialog<void>(
       (r) => (
-        <TabCycle>
+        <>
           <AssignEstimateWidget
             statusId={statusId}
             customerId={customerId}
@@ -269,7 +268,7 @@ export class AssignEstimate {
               if (r.pop()) callback(...choices);
             }}
           />
-        </TabCycle>
+        </>
       ),
       {
         name: 'assign-estimate',

@@ -5,7 +5,6 @@ import { DialogButton } from '../../widgets/dialogs/DialogButton';
 import { TitledDialog } from '../../widgets/dialogs/TitledDialog';
 import { TextRowWidget } from '../../widgets/rows/TextRowWidget';
 import type { HeaderField, HeaderModel } from './HeaderModel';
-import { TabCycle } from './TabCycle';
 
 export const ESTIMATE_SUMMARY_TITLE = 'Estimate Summary';
 
@@ -42,9 +41,9 @@ export class EstimateSummary {
   show(header: HeaderModel): Promise<void> {
     const route = this.navigator.showDialog<void>(
       (r) => (
-        <TabCycle>
+        <>
           <EstimateSummaryWidget header={header} onOk={() => r.pop()} />
-        </TabCycle>
+        </>
       ),
       {
         name: 'estimate-summary',

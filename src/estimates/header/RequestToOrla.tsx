@@ -7,7 +7,6 @@ import { DialogButton } from '../../widgets/dialogs/DialogButton';
 import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
 import { TitledDialog } from '../../widgets/dialogs/TitledDialog';
 import { MultiEmailIdsTextfield } from '../../widgets/email/MultiEmailIdsTextfield';
-import { TabCycle } from './TabCycle';
 
 export const ENTER_COMMENT = 'Enter Comment';
 
@@ -125,7 +124,7 @@ export class RequestToOrla {
   show(comment: string | null, callback: RequestCallback, title: string): Promise<void> {
     const route = this.navigator.showDialog<void>(
       (r) => (
-        <TabCycle>
+        <>
           <RequestToOrlaWidget
             title={title}
             comment={comment}
@@ -134,7 +133,7 @@ export class RequestToOrla {
               if (r.pop()) callback(emailIds, text);
             }}
           />
-        </TabCycle>
+        </>
       ),
       {
         name: 'request-to-orla',
