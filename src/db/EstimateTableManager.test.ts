@@ -104,7 +104,8 @@ describe('stamps', () => {
 describe('deletes', () => {
   it('deleteDetails "0" removes every row of an OPEN estimate and nothing of another', async () => {
     await seed(1);
-    await manager().deleteDetails('0', 'E');
+    // The removed photo rows' paths, so their files can go too.
+    expect((await manager().deleteDetails('0', 'E')).sort()).toEqual(['/p/h.jpg', '/p/l1.jpg']);
     expect(await counts('E')).toEqual(Object.fromEntries(TABLES.map((t) => [t, 0])));
     expect((await counts('OTHER')).LineDetailsTable).toBe(1);
   });
@@ -112,7 +113,7 @@ describe('deletes', () => {
   it('deleteDetails of a line removes it and its photos only, and restamps the header', async () => {
     await seed(1);
     clock().set(AT);
-    await manager().deleteDetails('L1', 'E');
+    expect(await manager().deleteDetails('L1', 'E')).toEqual(['/p/l1.jpg']);
     expect(
       await manager().readTable('LineDetailsTable', {
         columns: ['EstimateDetailId'],

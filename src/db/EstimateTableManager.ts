@@ -64,9 +64,12 @@ export class EstimateTableManager extends StampingTableManager<EstimateTable, 'H
     });
   }
 
-  /** Deletes the whole estimate (detail id "0") or one line with its photos; OPEN estimates only. */
-  async deleteDetails(detailId: string, estimateId: string): Promise<void> {
-    await this.database.transaction(async (tables) => {
+  /**
+   * Deletes the whole estimate (detail id "0") or one line with its photos; OPEN estimates only.
+   * Gives the "Path" of every photo row removed, so the caller can remove the files too.
+   */
+  async deleteDetails(detailId: string, estimateId: string): Promise<string[]> {
+    return this.database.transaction(async (tables) => {
       const header = await tables.readTable('HeaderTable', {
         columns: ['EstimateStatus', 'CanUploadToOrla'],
         where: { EstimateId: [estimateId] },
@@ -75,6 +78,14 @@ export class EstimateTableManager extends StampingTableManager<EstimateTable, 'H
       if (header.length === 0 || textOf(header[0].EstimateStatus) !== OPEN_STATUS) {
         throw new UserFacingError(NOT_OPEN_MESSAGE);
       }
+      const photos = await tables.readTable('EstimatePhotosTable', {
+        columns: ['Path'],
+        where:
+          detailId === '0'
+            ? { EstimateId: [estimateId] }
+            : { EstimateId: [estimateId], EstimateDetailId: [detailId] },
+      });
+      const paths = photos.flatMap((p) => (typeof p.Path === 'string' && p.Path !== '' ? [p.Path] : []));
       if (detailId === '0') {
         for (const table of [
           'CSCInformationTable',
@@ -86,12 +97,13 @@ export class EstimateTableManager extends StampingTableManager<EstimateTable, 'H
         ] as const) {
           await tables.deleteFromTable(table, { EstimateId: estimateId });
         }
-        return;
+        return paths;
       }
       const line = { EstimateId: estimateId, EstimateDetailId: detailId };
       await tables.deleteFromTable('EstimatePhotosTable', line);
       await tables.deleteFromTable('LineDetailsTable', line);
       await this._updateDateTime(tables, estimateId);
+      return paths;
     });
   }
 }

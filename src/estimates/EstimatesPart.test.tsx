@@ -16,6 +16,7 @@ import { ESTIMATES_PART, registerEstimateRoutes } from './EstimateRoutes';
 import { ADD_NEW_ESTIMATE, EstimatesPart, type EstimatesPartProps } from './EstimatesPart';
 import { HeaderModel } from './header/HeaderModel';
 import { answerWith, success } from './lines/bloc/blocTestSupport';
+import { OfflineEstimates } from './device/OfflineOpenEstimate';
 import { OpenEstimate } from './header/OpenEstimate';
 import { HeaderEvent, LineEvent } from './part/EstimatePartEvent';
 import type { EstimatePartBloc } from './part/EstimatePartBloc';
@@ -195,7 +196,12 @@ describe('EstimatesPart', () => {
   ] as [string, EstimatesPartProps][])(
     'closing %s starts the estimate upload, forgets the open estimate and ends the hand-over',
     async (_, props) => {
-      const start = vi.spyOn(UploadingService.prototype, 'start');
+      // The open mark must be gone by the time the upload starts, or the worker skips the estimate.
+      const openWhenStarted: (string | null)[] = [];
+      const start = vi
+        .spyOn(UploadingService.prototype, 'start')
+        .mockImplementation(() => void openWhenStarted.push(OfflineEstimates.OfflineOpenEstimate));
+      OfflineEstimates.open('E-1');
       let partBloc: EstimatePartBloc | null = null;
       function Listening() {
         partBloc = useEstimatePartBloc();
@@ -212,6 +218,7 @@ describe('EstimatesPart', () => {
       });
       await act(async () => {});
       expect(start).toHaveBeenCalledTimes(1);
+      expect(openWhenStarted).toEqual([null]);
       expect(OpenEstimate.status).toBeNull();
       expect(OpenEstimate.isNonOrlaCustomer).toBeNull();
       expect(partBloc!.isClosed).toBe(true);

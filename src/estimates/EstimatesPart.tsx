@@ -9,6 +9,7 @@ import { UploadingService } from '../upload/UploadingService';
 import { ScreenSupport } from '../widgets/dialogs/ScreenSupport';
 import { TabButtonWidget } from '../widgets/dialogs/TabButtonWidget';
 import type { HeaderModel } from './header/HeaderModel';
+import { OfflineEstimates } from './device/OfflineOpenEstimate';
 import { OpenEstimate } from './header/OpenEstimate';
 import { EstimatePartBloc } from './part/EstimatePartBloc';
 import { HeaderEvent, OnBackEvent, OnLineEvent } from './part/EstimatePartEvent';
@@ -82,7 +83,9 @@ export function EstimatesPart({
     started.current = true;
     bloc.add(new HeaderEvent(header));
     void route.result.then(() => {
-      // Whatever was saved, and also when nothing was: the worker picks what is marked for it.
+      // Whatever was saved, and also when nothing was: the worker picks what is marked for it,
+      // this estimate included now that it is closed.
+      OfflineEstimates.close();
       UploadingService.instance.start();
       OpenEstimate.clear();
       bloc.close();

@@ -1,11 +1,11 @@
 import { Typography } from '@mui/material';
+import { lazy, Suspense } from 'react';
 import { CorvUser } from '../../core/session/CorvUser';
 import { URLs } from '../../core/URLs';
 import { GateErrorView } from '../auth/GateErrorView';
 import type { CustomerEntry } from '../customer/CustomerSelection';
 import { NotBuiltPage } from '../placeholders/NotBuiltPage';
 import { useCustomerChoice } from '../placeholders/useCustomerChoice';
-import { OfflineEstimates } from './OfflineEstimates';
 
 function ChosenDatabase({ entry, services }: { entry: CustomerEntry; services: [string, string | null][] }) {
   return (
@@ -94,6 +94,21 @@ function GateMovesList() {
         ['sync', URLs.SyncURL],
       ]}
     />
+  );
+}
+
+const OfflineEstimatesScreen = lazy(() =>
+  import('../../estimates/device/OfflineEstimatesScreen').then((m) => ({
+    default: m.OfflineEstimatesScreen,
+  })),
+);
+
+/** The device estimates screen, fetched when the entry is first opened. */
+function OfflineEstimates() {
+  return (
+    <Suspense fallback={null}>
+      <OfflineEstimatesScreen />
+    </Suspense>
   );
 }
 

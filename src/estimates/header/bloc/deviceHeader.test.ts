@@ -4,6 +4,7 @@ import { real } from '../../../core/values';
 import { EstimateTableManager } from '../../../db/EstimateTableManager';
 import { OrlaDatabase } from '../../../db/OrlaDatabase';
 import { DropdownValues } from '../../../masterdata/DropdownValues';
+import { OfflineEstimates } from '../../device/OfflineOpenEstimate';
 import { HeaderModel } from '../HeaderModel';
 import { HEADER_SAVED, NO_LINE_ITEM, NO_USER_ID, NOT_ON_DEVICE, SYNC_QUESTION } from './deviceHeader';
 import {
@@ -221,6 +222,16 @@ describe('device save', () => {
     const states = await run(new PostHeaderDetailsEvent(validHeader(fields), true));
     expect(states).toStrictEqual([new HeaderErrorState(message)]);
     expect(await headerRows()).toEqual([]);
+  });
+
+  it('marks a new estimate as the open one once it is stored, so the upload leaves it alone', async () => {
+    OfflineEstimates.reset();
+    try {
+      const id = await saveNew();
+      expect(OfflineEstimates.OfflineOpenEstimate).toBe(id);
+    } finally {
+      OfflineEstimates.reset();
+    }
   });
 
   it('does not report a stored estimate saved when its row is gone', async () => {

@@ -24,6 +24,7 @@ import {
   type EstimateHeaderStates,
 } from './EstimateHeaderState';
 import { dateCheckMessage, dateText, LOCATION, missingFieldMessage, today } from './headerChecks';
+import { OfflineEstimates } from '../../device/OfflineOpenEstimate';
 
 export const HEADER_SAVED = 'Header saved successful.';
 export const NO_LINE_ITEM = 'Estimate must have at least one line item';
@@ -175,6 +176,8 @@ export async function* saveOfflineEstimateHeader(header: HeaderModel): AsyncGene
       estimateId = crypto.randomUUID();
       row.EstimateId = estimateId;
       await EstimateTableManager.instance.addToTable(row, 'HeaderTable');
+      // From now on it is the estimate open in the editor: the upload worker must leave it alone.
+      OfflineEstimates.open(estimateId);
     } else {
       row.GateMoveId = await rewriteRow(estimateId, row);
     }

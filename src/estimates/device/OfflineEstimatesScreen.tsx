@@ -1,0 +1,436 @@
+import AddIcon from '@mui/icons-material/Add';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import SyncIcon from '@mui/icons-material/Sync';
+import SyncProblemIcon from '@mui/icons-material/SyncProblem';
+import { Box, ButtonBase, Fab, IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState, type PointerEvent, type TouchEvent } from 'react';
+import { useBlocListener, useBlocState } from '../../core/bloc/react';
+import { routeTable, useNavigator, type RouteTable } from '../../core/navigator';
+import { appColors } from '../../core/theme';
+import { touchArea } from '../../core/touchArea';
+import { textOf } from '../../core/values';
+import { DropdownHelper } from '../../masterdata/DropdownHelper';
+import { DropdownValuesManager } from '../../masterdata/DropdownValuesManager';
+import { useHideKeyboardOnDrawer } from '../../shell/placeholders/useHideKeyboardOnDrawer';
+import { UploadEstimates } from '../../upload/UploadEstimates';
+import { UploadingService } from '../../upload/UploadingService';
+import { AppDialogBox } from '../../widgets/dialogs/AppDialogBox';
+import { InProgressAnimation } from '../../widgets/dialogs/InProgressAnimation';
+import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
+import { ListErrorWidget } from '../../widgets/list/ListErrorWidget';
+import { SearchTextFieldWidget } from '../../widgets/list/SearchTextFieldWidget';
+import { useTextController } from '../../widgets/rows/TextController';
+import { Toast } from '../../widgets/toast/Toast';
+import { ESTIMATES_PART } from '../EstimateRoutes';
+import { EstimateStatusMap } from '../header/EstimateStatusMap';
+import { HeaderModel } from '../header/HeaderModel';
+import { DeviceEstimatesBloc, ESTIMATE_UPLOADING } from './bloc/DeviceEstimatesBloc';
+import {
+  DeleteOfflineEstimate,
+  GetOfflineEstimatesList,
+  MoveEstimateToOpenStatus,
+  SearchOfflineEstimate,
+} from './bloc/DeviceEstimatesEvent';
+import { ActionState, ErrorState, LoadedState } from './bloc/DeviceEstimatesState';
+import type { DeviceEstimateModel } from './DeviceEstimateModel';
+import { OfflineEstimates } from './OfflineOpenEstimate';
+
+export const NEW_ESTIMATE = 'New Estimate';
+export const DELETE_QUESTION = 'Do you want to delete estimate?';
+export const ROW_MENU_LABEL = 'Estimate actions';
+export const UPLOAD_FAILED = 'Upload failed';
+export const WAITING_FOR_UPLOAD = 'Waiting for upload';
+
+// Three lines of text with room for a finger; every row the same height, so only the rows in view
+// need drawing.
+export const ROW_HEIGHT = 72;
+const OVERSCAN = 8;
+// Before the list has been measured (and in tests) as many rows as a tall phone shows.
+const UNMEASURED_HEIGHT = 960;
+const PULL_TO_RELOAD = 64;
+const LONG_PRESS_MS = 500;
+// A finger that moves further than this is scrolling, not pressing.
+const PRESS_SLOP = 10;
+
+/** The customer code the row holds, else the one the master data gives its customer id. */
+export function customerCodeOf(row: DeviceEstimateModel): string {
+  if (row.customerCode !== null && textOf(row.customerCode) !== '') return textOf(row.customerCode);
+  if (row.customerId === null) return '';
+  return (
+    DropdownHelper.getCode(
+      'CustomerId',
+      textOf(row.customerId),
+      DropdownValuesManager.CustomerList,
+      'Customer_Code',
+    ) ?? ''
+  );
+}
+
+export type RowMark = 'uploading' | 'failed' | 'waiting' | 'menu';
+
+/** The one mark a row shows: the batch being sent wins over a past failure, which wins over PENDING. */
+export function rowMark(row: DeviceEstimateModel, uploading: readonly string[]): RowMark {
+  if (uploading.includes(row.estimateId)) return 'uploading';
+  if (row.hasError) return 'failed';
+  if (row.status !== null && textOf(row.status) === EstimateStatusMap.PENDING) return 'waiting';
+  return 'menu';
+}
+
+function RowMenu({ onDelete }: { onDelete: () => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton
+        aria-label={ROW_MENU_LABEL}
+        aria-haspopup="menu"
+        onClick={(e) => setAnchor(e.currentTarget)}
+        sx={{ ...touchArea, color: 'black' }}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem
+          sx={{ minHeight: 48 }}
+          onClick={() => {
+            setAnchor(null);
+            onDelete();
+          }}
+        >
+          Delete
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}
+
+function Mark({ mark, error, onDelete }: { mark: RowMark; error: string; onDelete: () => void }) {
+  switch (mark) {
+    case 'uploading':
+      return <InProgressAnimation />;
+    case 'failed':
+      return (
+        <SyncProblemIcon
+          role="img"
+          aria-hidden={false}
+          aria-label={`${UPLOAD_FAILED}: ${error}`}
+          sx={{ color: '#b3261e' }}
+        />
+      );
+    case 'waiting':
+      return (
+        <SyncIcon
+          role="img"
+          aria-hidden={false}
+          aria-label={WAITING_FOR_UPLOAD}
+          sx={{ color: appColors.primary }}
+        />
+      );
+    case 'menu':
+      return <RowMenu onDelete={onDelete} />;
+  }
+}
+
+interface RowProps {
+  row: DeviceEstimateModel;
+  mark: RowMark;
+  onOpen: () => void;
+  onLongPress: () => void;
+  onDelete: () => void;
+}
+
+function EstimateRow({ row, mark, onOpen, onLongPress, onDelete }: RowProps) {
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; x: number; y: number; long: boolean }>({
+    timer: null,
+    x: 0,
+    y: 0,
+    long: false,
+  });
+  const cancel = () => {
+    if (press.current.timer !== null) clearTimeout(press.current.timer);
+    press.current.timer = null;
+  };
+  useEffect(() => cancel, []);
+
+  const onPointerDown = (e: PointerEvent) => {
+    cancel();
+    press.current = {
+      x: e.clientX,
+      y: e.clientY,
+      long: false,
+      timer: setTimeout(() => {
+        press.current.timer = null;
+        press.current.long = true;
+        onLongPress();
+      }, LONG_PRESS_MS),
+    };
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    if (Math.abs(e.clientX - press.current.x) + Math.abs(e.clientY - press.current.y) > PRESS_SLOP) cancel();
+  };
+
+  const code = customerCodeOf(row);
+  return (
+    <Box
+      component="li"
+      data-testid="device-estimate-row"
+      sx={{
+        height: ROW_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
+        bgcolor: 'white',
+      }}
+    >
+      <ButtonBase
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={cancel}
+        onPointerCancel={cancel}
+        onPointerLeave={cancel}
+        onContextMenu={(e) => {
+          // A touch held down opens the context menu too; one long press is enough.
+          e.preventDefault();
+          if (press.current.long) return;
+          cancel();
+          press.current.long = true;
+          onLongPress();
+        }}
+        onClick={() => {
+          if (press.current.long) {
+            press.current.long = false;
+            return;
+          }
+          onOpen();
+        }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          px: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          justifyContent: 'center',
+          textAlign: 'left',
+          color: 'black',
+          '&.Mui-focusVisible': { outline: `3px solid ${appColors.primaryDark}`, outlineOffset: -3 },
+        }}
+      >
+        <Typography noWrap sx={{ fontWeight: 700, fontSize: 16, maxWidth: '100%' }}>
+          {row.containerNumber === null ? '' : textOf(row.containerNumber)}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 14, maxWidth: '100%' }}>
+          {code}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 13, color: 'rgba(0, 0, 0, 0.7)', maxWidth: '100%' }}>
+          {row.inputDateTime === null ? '' : textOf(row.inputDateTime)}
+        </Typography>
+      </ButtonBase>
+      <Box
+        sx={{ width: 56, flex: '0 0 56px', display: 'flex', justifyContent: 'center', alignItems: 'center' }}
+      >
+        <Mark mark={mark} error={row.hasError ? textOf(row.error) : ''} onDelete={onDelete} />
+      </Box>
+    </Box>
+  );
+}
+
+export interface OfflineEstimatesScreenProps {
+  /** The screen's logic; a test gives its own. */
+  createBloc?: () => DeviceEstimatesBloc;
+  /** Where the estimate screen is found by its name. */
+  routes?: RouteTable;
+}
+
+/**
+ * The drawer's "Add Estimate" page: the estimates stored on the device with their upload marks. It
+ * creates, opens, deletes and reopens them, starts the upload and follows the estimate worker.
+ */
+export function OfflineEstimatesScreen({
+  createBloc = () => new DeviceEstimatesBloc(),
+  routes = routeTable,
+}: OfflineEstimatesScreenProps) {
+  const [bloc] = useState(createBloc);
+  const navigator = useNavigator();
+  const search = useTextController();
+  const current = useBlocState(bloc);
+  const [estimates, setEstimates] = useState<readonly DeviceEstimateModel[]>([]);
+  const [uploading, setUploading] = useState<readonly string[]>(() => [
+    ...UploadEstimates.UploadingEstimatesList,
+  ]);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 0 });
+  const pullFrom = useRef<number | null>(null);
+  const failedToLoad = current instanceof ErrorState;
+  useHideKeyboardOnDrawer();
+
+  const getData = useCallback(() => {
+    // Emptying the field adds a search of its own; the load that follows replaces what it finds.
+    search.clear();
+    setUploading([...UploadEstimates.UploadingEstimatesList]);
+    bloc.add(new GetOfflineEstimatesList());
+  }, [bloc, search]);
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof LoadedState) setEstimates(state.estimates);
+    else if (state instanceof ActionState)
+      new AppDialogBox(navigator).showAlertDialog(state.message, { onOkClickAction: getData });
+  });
+
+  // Once per opening, also under development double effects; the logic ends with the screen.
+  const life = useRef({ started: false, mounted: 0 });
+  useEffect(() => {
+    const l = life.current;
+    l.mounted++;
+    let events: { cancel(): void } | null = null;
+    if (!l.started) {
+      l.started = true;
+      ScreenSupport.dismissKeyBoard();
+      search.addListener(() => bloc.add(new SearchOfflineEstimate(search.text)));
+      getData();
+      UploadingService.instance.start();
+    }
+    events = UploadEstimates.instance.onUploadEvent.listen(() => getData());
+    return () => {
+      events?.cancel();
+      l.mounted--;
+      setTimeout(() => {
+        if (l.mounted <= 0) bloc.close();
+      });
+    };
+  }, [bloc, search, getData]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => setView({ top: el.scrollTop, height: el.clientHeight });
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, [failedToLoad]);
+
+  const open = async (row: DeviceEstimateModel) => {
+    if (UploadEstimates.isUploading(row.estimateId)) {
+      Toast.show(ESTIMATE_UPLOADING, Toast.LONG_MS);
+      return;
+    }
+    OfflineEstimates.open(row.estimateId);
+    try {
+      await routes.push(navigator, ESTIMATES_PART, {
+        isOffline: true,
+        header: new HeaderModel({ estimateId: row.estimateId, equipmentId: row.containerNumber }),
+      });
+    } finally {
+      OfflineEstimates.close();
+      getData();
+    }
+  };
+
+  const create = async () => {
+    try {
+      await routes.push(navigator, ESTIMATES_PART, { isOffline: true });
+    } finally {
+      // What was saved and marked goes as soon as the estimate is closed.
+      UploadingService.instance.start();
+      getData();
+    }
+  };
+
+  const askDelete = (row: DeviceEstimateModel) =>
+    new AppDialogBox(navigator).showYesNoDialog(DELETE_QUESTION, () =>
+      bloc.add(new DeleteOfflineEstimate(row)),
+    );
+
+  const onTouchStart = (e: TouchEvent) => {
+    ScreenSupport.dismissKeyBoard();
+    pullFrom.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const from = pullFrom.current;
+    pullFrom.current = null;
+    if (from !== null && e.changedTouches[0].clientY - from >= PULL_TO_RELOAD) getData();
+  };
+
+  const height = view.height > 0 ? view.height : UNMEASURED_HEIGHT;
+  const first = Math.max(0, Math.floor(view.top / ROW_HEIGHT) - OVERSCAN);
+  const last = Math.min(estimates.length, Math.ceil((view.top + height) / ROW_HEIGHT) + OVERSCAN);
+
+  return (
+    <Box
+      data-page="OfflineEstimates"
+      sx={{
+        ...ScreenSupport.screenBackground(),
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Box sx={{ p: 1, flex: '0 0 auto' }}>
+        <SearchTextFieldWidget
+          controller={search}
+          decoration={{ border: '1px solid black', bgcolor: 'white' }}
+        />
+      </Box>
+      <Box
+        sx={{ flex: 1, minHeight: 0, position: 'relative' }}
+        onPointerDown={() => ScreenSupport.dismissKeyBoard()}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+      >
+        {current instanceof ErrorState ? (
+          <ListErrorWidget message={current.message} onRetry={getData} />
+        ) : (
+          <Box
+            ref={scroller}
+            data-testid="device-estimates"
+            onScroll={(e) =>
+              setView({ top: e.currentTarget.scrollTop, height: e.currentTarget.clientHeight })
+            }
+            sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+          >
+            <Box
+              component="ul"
+              aria-label="Device estimates"
+              sx={{
+                listStyle: 'none',
+                m: 0,
+                px: 0,
+                // The rows out of view take their room as padding; under the last row there is room
+                // for the add button, so it never covers a mark.
+                pt: `${first * ROW_HEIGHT}px`,
+                pb: `${(estimates.length - last) * ROW_HEIGHT + 88}px`,
+              }}
+            >
+              {estimates.slice(first, last).map((row) => (
+                <EstimateRow
+                  key={row.estimateId}
+                  row={row}
+                  mark={rowMark(row, uploading)}
+                  onOpen={() => void open(row)}
+                  onLongPress={() => bloc.add(new MoveEstimateToOpenStatus(row))}
+                  onDelete={() => askDelete(row)}
+                />
+              ))}
+            </Box>
+          </Box>
+        )}
+      </Box>
+      <Fab
+        aria-label={NEW_ESTIMATE}
+        onClick={() => void create()}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          bgcolor: appColors.primary,
+          color: 'white',
+          '&:hover': { bgcolor: appColors.primaryDark },
+        }}
+      >
+        <AddIcon />
+      </Fab>
+    </Box>
+  );
+}
