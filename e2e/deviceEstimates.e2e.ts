@@ -136,7 +136,7 @@ test('a depot user creates, fills, reopens and costs an estimate on the device, 
   await loginAs(page, userOfType('DU'));
 
   // --- a. a new estimate with its defaults, saved, reloaded and opened again --------------------------
-  let list = await openDeviceEstimates(page);
+  const list = await openDeviceEstimates(page);
   await expect(list.getByRole('status')).toHaveText('No record found');
   await list.getByRole('button', { name: 'New Estimate' }).tap();
   await expect(heading(page)).toHaveText('Add New Estimate');
@@ -180,7 +180,7 @@ test('a depot user creates, fills, reopens and costs an estimate on the device, 
 
   await page.reload();
   await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible({ timeout: 15_000 });
-  list = await openDeviceEstimates(page);
+  await openDeviceEstimates(page);
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page).first()).toContainText(CONTAINER);
   await expect(rows(page).first()).toContainText('NHCL');
@@ -264,7 +264,7 @@ test('a depot user creates, fills, reopens and costs an estimate on the device, 
 
   await page.reload();
   await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible({ timeout: 15_000 });
-  list = await openDeviceEstimates(page);
+  await openDeviceEstimates(page);
   await rows(page)
     .first()
     .getByRole('button', { name: new RegExp(CONTAINER) })
