@@ -53,3 +53,14 @@ describe('the drawer pages not built yet', () => {
     expect(await screen.findByTestId('chosen-database')).toHaveTextContent('Other Customers (user id 506)');
   });
 });
+
+describe('OfflineEstimates', () => {
+  it('fetches the device estimates screen on its first opening and finds it loaded on the next', async () => {
+    const first = renderScreen(<DrawerPages.OfflineEstimates />);
+    expect(await screen.findByText('No record found')).toBeVisible();
+    first.unmount();
+    renderScreen(<DrawerPages.OfflineEstimates />);
+    // Drawn in the first render: nothing left to wait for.
+    expect(screen.getByRole('button', { name: 'New Estimate' })).toBeInTheDocument();
+  });
+});

@@ -1,5 +1,5 @@
 import { Typography } from '@mui/material';
-import { lazy, Suspense } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { CorvUser } from '../../core/session/CorvUser';
 import { URLs } from '../../core/URLs';
 import { GateErrorView } from '../auth/GateErrorView';
@@ -97,19 +97,32 @@ function GateMovesList() {
   );
 }
 
-const OfflineEstimatesScreen = lazy(() =>
-  import('../../estimates/device/OfflineEstimatesScreen').then((m) => ({
-    default: m.OfflineEstimatesScreen,
-  })),
-);
+let offlineEstimatesScreen: ComponentType | null = null;
 
-/** The device estimates screen, fetched when the entry is first opened. */
+/**
+ * The device estimates screen, fetched when the entry is first opened. Not through Suspense: React
+ * holds back a suspended screen's reveal for some 300 ms, which the tap would wait for every time.
+ */
 function OfflineEstimates() {
-  return (
-    <Suspense fallback={null}>
-      <OfflineEstimatesScreen />
-    </Suspense>
-  );
+  const [Screen, setScreen] = useState(() => offlineEstimatesScreen);
+  const [failure, setFailure] = useState<unknown>(null);
+  useEffect(() => {
+    if (Screen) return;
+    let live = true;
+    import('../../estimates/device/OfflineEstimatesScreen').then(
+      (m) => {
+        offlineEstimatesScreen = m.OfflineEstimatesScreen;
+        if (live) setScreen(() => m.OfflineEstimatesScreen);
+      },
+      (e: unknown) => live && setFailure(e ?? new Error('The screen could not be loaded')),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Screen]);
+  // A screen that cannot be fetched fails as a lazily loaded one does, to the nearest error boundary.
+  if (failure) throw failure;
+  return Screen ? <Screen /> : null;
 }
 
 function OfflineGateMoves() {
