@@ -292,6 +292,8 @@ test('a depot user creates, fills, reopens and costs an estimate on the device, 
   await shot(page, 'device-list');
 
   await row.getByRole('button', { name: 'Estimate actions' }).tap();
+  await expect(page.getByRole('menuitem', { name: 'Delete' })).toBeVisible();
+  await expectAccessible(page, 'row menu');
   await page.getByRole('menuitem', { name: 'Delete' }).tap();
   const ask = page.getByRole('dialog', { name: 'Alert' });
   await expect(ask).toContainText('Do you want to delete estimate?');
