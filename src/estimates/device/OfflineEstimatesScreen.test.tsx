@@ -29,6 +29,7 @@ import {
   DELETE_QUESTION,
   NEW_ESTIMATE,
   OfflineEstimatesScreen,
+  ROW_HEIGHT,
   ROW_MENU_LABEL,
   UPLOAD_FAILED,
   WAITING_FOR_UPLOAD,
@@ -174,6 +175,32 @@ describe('the list', () => {
     expect(screen.getByRole('textbox', { name: 'Search Estimate' })).toHaveValue('');
     expect(rows()).toHaveLength(3);
     expect(within(rowOf('TGHU2')).getByRole('img', { name: 'Uploading' })).toBeVisible();
+  });
+
+  it('draws only the rows in view of a long list, and every row can be scrolled to', async () => {
+    const count = 1000;
+    await store(
+      ...Array.from({ length: count }, (_, i) =>
+        header(`E${i}`, { InputDateTime: new Date(Date.UTC(2026, 0, 1) + i * 1000).toISOString() }),
+      ),
+    );
+    await showScreen();
+    const scroller = screen.getByTestId('device-estimates');
+    const list = within(scroller).getByRole('list');
+    const drawn = () => rows().map((r) => r.textContent?.match(/^CONT(E\d+)/)?.[1]);
+    expect(drawn()[0]).toBe('E999');
+    expect(rows().length).toBeLessThan(40);
+    // The rows out of view keep their room, so the scroll range is the whole list's.
+    const room = () =>
+      parseFloat(list.style.paddingTop || getComputedStyle(list).paddingTop) +
+      rows().length * ROW_HEIGHT +
+      parseFloat(list.style.paddingBottom || getComputedStyle(list).paddingBottom);
+    expect(room()).toBe(count * ROW_HEIGHT + 88);
+
+    scroller.scrollTop = count * ROW_HEIGHT;
+    fireEvent.scroll(scroller);
+    expect(drawn().at(-1)).toBe('E0');
+    expect(room()).toBe(count * ROW_HEIGHT + 88);
   });
 
   it('stops following the upload when it is closed', async () => {
