@@ -1,0 +1,12 @@
+/** The two kinds of file an estimate carries; the back office tells them apart by "IsSurveyReport". */
+export const DocumentSurveyType = {
+  Document: 'Document',
+  Survey: 'Survey',
+} as const;
+
+export type DocumentSurveyType = (typeof DocumentSurveyType)[keyof typeof DocumentSurveyType];
+
+/** "DocumentSurveyType." and the member's name. */
+export function documentSurveyTypeText(type: DocumentSurveyType): string {
+  return `DocumentSurveyType.${type}`;
+}
