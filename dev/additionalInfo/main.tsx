@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DEMO_PASSWORD } from '../../backoffice/fixtures/users';
 import { Application } from '../../src/core/Application';
+import { ApplicationPath } from '../../src/core/ApplicationPath';
 import { Locator } from '../../src/core/Locator';
 import { NavigatorHost, rootNavigator, routeTable, useNavigator } from '../../src/core/navigator';
 import { CorvUser } from '../../src/core/session/CorvUser';
@@ -44,6 +45,8 @@ async function seedDeviceEstimate(): Promise<void> {
       LaborRate: real(40),
       TaxRate: real(0),
       CurrencyConversionRatio: real(1),
+      DPPAmount: real(0),
+      DPPCurrency: 'EUR',
       EstimateCurrency: 'EUR',
       UserId: 504,
       SendToOrla: 'false',
@@ -96,6 +99,7 @@ function Openers() {
 async function main(): Promise<void> {
   Locator.install(await webPlatform());
   await Application.run();
+  await ApplicationPath.set();
   URLs.set();
   URLs.CorvURL = URLs.OrlaCorvURL;
   URLs.FotraURL = URLs.OrlaFotraURL;
