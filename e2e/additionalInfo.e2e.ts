@@ -244,4 +244,13 @@ test('a back-office estimate lists its documents, takes one more and lists it', 
   await action(page, 'Surveys', 'Survey Management');
   await expect(page.getByTestId('document-grid').getByRole('button')).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'On-hire survey.v2.pdf, download' })).toContainText('.pdf');
+  await expectUsable(page, 'surveys');
+  await back(page);
+
+  await action(page, 'Payment Details', 'Payment Details');
+  await expect(page.getByRole('textbox', { name: /^Invoice No/ })).toHaveValue('INV-100001');
+  await expect(page.getByRole('button', { name: /^Invoice Date:/ })).toContainText('05-Mar-2024');
+  await expect(page.getByRole('textbox', { name: /^Disbursement Amount/ })).toHaveValue('0');
+  await expectUsable(page, 'payment details');
+  await shot(page, 'payment-details');
 });
