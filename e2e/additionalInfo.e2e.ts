@@ -203,6 +203,13 @@ test('a back-office estimate lists its documents, takes one more and lists it', 
   await expectTabStaysInside(page, question);
   await question.getByRole('button', { name: 'No' }).tap();
   await expect(question).toBeHidden();
+  // "Yes" keeps a copy of the file and opens its address in a tab of its own.
+  await grid.getByRole('button', { name: 'Repair quote.pdf, download' }).tap();
+  const tab = page.waitForEvent('popup');
+  await page.getByRole('dialog', { name: 'Alert' }).getByRole('button', { name: 'Yes' }).tap();
+  expect((await tab).url()).toMatch(/\/orla\/photo\/Documents\/1\/Repair%20quote\.pdf$/);
+  expect((await backoffice.requests('Documents/1/Repair%20quote.pdf')).length).toBeGreaterThan(0);
+  await expect(heading(page)).toHaveText('Document Management');
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Upload Document' }).tap();

@@ -67,7 +67,8 @@ export function InfoFormFrame({ title, loading, onRefresh, onSubmit, children }:
             if (!(e.target instanceof Element) || !e.target.closest('input, textarea')) dismiss();
           }}
           onTouchStart={(e) => {
-            dismiss();
+            // A touch in the focused field moves its caret; anywhere else it ends the typing.
+            if (!(e.target instanceof Element) || !e.target.closest('input, textarea')) dismiss();
             pull.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
           }}
           onTouchEnd={(e) => {

@@ -205,23 +205,23 @@ export function DocumentAndSurveyScreen({ isOffline, estimateId, type }: Documen
           {body}
         </Box>
         {loading ? <ProgressIndicatorRound sx={{ position: 'absolute', inset: 0 }} /> : null}
-        {/* Above the overlay: an upload may be started while a load still waits. */}
-        <Fab
-          aria-label={`Upload ${type}`}
-          onClick={() => void upload()}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 16,
-            zIndex: 2,
-            bgcolor: appColors.primary,
-            color: 'white',
-            '&:hover': { bgcolor: appColors.primaryDark },
-          }}
-        >
-          <UploadFileIcon />
-        </Fab>
       </Box>
+      {/* Outside the overlaid body: an upload may be started while a load still waits. */}
+      <Fab
+        aria-label={`Upload ${type}`}
+        onClick={() => void upload()}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          zIndex: 2,
+          bgcolor: appColors.primary,
+          color: 'white',
+          '&:hover': { bgcolor: appColors.primaryDark },
+        }}
+      >
+        <UploadFileIcon />
+      </Fab>
     </Box>
   );
 }
