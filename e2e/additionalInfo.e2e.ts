@@ -123,14 +123,22 @@ const today = () => {
 
 test('a device estimate keeps its CSC, genset and chassis/trailer forms across a reload', async ({
   page,
+  context,
 }) => {
   await openEstimate(page, 'Device estimate');
+  // Everything of a device estimate is done without the network.
+  await context.setOffline(true);
 
   await action(page, 'CSC Information', 'CSC Information');
   await expect(page.getByRole('button', { name: 'Pass/Fail list' })).toBeVisible();
   await expectUsable(page, 'CSC form, empty');
   await shot(page, 'csc-empty');
   await typeInto(page, /^CSC Inspector Name/, 'Ann de Wit_2');
+  // The keyboard's done key, twice, neither saves nor loses the text.
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: /^CSC Inspector Name/ })).toHaveValue('Ann de Wit_2');
   await pickToday(page, /^Current CSC Date:/);
   await choose(page, 'Pass/Fail', 'Pass');
   await choose(page, 'Sticker updated Y/N', 'No');
@@ -164,6 +172,7 @@ test('a device estimate keeps its CSC, genset and chassis/trailer forms across a
   await shot(page, 'chassis-filled');
   await submit(page, 'Chassis/Trailer saved successfully', 'chassis');
 
+  await context.setOffline(false);
   await page.reload();
   await openEstimate(page, 'Device estimate');
   await action(page, 'CSC Information', 'CSC Information');

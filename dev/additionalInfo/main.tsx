@@ -61,7 +61,7 @@ function Openers() {
   const [lines, setLines] = useState<string[]>([]);
   const report = (line: string) => setLines((l) => [...l, line]);
   const openDevice = async () => {
-    await seedDeviceEstimate();
+    await Promise.all([seedDeviceEstimate(), preloadScreens()]);
     const header = new HeaderModel({ estimateId: DEVICE_ID, equipmentId: CONTAINER });
     await routeTable.push(navigator, ESTIMATES_PART, { isOffline: true, header });
     report('closed device estimate');
@@ -94,6 +94,19 @@ function Openers() {
       </Box>
     </Box>
   );
+}
+
+/**
+ * The app's service worker keeps every screen's code for offline use; this page has none, so it
+ * loads the screens a device estimate opens before a test takes the network away.
+ */
+function preloadScreens(): Promise<unknown> {
+  return Promise.all([
+    import('../../src/estimates/EstimatesPart'),
+    import('../../src/estimates/additional/CSCInformationScreen'),
+    import('../../src/estimates/additional/GensetInformationScreen'),
+    import('../../src/estimates/additional/LicensingInformationScreen'),
+  ]);
 }
 
 async function main(): Promise<void> {
