@@ -5,8 +5,3 @@ export const DocumentSurveyType = {
 } as const;
 
 export type DocumentSurveyType = (typeof DocumentSurveyType)[keyof typeof DocumentSurveyType];
-
-/** "DocumentSurveyType." and the member's name. */
-export function documentSurveyTypeText(type: DocumentSurveyType): string {
-  return `DocumentSurveyType.${type}`;
-}
