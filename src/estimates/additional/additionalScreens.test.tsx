@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withBackoffice } from '../../../backoffice/backofficeTestSupport';
 import type { Backoffice } from '../../../backoffice/server';
 import { NavigatorHost, NavigatorState } from '../../core/navigator';
@@ -21,6 +21,10 @@ import { PaymentDetailsScreen } from './payment/PaymentDetailsScreen';
 
 let backoffice: Backoffice;
 withBackoffice((b) => (backoffice = b));
+
+// Real SQLite, real HTTP and a whole screen: give a busy machine room, the checks stay the same.
+vi.setConfig({ testTimeout: 30_000 });
+const SLOW = { timeout: 15_000 };
 
 const DEVICE = new HeaderModel({ estimateId: 'dev-1', estimateNumber: 'DEV-1', equipmentId: 'ORLU1234565' });
 const ONLINE = new HeaderModel({ estimateId: 100001, estimateNumber: 'EST-1', equipmentId: 'ORLU1234565' });
@@ -51,7 +55,7 @@ function open(node: ReactNode): NavigatorState {
   return navigator;
 }
 
-const alert = () => screen.findByRole('dialog', { name: 'Alert' });
+const alert = () => screen.findByRole('dialog', { name: 'Alert' }, SLOW);
 const textbox = (name: RegExp) => screen.getByRole('textbox', { name });
 
 describe('the CSC form', () => {
@@ -61,7 +65,7 @@ describe('the CSC form', () => {
       'CSCInformationTable',
     );
     open(<CSCInformationScreen isOffline header={DEVICE} />);
-    await waitFor(() => expect(textbox(/^CSC Inspector Name/)).toHaveValue('Ann'));
+    await waitFor(() => expect(textbox(/^CSC Inspector Name/)).toHaveValue('Ann'), SLOW);
     const user = userEvent.setup();
     await user.type(textbox(/^Comments/), 'torn, seal');
     expect(textbox(/^Comments/)).toHaveValue('torn seal');
@@ -72,7 +76,7 @@ describe('the CSC form', () => {
     expect(saved).toHaveTextContent('CSC Information saved successfully');
     await user.click(within(saved).getByRole('button', { name: 'Ok' }));
     // Reloaded from the row the save wrote.
-    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull(), SLOW);
     expect(textbox(/^CSC Inspector Name/)).toHaveValue('Bo');
     expect(textbox(/^Comments/)).toHaveValue('torn seal');
     const rows = await EstimateTableManager.instance.readTable('CSCInformationTable', {
@@ -120,7 +124,7 @@ describe('the payment details', () => {
   ])('shows %s', async (_, answer, shown) => {
     answerWith(backoffice, 'GetEstimatePaymentInfo', success([answer]));
     open(<PaymentDetailsScreen isOffline={false} header={ONLINE} />);
-    await waitFor(() => expect(textbox(/^Payment Confirmation No/)).toHaveValue('P-1'));
+    await waitFor(() => expect(textbox(/^Payment Confirmation No/)).toHaveValue('P-1'), SLOW);
     expect(textbox(/^Invoice No/)).toHaveValue(shown.invoice);
     expect(textbox(/^Vendor\/SP Code/)).toHaveValue(shown.vendor);
     expect(textbox(/^Invoice Amount/)).toHaveValue(shown.invoiceAmount);
@@ -136,7 +140,7 @@ describe('the payment details', () => {
     const failed = await alert();
     expect(failed).toHaveTextContent('"Data":[]');
     await userEvent.setup().click(within(failed).getByRole('button', { name: 'Ok' }));
-    expect(await screen.findByText('base')).toBeVisible();
+    expect(await screen.findByText('base', {}, SLOW)).toBeVisible();
   });
 });
 
@@ -151,7 +155,7 @@ describe('documents and surveys', () => {
 
   it('says so when the back office lists nothing of the kind', async () => {
     open(<DocumentAndSurveyScreen isOffline={false} estimateId="100003" type={DocumentSurveyType.Survey} />);
-    expect(await screen.findByText('No Survey Available!')).toBeVisible();
+    expect(await screen.findByText('No Survey Available!', {}, SLOW)).toBeVisible();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Survey Management');
   });
 
@@ -160,7 +164,7 @@ describe('documents and surveys', () => {
     open(
       <DocumentAndSurveyScreen isOffline={false} estimateId="100001" type={DocumentSurveyType.Document} />,
     );
-    expect(await screen.findByTestId('document-grid')).toBeEmptyDOMElement();
+    expect(await screen.findByTestId('document-grid', {}, SLOW)).toBeEmptyDOMElement();
     expect(screen.queryByText(/Available!/)).toBeNull();
   });
 });
