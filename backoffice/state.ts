@@ -1,3 +1,4 @@
+import { AdditionalInfoStore } from './additionalInfoStore';
 import { EstimateStore } from './estimateStore';
 import { FIXTURE_USERS, type FixtureUser } from './fixtures/users';
 import { TokenStore } from './tokens';
@@ -26,6 +27,7 @@ export class BackofficeState {
   readonly tokens = new TokenStore();
   mediaUploads: MediaUploadRecord[] = [];
   readonly estimates = new EstimateStore();
+  readonly additional = new AdditionalInfoStore();
 
   constructor() {
     this.reset();
@@ -54,5 +56,6 @@ export class BackofficeState {
     this.tokens.clear();
     this.mediaUploads = [];
     this.estimates.reset();
+    this.additional.reset();
   }
 }

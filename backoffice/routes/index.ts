@@ -1,4 +1,5 @@
 import type { ServiceName } from '../types';
+import { additionalInfoRoutes } from './additionalInfo';
 import { approvalRoutes } from './approval';
 import type { ServiceRoutes } from './context';
 import { estimateHeaderRoutes } from './estimateHeader';
@@ -27,3 +28,4 @@ export const serviceRoutes: Record<ServiceName, ServiceRoutes[]> = {
   ],
   sync: [],
 };
+serviceRoutes.photo.push(additionalInfoRoutes);

@@ -10,6 +10,15 @@ import { CorvUser } from '../../core/session/CorvUser';
 import { textOf } from '../../core/values';
 import { useAppDialogBox, type AppDialogBox } from '../../widgets/dialogs/AppDialogBox';
 import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
+import {
+  CSC_INFORMATION_SCREEN,
+  GENSET_INFORMATION_SCREEN,
+  LICENSING_INFORMATION_SCREEN,
+  PAYMENT_DETAILS_SCREEN,
+  openDocuments,
+  openInfoScreen,
+} from '../additional/AdditionalRoutes';
+import { DocumentSurveyType } from '../additional/documents/DocumentSurveyType';
 import { ESTIMATES_PART } from '../EstimateRoutes';
 import type { HeaderTabProps, PhotoItem } from '../part/EstimateTabs';
 import { HeaderEvent, LineEvent } from '../part/EstimatePartEvent';
@@ -403,7 +412,19 @@ class HeaderScreenState {
         return this.requestToOrla('AdditionalinformationRequest', L.AdditionalRequest);
       case L.PartRequest:
         return this.requestToOrla('LineItemDtlRequest', L.PartRequest, PART_REQUEST_COMMENT);
-      // The additional-information screens and the documents join here once they are built.
+      case L.CSCInformation:
+        return openInfoScreen(navigator, CSC_INFORMATION_SCREEN, { isOffline, header: this.header });
+      case L.ChassisTrailer:
+        return openInfoScreen(navigator, LICENSING_INFORMATION_SCREEN, { isOffline, header: this.header });
+      case L.GensetInformation:
+        return openInfoScreen(navigator, GENSET_INFORMATION_SCREEN, { isOffline, header: this.header });
+      case L.PaymentDetails:
+        return openInfoScreen(navigator, PAYMENT_DETAILS_SCREEN, { isOffline, header: this.header });
+      case L.Documents:
+      case L.Surveys: {
+        const type = label === L.Documents ? DocumentSurveyType.Document : DocumentSurveyType.Survey;
+        return openDocuments(navigator, { isOffline, estimateId: textOf(this.header.estimateId), type });
+      }
       default:
         return;
     }

@@ -1,0 +1,122 @@
+import { isInteger } from '../../core/values';
+import { PassFailChoices, StickerUpdatedChoices, choiceIndex, choiceText } from './choices';
+import { readStoredDay, storedDay } from './recordDates';
+import { RecordKeys, type RecordFields, type RecordValue } from './recordKeys';
+
+const KEYS = new RecordKeys([
+  { field: 'estimateId', fromAPI: 'EstimateId', toAPI: 'EstimateId', row: 'EstimateId', toSync: null },
+  { field: 'equipmentId', fromAPI: 'EquipmentId', toAPI: 'EquipmentId', row: null, toSync: null },
+  { field: 'customerId', fromAPI: null, toAPI: 'CustomerID', row: null, toSync: null },
+  { field: 'updatedBy', fromAPI: null, toAPI: 'UpdatedBy', row: null, toSync: null },
+  {
+    field: 'cscInspectorName',
+    fromAPI: 'CSCInspectorName',
+    toAPI: 'CscInspector',
+    row: 'CscInspectorName',
+    toSync: 'CSC_Inspector_Name',
+  },
+  {
+    field: 'currentCSCDate',
+    fromAPI: 'CurrentCscDate',
+    toAPI: 'CurrentCscDate',
+    row: 'CurrentCSCDate',
+    toSync: 'Current_CSC_Date',
+  },
+  {
+    field: 'dateOfCSCInspection',
+    fromAPI: 'DateCscInspection',
+    toAPI: 'CscInspectiondt',
+    row: 'DateOfCSCInspection',
+    toSync: 'Date_of_CSC_Inspection',
+  },
+  {
+    field: 'newCSCExpiration',
+    fromAPI: 'NewCscExpiration',
+    toAPI: 'CscExpiration',
+    row: 'NewCSCExpiration',
+    toSync: 'New_CSC_Expiration_Date',
+  },
+  { field: 'failOrPass', fromAPI: 'PassFail', toAPI: 'IsPass', row: 'FailOrPass', toSync: 'PassorFail' },
+  {
+    field: 'stickerUpdated',
+    fromAPI: 'StickerUpdated',
+    toAPI: 'StickerUpdated',
+    row: 'StickerUpdated',
+    toSync: 'Sticker_Updated_YorN',
+  },
+  { field: 'comment', fromAPI: 'Comments', toAPI: 'Comments', row: 'Comment', toSync: 'Comments' },
+] as const);
+
+type Field = (typeof KEYS.keys)[number]['field'];
+const DATES = ['currentCSCDate', 'dateOfCSCInspection', 'newCSCExpiration'] as const;
+
+/** A stored CSC choice: an integer index; nothing at all (absent, null, "") counts as nothing chosen. */
+function storedChoice(list: readonly string[], value: RecordValue): string {
+  if (value === null || value === '') return choiceText(list, 0);
+  if (!isInteger(value)) throw new TypeError(`The choice ${JSON.stringify(value)} is not an index`);
+  return choiceText(list, Number(value));
+}
+
+/** The CSC inspection record of one estimate. */
+export class CSCInformationModel implements RecordFields<Field> {
+  estimateId: RecordValue = null;
+  equipmentId: RecordValue = null;
+  customerId: RecordValue = null;
+  updatedBy: RecordValue = null;
+  cscInspectorName: RecordValue = null;
+  currentCSCDate: RecordValue = null;
+  dateOfCSCInspection: RecordValue = null;
+  newCSCExpiration: RecordValue = null;
+  failOrPass: RecordValue = null;
+  stickerUpdated: RecordValue = null;
+  comment: RecordValue = null;
+
+  constructor(values: Partial<RecordFields<Field>> = {}) {
+    Object.assign(this, values);
+  }
+
+  static fromAPI(map: Readonly<Record<string, unknown>>): CSCInformationModel {
+    return new CSCInformationModel(KEYS.fromAPI(map));
+  }
+
+  static fromDatabase(row: Readonly<Record<string, unknown>>): CSCInformationModel {
+    return new CSCInformationModel(KEYS.fromDatabase(row));
+  }
+
+  static copy(record: CSCInformationModel): CSCInformationModel {
+    return new CSCInformationModel(KEYS.copy(record));
+  }
+
+  toAPI(): Record<string, RecordValue> {
+    return KEYS.toAPI(this);
+  }
+
+  toDatabase() {
+    return KEYS.toDatabase(this);
+  }
+
+  toSync(): Record<string, RecordValue> {
+    return KEYS.toSync(this);
+  }
+
+  /** Stored values to form values, in place; the back office and the table write the same forms. */
+  toFormValues(): this {
+    for (const f of DATES) this[f] = readStoredDay(this[f]);
+    this.failOrPass = storedChoice(PassFailChoices, this.failOrPass);
+    this.stickerUpdated = storedChoice(StickerUpdatedChoices, this.stickerUpdated);
+    return this;
+  }
+
+  /** Form values to stored values, in place. */
+  toStoredValues(): this {
+    for (const f of DATES) this[f] = storedDay(this[f]);
+    this.failOrPass = choiceIndex(PassFailChoices, this.failOrPass);
+    this.stickerUpdated = choiceIndex(StickerUpdatedChoices, this.stickerUpdated);
+    return this;
+  }
+}
+
+/** The CSC part of an estimate's entry in the sync request, from its device row. */
+export function cscSyncMap(row: Readonly<Record<string, unknown>>): Record<string, RecordValue> {
+  return CSCInformationModel.fromDatabase(row).toSync();
+}

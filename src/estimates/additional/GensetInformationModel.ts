@@ -1,0 +1,155 @@
+import { STR } from '../../core/support/STR';
+import { DateFormatter } from '../../core/support/DateFormatter';
+import { textOf } from '../../core/values';
+import { FuelGaugeChoices, choiceIndex, choiceText } from './choices';
+import { STORED_DAY, readAnswerDay, readStoredDay, storedDay } from './recordDates';
+import { RecordKeys, type RecordFields, type RecordValue } from './recordKeys';
+
+const KEYS = new RecordKeys([
+  { field: 'estimateId', fromAPI: 'EstimateID', toAPI: 'EstimateID', row: 'EstimateId', toSync: null },
+  { field: 'equipmentId', fromAPI: 'EquipmentID', toAPI: 'EquipmentId', row: null, toSync: null },
+  { field: 'customerId', fromAPI: 'CustomerID', toAPI: 'CustomerID', row: null, toSync: null },
+  { field: 'userId', fromAPI: 'UserId', toAPI: 'UserId', row: null, toSync: null },
+  {
+    field: 'lastPMDate',
+    fromAPI: 'LAstPMDate',
+    toAPI: 'LastPMdate',
+    row: 'LastPMDate',
+    toSync: 'Last_PM_Date',
+  },
+  {
+    field: 'hoursAtLastPM',
+    fromAPI: 'HourseOfPMdate',
+    toAPI: 'LastPMHrsofOp',
+    row: 'HoursAtLastPM',
+    toSync: 'Hours_At_Last_PM',
+  },
+  {
+    field: 'manufacturingDate',
+    fromAPI: 'ManufDate',
+    toAPI: 'ManufDate',
+    row: 'ManufacturingDate',
+    toSync: 'Manuf_Date',
+  },
+  {
+    field: 'dateOfTimingBeltChange',
+    fromAPI: 'TimingBeltDate',
+    toAPI: 'TimingBeltDate',
+    row: 'DateOfTimingBeltChange',
+    toSync: 'Date_Of_Timing_Belt_Change',
+  },
+  {
+    field: 'hoursOnLastEstimate',
+    fromAPI: 'LastEstHrs',
+    toAPI: 'LastEstHrs',
+    row: 'HoursOnLastEstimate',
+    toSync: 'Hours_On_Last_Estimate',
+  },
+  {
+    field: 'currentHours',
+    fromAPI: 'CurrentHrs',
+    toAPI: 'CurrentHrs',
+    row: 'CurrentHours',
+    toSync: 'Current_Hours',
+  },
+  {
+    field: 'hoursOfLastTimingBeltChange',
+    fromAPI: 'TimingBeltHrs',
+    toAPI: 'TimingBeltHrs',
+    row: 'HoursOfLastTimingBeltChange',
+    toSync: 'Hours_Of_Last_Timing_Belt_Change',
+  },
+  {
+    field: 'fuelGaugeLevel',
+    fromAPI: 'FuelGauge',
+    toAPI: 'FuelGauge',
+    row: 'FuelGaugeLevel',
+    toSync: 'Fuel_Gauge_Level',
+  },
+  {
+    field: 'totalOperatingHours',
+    fromAPI: 'TotalOperatingHrs',
+    toAPI: 'TotalOperatingHrs',
+    row: 'TotalOperatingHours',
+    toSync: 'Total_Operating_Hours',
+  },
+] as const);
+
+type Field = (typeof KEYS.keys)[number]['field'];
+const DATES = ['lastPMDate', 'dateOfTimingBeltChange'] as const;
+
+/** The stored fuel gauge read as a whole number from its text; nothing or no number counts as 0. */
+function storedGauge(value: RecordValue): string {
+  const index = value === null ? null : STR.toInt(textOf(value));
+  return choiceText(FuelGaugeChoices, index ?? 0);
+}
+
+/** The genset preventive-maintenance record of one estimate. */
+export class GensetInformationModel implements RecordFields<Field> {
+  estimateId: RecordValue = null;
+  equipmentId: RecordValue = null;
+  customerId: RecordValue = null;
+  userId: RecordValue = null;
+  lastPMDate: RecordValue = null;
+  hoursAtLastPM: RecordValue = null;
+  /** A "dd-MMM-yyyy" text in every form; only the back office fills it. */
+  manufacturingDate: RecordValue = null;
+  dateOfTimingBeltChange: RecordValue = null;
+  hoursOnLastEstimate: RecordValue = null;
+  currentHours: RecordValue = null;
+  hoursOfLastTimingBeltChange: RecordValue = null;
+  fuelGaugeLevel: RecordValue = null;
+  totalOperatingHours: RecordValue = null;
+
+  constructor(values: Partial<RecordFields<Field>> = {}) {
+    Object.assign(this, values);
+  }
+
+  static fromAPI(map: Readonly<Record<string, unknown>>): GensetInformationModel {
+    return new GensetInformationModel(KEYS.fromAPI(map));
+  }
+
+  static fromDatabase(row: Readonly<Record<string, unknown>>): GensetInformationModel {
+    return new GensetInformationModel(KEYS.fromDatabase(row));
+  }
+
+  static copy(record: GensetInformationModel): GensetInformationModel {
+    return new GensetInformationModel(KEYS.copy(record));
+  }
+
+  toAPI(): Record<string, RecordValue> {
+    return { ...KEYS.toAPI(this), ActionType: 'PM' };
+  }
+
+  toDatabase() {
+    return KEYS.toDatabase(this);
+  }
+
+  toSync(): Record<string, RecordValue> {
+    return KEYS.toSync(this);
+  }
+
+  /** Stored values to form values, in place; the back office writes its dates in its own pattern. */
+  toFormValues(source: 'table' | 'backOffice'): this {
+    const read = source === 'table' ? readStoredDay : readAnswerDay;
+    for (const f of DATES) this[f] = read(this[f]);
+    if (source === 'backOffice') {
+      const day = readAnswerDay(this.manufacturingDate);
+      this.manufacturingDate = day ? DateFormatter.dateTimeToString(day, STORED_DAY) : null;
+    }
+    this.fuelGaugeLevel = storedGauge(this.fuelGaugeLevel);
+    return this;
+  }
+
+  /** Form values to stored values, in place; the manufacturing date stays as held. */
+  toStoredValues(): this {
+    for (const f of DATES) this[f] = storedDay(this[f]);
+    this.fuelGaugeLevel = choiceIndex(FuelGaugeChoices, this.fuelGaugeLevel);
+    return this;
+  }
+}
+
+/** The genset part of an estimate's entry in the sync request, from its device row. */
+export function gensetSyncMap(row: Readonly<Record<string, unknown>>): Record<string, RecordValue> {
+  return GensetInformationModel.fromDatabase(row).toSync();
+}

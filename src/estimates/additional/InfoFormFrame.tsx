@@ -1,0 +1,101 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
+import { useRef, type ReactNode } from 'react';
+import { useRoute } from '../../core/navigator';
+import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorRound';
+import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
+import { ButtonWidget } from '../../widgets/rows/ButtonWidget';
+
+const PULL_PX = 72;
+
+export interface InfoFormFrameProps {
+  title: string;
+  loading: boolean;
+  /** The pull-to-refresh: it ends at once, the overlay shows the wait. */
+  onRefresh: () => void;
+  /** The "Submit" under the rows; a read-only screen has none and leaves the keyboard alone. */
+  onSubmit?: () => void;
+  children: ReactNode;
+}
+
+/**
+ * The frame of the additional-information forms: a title bar whose back arrow always works, the rows
+ * scrolling above an always visible "Submit", and the blocking overlay over all of it while loading.
+ */
+export function InfoFormFrame({ title, loading, onRefresh, onSubmit, children }: InfoFormFrameProps) {
+  const route = useRoute();
+  const scroller = useRef<HTMLDivElement>(null);
+  const pull = useRef<number | null>(null);
+  const editable = onSubmit !== undefined;
+  const dismiss = () => {
+    if (editable) ScreenSupport.dismissKeyBoard();
+  };
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>
+      <AppBar position="static" elevation={2} sx={{ bgcolor: 'white', color: 'black' }}>
+        <Toolbar sx={{ position: 'relative' }}>
+          <IconButton
+            edge="start"
+            aria-label="Back"
+            onClick={() => route.pop()}
+            sx={{ color: 'black', width: 48, height: 48 }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Box
+            component="h1"
+            sx={{ position: 'absolute', left: 56, right: 56, m: 0, textAlign: 'center', lineHeight: 1 }}
+          >
+            {ScreenSupport.appBarTitle(title, { fontSize: 17 })}
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          ...ScreenSupport.screenBackground(),
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <Box
+          ref={scroller}
+          data-testid="info-form"
+          onClick={(e) => {
+            if (!(e.target instanceof Element) || !e.target.closest('input, textarea')) dismiss();
+          }}
+          onTouchStart={(e) => {
+            // A touch in the focused field moves its caret; anywhere else it ends the typing.
+            if (!(e.target instanceof Element) || !e.target.closest('input, textarea')) dismiss();
+            pull.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
+          }}
+          onTouchEnd={(e) => {
+            const from = pull.current;
+            pull.current = null;
+            if (from !== null && e.changedTouches[0].clientY - from > PULL_PX) onRefresh();
+          }}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            px: 2,
+            py: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+          }}
+        >
+          {children}
+        </Box>
+        {onSubmit ? (
+          <Box sx={{ px: 1, pb: 1, pt: 0.5 }}>
+            <ButtonWidget title="Submit" onPressed={onSubmit} />
+          </Box>
+        ) : null}
+        {loading ? <ProgressIndicatorRound sx={{ position: 'absolute', inset: 0 }} /> : null}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,155 @@
+import { readAnswerDay, readStoredDay, storedDay } from './recordDates';
+import { RecordKeys, type FieldKeys, type RecordFields, type RecordValue } from './recordKeys';
+
+/** The fields whose four keys all are the same as their tread key ("TreadRFI" and so on). */
+function tread<P extends string>(position: P) {
+  return {
+    field: `treadDepth${position}` as `treadDepth${P}`,
+    fromAPI: `Tread${position}`,
+    toAPI: `Tread${position}`,
+    row: `TreadDepth${position}`,
+    toSync: `Tread${position}`,
+  };
+}
+
+const KEYS = new RecordKeys([
+  { field: 'estimateId', fromAPI: 'EstimateID', toAPI: 'EstimateID', row: 'EstimateId', toSync: null },
+  { field: 'equipmentId', fromAPI: 'EquipmentID', toAPI: 'EquipmentId', row: 'EquipmentId', toSync: null },
+  { field: 'customerId', fromAPI: 'CustomerID', toAPI: 'CustomerID', row: null, toSync: null },
+  { field: 'userId', fromAPI: 'UserId', toAPI: 'UserId', row: null, toSync: null },
+  {
+    field: 'licensePlate1',
+    fromAPI: 'LicPlate1',
+    toAPI: 'LicPlate1',
+    row: 'LicensePlate1',
+    toSync: 'LicensePlate1',
+  },
+  {
+    field: 'licensePlate2',
+    fromAPI: 'LicPlate2',
+    toAPI: 'LicPlate2',
+    row: 'LicensePlate2',
+    toSync: 'LicensePlate2',
+  },
+  {
+    field: 'lastFMCInspectionDate',
+    fromAPI: 'LastFMCinspDate',
+    toAPI: 'LastFMCDate',
+    row: 'LastFMCInspectionDate',
+    toSync: 'LastFMCInspectionDate',
+  },
+  {
+    field: 'lastBITInspectionDate',
+    fromAPI: 'LAstBITInspDate',
+    toAPI: 'LastBITIns',
+    row: 'LastBITInspectionDate',
+    toSync: 'LastBITInspectionDate',
+  },
+  {
+    field: 'brakeCondition',
+    fromAPI: 'BRAKECONDCheck',
+    toAPI: 'textBreakCC',
+    row: 'BrakeCondition',
+    toSync: 'BrakeConditionCheck',
+  },
+  {
+    field: 'hubometerReading',
+    fromAPI: 'Hubometer',
+    toAPI: 'txtHubReading',
+    row: 'HuboMeterReading',
+    toSync: 'HubometerReading',
+  },
+  {
+    field: 'truckerSCACCode',
+    fromAPI: 'TrukSCAC',
+    toAPI: 'TrukSCAC',
+    row: 'TruckerSCACCOde',
+    toSync: 'TrukSCAC',
+  },
+  tread('RFI'),
+  tread('RRI'),
+  tread('LFI'),
+  tread('LRI'),
+  {
+    field: 'truckLicensePlate',
+    fromAPI: 'TrukLic',
+    toAPI: 'TrukLic',
+    row: 'TruckLicensePlate',
+    toSync: 'TrukLic',
+  },
+  tread('RFO'),
+  tread('RRO'),
+  tread('LFO'),
+  tread('LRO'),
+] as const satisfies readonly FieldKeys<string>[]);
+
+type Field = (typeof KEYS.keys)[number]['field'];
+const DATES = ['lastFMCInspectionDate', 'lastBITInspectionDate'] as const;
+
+/** The chassis/trailer record of one estimate. */
+export class LicensingInformationModel implements RecordFields<Field> {
+  estimateId: RecordValue = null;
+  equipmentId: RecordValue = null;
+  customerId: RecordValue = null;
+  userId: RecordValue = null;
+  licensePlate1: RecordValue = null;
+  licensePlate2: RecordValue = null;
+  lastFMCInspectionDate: RecordValue = null;
+  lastBITInspectionDate: RecordValue = null;
+  brakeCondition: RecordValue = null;
+  hubometerReading: RecordValue = null;
+  truckerSCACCode: RecordValue = null;
+  treadDepthRFI: RecordValue = null;
+  treadDepthRRI: RecordValue = null;
+  treadDepthLFI: RecordValue = null;
+  treadDepthLRI: RecordValue = null;
+  truckLicensePlate: RecordValue = null;
+  treadDepthRFO: RecordValue = null;
+  treadDepthRRO: RecordValue = null;
+  treadDepthLFO: RecordValue = null;
+  treadDepthLRO: RecordValue = null;
+
+  constructor(values: Partial<RecordFields<Field>> = {}) {
+    Object.assign(this, values);
+  }
+
+  static fromAPI(map: Readonly<Record<string, unknown>>): LicensingInformationModel {
+    return new LicensingInformationModel(KEYS.fromAPI(map));
+  }
+
+  static fromDatabase(row: Readonly<Record<string, unknown>>): LicensingInformationModel {
+    return new LicensingInformationModel(KEYS.fromDatabase(row));
+  }
+
+  static copy(record: LicensingInformationModel): LicensingInformationModel {
+    return new LicensingInformationModel(KEYS.copy(record));
+  }
+
+  toAPI(): Record<string, RecordValue> {
+    return { ...KEYS.toAPI(this), ActionType: 'Licens' };
+  }
+
+  toDatabase() {
+    return KEYS.toDatabase(this);
+  }
+
+  toSync(): Record<string, RecordValue> {
+    return KEYS.toSync(this);
+  }
+
+  toFormValues(source: 'table' | 'backOffice'): this {
+    const read = source === 'table' ? readStoredDay : readAnswerDay;
+    for (const f of DATES) this[f] = read(this[f]);
+    return this;
+  }
+
+  toStoredValues(): this {
+    for (const f of DATES) this[f] = storedDay(this[f]);
+    return this;
+  }
+}
+
+/** The chassis/trailer part of an estimate's entry in the sync request, from its device row. */
+export function licensingSyncMap(row: Readonly<Record<string, unknown>>): Record<string, RecordValue> {
+  return LicensingInformationModel.fromDatabase(row).toSync();
+}

@@ -1,0 +1,30 @@
+import { GensetInformationModel } from '../GensetInformationModel';
+import { AdditionalInfoBloc, additionalInfoClasses, type InfoKind } from './AdditionalInfoBloc';
+
+/** The genset bloc's events (`Fetch`, `Submit`) and states. */
+export const GensetInformation = additionalInfoClasses<GensetInformationModel>();
+
+const GENSET: InfoKind<GensetInformationModel> = {
+  location: 'Genset Info',
+  fetchTag: 'Fetch',
+  fetchDebug: (r) => r.toDatabase(),
+  loadPath: 'api/Kord/GetPMLicenseDetails',
+  customerKey: 'CustomerID',
+  savePath: 'api/Kord/UpdatePMLicenseDetails',
+  saveBody: (api) => ({ PMJson: api }),
+  table: 'GensetInformationTable',
+  deviceMessage: 'Genset Information saved successfully',
+  empty: () => new GensetInformationModel(),
+  fromAPI: GensetInformationModel.fromAPI,
+  fromDatabase: GensetInformationModel.fromDatabase,
+  copy: GensetInformationModel.copy,
+  setUser: (r, id) => {
+    r.userId = id;
+  },
+};
+
+export class GensetInformationBloc extends AdditionalInfoBloc<GensetInformationModel> {
+  constructor() {
+    super(GensetInformation, GENSET);
+  }
+}

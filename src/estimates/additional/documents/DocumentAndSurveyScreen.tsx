@@ -1,0 +1,227 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import DescriptionIcon from '@mui/icons-material/Description';
+import UploadFileIcon from '@mui/icons-material/UploadFile';
+import { AppBar, Box, ButtonBase, Fab, IconButton, Toolbar, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { useBlocListener, useBlocState } from '../../../core/bloc/react';
+import { Log } from '../../../core/Log';
+import { messageOf } from '../../../core/errors';
+import { useRoute } from '../../../core/navigator';
+import { appColors } from '../../../core/theme';
+import type { JsonValue } from '../../../core/values';
+import { useAppDialogBox } from '../../../widgets/dialogs/AppDialogBox';
+import { ProgressIndicatorRound } from '../../../widgets/dialogs/ProgressIndicatorRound';
+import { ScreenSupport } from '../../../widgets/dialogs/ScreenSupport';
+import type { DocumentAndSurveyArgs } from '../AdditionalRoutes';
+import {
+  DocumentSurveyBloc,
+  ErrorState,
+  FetchDocument,
+  FetchSurvey,
+  FetchedState,
+  LoadingState,
+  UploadDocument,
+  UploadState,
+  UploadSurvey,
+  entryText,
+  type DocumentSurveyState,
+} from './DocumentSurveyBloc';
+import { DocumentSurveyType } from './DocumentSurveyType';
+import { downloadDocument, openDocument } from './downloadDocument';
+import { pickDocument } from './pickDocument';
+
+export const DOWNLOAD_QUESTION = 'Do you want to download this file?';
+const PULL_PX = 72;
+
+/** "." and what follows the last "." of the name, or the whole name when it has none. */
+export function extensionOf(name: string): string {
+  const at = name.lastIndexOf('.');
+  return `.${at < 0 ? name : name.slice(at + 1)}`;
+}
+
+function Tile({ entry, onTap }: { entry: JsonValue; onTap: () => void }) {
+  const name = entryText(entry, 'ImagePath');
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={`${name}, download`}
+      sx={{
+        height: 120,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'white',
+        border: '1px solid #c9c9c9',
+        borderRadius: 1,
+        p: 0.5,
+        minWidth: 0,
+      }}
+    >
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <DescriptionIcon sx={{ color: appColors.primary }} />
+        <Typography component="span" sx={{ fontWeight: 700, fontSize: 14, color: 'black' }}>
+          {extensionOf(name)}
+        </Typography>
+      </Box>
+      <Typography
+        component="span"
+        sx={{
+          flex: 1,
+          fontSize: 12,
+          color: 'black',
+          textAlign: 'center',
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitLineClamp: 3,
+          WebkitBoxOrient: 'vertical',
+          wordBreak: 'break-word',
+        }}
+      >
+        {name}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** The documents or the survey reports of an estimate held in the back office: list, upload, open. */
+export function DocumentAndSurveyScreen({ isOffline, estimateId, type }: DocumentAndSurveyArgs) {
+  const route = useRoute();
+  const dialogs = useAppDialogBox();
+  const [bloc] = useState(() => new DocumentSurveyBloc());
+  const state = useBlocState(bloc);
+  const [list, setList] = useState<JsonValue[] | null>([]);
+  const [downloading, setDownloading] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
+  const pull = useRef<number | null>(null);
+
+  const fetch = () =>
+    bloc.add(
+      type === DocumentSurveyType.Document
+        ? new FetchDocument(isOffline, estimateId)
+        : new FetchSurvey(isOffline, estimateId),
+    );
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    fetch();
+    void route.result.then(() => bloc.close());
+  });
+
+  useBlocListener(bloc, (s: DocumentSurveyState) => {
+    if (s instanceof FetchedState) setList(s.list);
+    else if (s instanceof UploadState) dialogs.showAlertDialog(s.message, { onOkClickAction: fetch });
+    else if (s instanceof ErrorState) dialogs.showAlertDialog(s.message);
+  });
+
+  const upload = async () => {
+    const file = await pickDocument();
+    if (!file) return;
+    bloc.add(
+      type === DocumentSurveyType.Document
+        ? new UploadDocument(isOffline, estimateId, file)
+        : new UploadSurvey(isOffline, estimateId, file),
+    );
+  };
+
+  const download = (entry: JsonValue) =>
+    dialogs.showYesNoDialog(DOWNLOAD_QUESTION, () => {
+      const address = entryText(entry, 'DockPath');
+      setDownloading(true);
+      void downloadDocument(entryText(entry, 'ImagePath'), address)
+        .then((path) => {
+          Log.d(path, { location: 'DocumentAndSurvey', tag: 'Downloaded' });
+          return openDocument(address);
+        })
+        .catch((e: unknown) => dialogs.showAlertDialog(messageOf(e)))
+        .finally(() => setDownloading(false));
+    });
+
+  const loading = state instanceof LoadingState || downloading;
+  let body = null;
+  if (state instanceof FetchedState && !downloading) {
+    body =
+      list === null ? (
+        <Typography sx={{ m: 'auto', fontSize: 16, color: 'black' }}>{`No ${type} Available!`}</Typography>
+      ) : (
+        <Box
+          data-testid="document-grid"
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+            gap: 1,
+            alignContent: 'start',
+          }}
+        >
+          {list.map((entry, i) => (
+            <Tile key={i} entry={entry} onTap={() => download(entry)} />
+          ))}
+        </Box>
+      );
+  }
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>
+      <AppBar position="static" elevation={2} sx={{ bgcolor: 'white', color: 'black' }}>
+        <Toolbar sx={{ position: 'relative' }}>
+          <IconButton
+            edge="start"
+            aria-label="Back"
+            onClick={() => route.pop()}
+            sx={{ color: 'black', width: 48, height: 48 }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Box
+            component="h1"
+            sx={{ position: 'absolute', left: 56, right: 56, m: 0, textAlign: 'center', lineHeight: 1 }}
+          >
+            {ScreenSupport.appBarTitle(`${type} Management`, { fontSize: 17 })}
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ ...ScreenSupport.screenBackground(), flex: 1, minHeight: 0, position: 'relative' }}>
+        <Box
+          ref={scroller}
+          data-testid="document-body"
+          onTouchStart={(e) => {
+            pull.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
+          }}
+          onTouchEnd={(e) => {
+            const from = pull.current;
+            pull.current = null;
+            if (from !== null && e.changedTouches[0].clientY - from > PULL_PX) fetch();
+          }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            overflowY: 'auto',
+            p: 1,
+            pb: 10,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {body}
+        </Box>
+        {loading ? <ProgressIndicatorRound sx={{ position: 'absolute', inset: 0 }} /> : null}
+      </Box>
+      {/* Outside the overlaid body: an upload may be started while a load still waits. */}
+      <Fab
+        aria-label={`Upload ${type}`}
+        onClick={() => void upload()}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          zIndex: 2,
+          bgcolor: appColors.primary,
+          color: 'white',
+          '&:hover': { bgcolor: appColors.primaryDark },
+        }}
+      >
+        <UploadFileIcon />
+      </Fab>
+    </Box>
+  );
+}

@@ -1,0 +1,91 @@
+import { isReal, type JsonValue } from '../../core/values';
+import type { SqlRow, SqlValue } from '../../platform/sqlite/types';
+import { storedDay } from './recordDates';
+
+/** A field of an additional-information record: empty (null), a stored value, or a form's date. */
+export type RecordValue = JsonValue | Date | null;
+
+/**
+ * Where one field of a record goes in each peer's map: the back office's answer, its save request,
+ * the device row and the sync map. null: the field is not carried there.
+ */
+export interface FieldKeys<F extends string> {
+  field: F;
+  fromAPI: string | null;
+  toAPI: string | null;
+  row: string | null;
+  toSync: string | null;
+}
+
+export type RecordFields<F extends string> = Record<F, RecordValue>;
+
+/** The conversions every additional-information record offers, driven by its table of keys. */
+export class RecordKeys<F extends string> {
+  constructor(readonly keys: readonly FieldKeys<F>[]) {}
+
+  get fields(): F[] {
+    return this.keys.map((k) => k.field);
+  }
+
+  empty(): RecordFields<F> {
+    return Object.fromEntries(this.keys.map((k) => [k.field, null])) as RecordFields<F>;
+  }
+
+  private read(map: Readonly<Record<string, unknown>>, pick: (k: FieldKeys<F>) => string | null) {
+    const values = this.empty();
+    for (const k of this.keys) {
+      const key = pick(k);
+      if (key === null || !(key in map)) continue;
+      const v = map[key];
+      values[k.field] = v === undefined ? null : (v as RecordValue);
+    }
+    return values;
+  }
+
+  private write(values: RecordFields<F>, pick: (k: FieldKeys<F>) => string | null) {
+    const map: Record<string, RecordValue> = {};
+    for (const k of this.keys) {
+      const key = pick(k);
+      if (key !== null) map[key] = values[k.field] ?? null;
+    }
+    return map;
+  }
+
+  fromAPI(map: Readonly<Record<string, unknown>>): RecordFields<F> {
+    return this.read(map, (k) => k.fromAPI);
+  }
+
+  fromDatabase(row: Readonly<Record<string, unknown>>): RecordFields<F> {
+    return this.read(row, (k) => k.row);
+  }
+
+  toAPI(values: RecordFields<F>): Record<string, RecordValue> {
+    return this.write(values, (k) => k.toAPI);
+  }
+
+  /** The row as SQLite takes it. */
+  toDatabase(values: RecordFields<F>): SqlRow {
+    const row: SqlRow = {};
+    for (const [key, v] of Object.entries(this.write(values, (k) => k.row))) row[key] = sqlValueOf(v, key);
+    return row;
+  }
+
+  toSync(values: RecordFields<F>): Record<string, RecordValue> {
+    return this.write(values, (k) => k.toSync);
+  }
+
+  /** What a copy keeps: the fields with a table column. */
+  copy(values: RecordFields<F>): RecordFields<F> {
+    return this.fromDatabase(this.write(values, (k) => k.row));
+  }
+}
+
+function sqlValueOf(value: RecordValue, key: string): SqlValue {
+  if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint')
+    return value;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (isReal(value)) return value;
+  // A form's date (a debug line of a loaded record) shows as it would be stored.
+  if (value instanceof Date) return storedDay(value);
+  throw new TypeError(`The value of ${key} cannot be stored as it is`);
+}
