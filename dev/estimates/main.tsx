@@ -8,6 +8,7 @@ import { CorvUser } from '../../src/core/session/CorvUser';
 import { appTheme } from '../../src/core/theme';
 import { URLs } from '../../src/core/URLs';
 import { stringifyJson, textOf } from '../../src/core/values';
+import { registerAdditionalRoutes } from '../../src/estimates/additional/AdditionalRoutes';
 import { ESTIMATES_PART, registerEstimateRoutes } from '../../src/estimates/EstimateRoutes';
 import { AssignEstimate } from '../../src/estimates/header/AssignEstimate';
 import { statusCode } from '../../src/estimates/header/EstimateStatusMap';
@@ -143,6 +144,7 @@ async function main(): Promise<void> {
   CorvUser.UserId = '504';
   CorvUser.UserType = 'CU';
   registerEstimateRoutes();
+  registerAdditionalRoutes();
   window.addEventListener('hashchange', show);
   show();
   createRoot(document.getElementById('root')!).render(
