@@ -8,6 +8,7 @@ import { lineItemRoutes } from './lineItems';
 import { masterDataRoutes } from './masterdata';
 import { mediaUploadRoutes } from './mediaUpload';
 import { partPriceRoutes } from './partPrice';
+import { uploadSyncRoutes } from './uploadSync';
 import { userLoginRoutes } from './userLogin';
 import { validateUnitRoutes } from './validateUnit';
 
@@ -25,5 +26,5 @@ export const serviceRoutes: Record<ServiceName, ServiceRoutes[]> = {
     estimateImageRoutes,
     lineItemRoutes,
   ],
-  sync: [],
+  sync: [uploadSyncRoutes],
 };
