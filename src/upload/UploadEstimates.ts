@@ -18,10 +18,7 @@ export const ESTIMATES_SYNC_TIMEOUT_SECONDS = 500;
 export const ACCEPTED_WITHOUT_ID = 'The back office accepted the estimate without giving its id';
 
 export type EstimateUploadEvent =
-  | 'EstimateUploadingStart'
-  | 'EstimateUploaded'
-  | 'NoMoreEstimates'
-  | 'EstimateUploadingStopped.';
+  'EstimateUploadingStart' | 'EstimateUploaded' | 'NoMoreEstimates' | 'EstimateUploadingStopped.';
 
 // The OPEN code of the estimate status map.
 const OPEN_STATUS = 1;
@@ -144,7 +141,8 @@ export class UploadEstimates extends UploadWorker {
       const info = await readAdditionalInfo(deviceId);
       if (info.CSCDetail) Log.d(stringifyJson(info.CSCDetail), { location, tag: 'CSC Info' });
       if (info.GenesetDetail) Log.d(stringifyJson(info.GenesetDetail), { location, tag: 'Genset Info' });
-      if (info.LicensingDetail) Log.d(stringifyJson(info.LicensingDetail), { location, tag: 'Licensing Info' });
+      if (info.LicensingDetail)
+        Log.d(stringifyJson(info.LicensingDetail), { location, tag: 'Licensing Info' });
       items.push({ Header: header, Lines: lines, ...info });
       sent.push({ deviceId, lineIds: lineRows.map((l) => textOf(l.EstimateDetailId)) });
     }
@@ -163,16 +161,25 @@ export class UploadEstimates extends UploadWorker {
     switch (result.kind) {
       case 'refused':
         await this.tables.updateTable(
-          { EstimateId: result.deviceId, EstimateStatus: OPEN_STATUS, CanUploadToOrla: 'false', Error: result.message },
+          {
+            EstimateId: result.deviceId,
+            EstimateStatus: OPEN_STATUS,
+            CanUploadToOrla: 'false',
+            Error: result.message,
+          },
           'HeaderTable',
           { EstimateId: result.deviceId },
         );
         return;
       case 'acceptedWithoutId':
         // Nothing can be re-keyed without the id; the marks stay, so the next start asks again.
-        await this.tables.updateTable({ EstimateId: result.deviceId, Error: ACCEPTED_WITHOUT_ID }, 'HeaderTable', {
-          EstimateId: result.deviceId,
-        });
+        await this.tables.updateTable(
+          { EstimateId: result.deviceId, Error: ACCEPTED_WITHOUT_ID },
+          'HeaderTable',
+          {
+            EstimateId: result.deviceId,
+          },
+        );
         return;
       case 'accepted':
         await this.tables.database.transaction((tables) => this.recordAccepted(tables, result));

@@ -16,10 +16,7 @@ export const GATE_MOVES_BULK_TIMEOUT_SECONDS = 180;
 export const GATE_MOVE_ACCEPTED_WITHOUT_ID = 'The back office accepted the gate move without giving its id';
 
 export type GateMoveUploadEvent =
-  | 'GateMovesUploadingStart'
-  | 'GateMovesUploaded'
-  | 'NoMoreGateMoves'
-  | 'GateMovesUploadingStopped.';
+  'GateMovesUploadingStart' | 'GateMovesUploaded' | 'NoMoreGateMoves' | 'GateMovesUploadingStopped.';
 
 /** Sends the gate moves kept on the device, two a request and one customer database a request. */
 export class UploadGateMoves extends UploadWorker {
@@ -93,7 +90,8 @@ export class UploadGateMoves extends UploadWorker {
       UploadGateMoves.inFlight = rows.map((r) => textOf(r.GateMoveId));
       if (rows.length > 0) await this.sendBatch(database, rows);
       await this.wrapper.showProgressNotification(this.labels.channel, batches, i, 'Uploading GateMoves');
-      const log = (e: unknown) => Log.e(textOf(e), { location: this.labels.location, tag: this.labels.errorTag });
+      const log = (e: unknown) =>
+        Log.e(textOf(e), { location: this.labels.location, tag: this.labels.errorTag });
       void UploadGateMovesPhotos.instance.upload().catch(log);
       void UploadEstimates.instance.upload().catch(log);
       this.onUploadEvent.emit('GateMovesUploaded');
@@ -132,7 +130,11 @@ export class UploadGateMoves extends UploadWorker {
     const where = { GateMoveId: result.deviceId };
     switch (result.kind) {
       case 'refused':
-        await this.tables.updateTable({ CanUploadToOrla: 'false', Error: result.message }, 'GateMovesTable', where);
+        await this.tables.updateTable(
+          { CanUploadToOrla: 'false', Error: result.message },
+          'GateMovesTable',
+          where,
+        );
         return;
       case 'acceptedWithoutId':
         await this.tables.updateTable({ Error: GATE_MOVE_ACCEPTED_WITHOUT_ID }, 'GateMovesTable', where);

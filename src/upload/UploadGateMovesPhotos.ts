@@ -42,7 +42,9 @@ export class UploadGateMovesPhotos extends UploadWorker {
   }
 
   protected async _uploadService(): Promise<PassOutcome> {
-    const rows = await this.tables.readTable('GateMovesPhotosTable', { where: { CanUploadToOrla: ['true'] } });
+    const rows = await this.tables.readTable('GateMovesPhotosTable', {
+      where: { CanUploadToOrla: ['true'] },
+    });
     // One photo a pass; a row kept back earlier in the run does not hold up the ones behind it.
     const row = rows.find((r) => this.firstSend(String(r.ID)));
     if (!row) return 'none';

@@ -86,7 +86,10 @@ export function readGateMoveResults(
   }
   const data = decoded && isJsonObject(value) ? value.Data : undefined;
   if (!decoded || !isJsonObject(value) || (data !== undefined && data !== null && !isJsonArray(data))) {
-    return { results: sentIds.map((deviceId) => ({ kind: 'refused', deviceId, message: answer })), skipped: [] };
+    return {
+      results: sentIds.map((deviceId) => ({ kind: 'refused', deviceId, message: answer })),
+      skipped: [],
+    };
   }
   if (!isJsonArray(data)) throw new NoGateMoveResults('The gate-move answer holds no results');
   const results: GateMoveResult[] = [];
@@ -104,7 +107,9 @@ export function readGateMoveResults(
       continue;
     }
     const gateInId = idText(item.GATEIN_ID);
-    results.push(gateInId === '' ? { kind: 'acceptedWithoutId', deviceId } : { kind: 'accepted', deviceId, gateInId });
+    results.push(
+      gateInId === '' ? { kind: 'acceptedWithoutId', deviceId } : { kind: 'accepted', deviceId, gateInId },
+    );
   }
   return { results, skipped };
 }
