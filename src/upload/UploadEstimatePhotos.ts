@@ -7,7 +7,7 @@ import { EstimateTableManager } from '../db/EstimateTableManager';
 import { bytesToBase64 } from '../platform/base64';
 import type { SqlRow } from '../platform/sqlite/types';
 import { NotificationChannels } from './NotificationChannels';
-import { readPhotoAnswer } from './photoAnswer';
+import { readPhotoAnswer, refusalText } from './photoAnswer';
 import { UploadWorker, type PassOutcome, type WorkerLabels } from './UploadWorker';
 import { estimateServiceOf, fileNameOf, isOwnPhotoPath } from './uploadSupport';
 
@@ -16,6 +16,9 @@ export const ESTIMATE_PHOTO_TIMEOUT_SECONDS = 180;
 /** Sends the ready photos of uploaded estimates to their database's estimate service, then drops the rows. */
 export class UploadEstimatePhotos extends UploadWorker {
   private static _instance: UploadEstimatePhotos | null = null;
+
+  /** What the back office refused in this run. */
+  private refusals: string[] = [];
 
   protected readonly labels: WorkerLabels = {
     location: 'UploadEstimatePhotos',
@@ -89,6 +92,7 @@ export class UploadEstimatePhotos extends UploadWorker {
     const read = readPhotoAnswer(answer);
     if (read.kind === 'refused') {
       Log.e(read.message, { location, tag: this.labels.errorTag });
+      this.refusals.push(read.message);
       await this.wrapper.showMessageNotification(read.message, this.labels.channel, this.labels.errorTitle);
     }
     // Only this row: another row may name the same file for another line.
@@ -96,9 +100,19 @@ export class UploadEstimatePhotos extends UploadWorker {
   }
 
   protected async onRunEnd(): Promise<void> {
-    void this.wrapper.cancel(this.labels.channel.NotificationId);
+    const refusals = this.refusals.splice(0);
+    // A refused photo is gone from the queue; its notice stays so the user learns of it.
+    if (refusals.length === 0) void this.wrapper.cancel(this.labels.channel.NotificationId);
+    else
+      await this.wrapper.showMessageNotification(
+        refusalText(refusals),
+        this.labels.channel,
+        this.labels.errorTitle,
+      );
     Log.d('Estimate Photos uploading service stopped.', { location: this.labels.location });
   }
 
-  protected onRunFailed(): void {}
+  protected onRunFailed(): void {
+    this.refusals = [];
+  }
 }

@@ -7,7 +7,7 @@ import { GateMovesTableManager } from '../db/GateMovesTableManager';
 import { bytesToBase64 } from '../platform/base64';
 import type { SqlRow } from '../platform/sqlite/types';
 import { NotificationChannels } from './NotificationChannels';
-import { readPhotoAnswer } from './photoAnswer';
+import { readPhotoAnswer, refusalText } from './photoAnswer';
 import { UploadWorker, type PassOutcome, type WorkerLabels } from './UploadWorker';
 import { estimateServiceOf, fileNameOf, isOwnPhotoPath } from './uploadSupport';
 
@@ -16,6 +16,9 @@ export const GATE_MOVE_PHOTO_TIMEOUT_SECONDS = 180;
 /** Sends the photos of gate moves the back office has taken, one per pass, then drops the rows. */
 export class UploadGateMovesPhotos extends UploadWorker {
   private static _instance: UploadGateMovesPhotos | null = null;
+
+  /** What the back office refused in this run. */
+  private refusals: string[] = [];
 
   protected readonly labels: WorkerLabels = {
     location: 'UploadGateMovesPhotos',
@@ -89,15 +92,26 @@ export class UploadGateMovesPhotos extends UploadWorker {
     const read = readPhotoAnswer(answer);
     if (read.kind === 'refused') {
       Log.e(read.message, { location, tag: 'GateMoves Uploading Photos' });
+      this.refusals.push(read.message);
       await this.wrapper.showMessageNotification(read.message, this.labels.channel, this.labels.errorTitle);
     }
     await this.tables.deleteGateMovesPhoto({ Path: path });
   }
 
   protected async onRunEnd(): Promise<void> {
-    await this.wrapper.cancel(this.labels.channel.NotificationId);
+    const refusals = this.refusals.splice(0);
+    // A refused photo is gone from the queue; its notice stays so the user learns of it.
+    if (refusals.length === 0) await this.wrapper.cancel(this.labels.channel.NotificationId);
+    else
+      await this.wrapper.showMessageNotification(
+        refusalText(refusals),
+        this.labels.channel,
+        this.labels.errorTitle,
+      );
     Log.d('GateMoves Photos uploading service stopped.', { location: this.labels.location });
   }
 
-  protected onRunFailed(): void {}
+  protected onRunFailed(): void {
+    this.refusals = [];
+  }
 }

@@ -19,3 +19,9 @@ export function readPhotoAnswer(text: string): PhotoAnswer {
   if (value.IsSuccessful === true) return { kind: 'saved' };
   return { kind: 'refused', message: textOf(value.FailureNotification) };
 }
+
+/** The notice of a run's refusals: the one text, or how many with the last. */
+export function refusalText(refusals: readonly string[]): string {
+  if (refusals.length === 1) return refusals[0];
+  return `${refusals.length} photos refused; the last: ${refusals[refusals.length - 1]}`;
+}

@@ -34,7 +34,7 @@ export function readEstimateResults(
   answer: string,
   sent: readonly SentEstimate[],
 ): { results: EstimateResult[]; skipped: string[] } {
-  let value: JsonValue | null = null;
+  let value: JsonValue | null;
   try {
     value = parseJson(answer);
   } catch {
