@@ -24,6 +24,7 @@ export interface WorkerLabels {
  */
 export abstract class UploadWorker {
   private busy = false;
+  private runs = 0;
   private idleWaiters: (() => void)[] = [];
   /** Replaced at every accepted start. */
   protected wrapper = new NotificationWrapper();
@@ -39,10 +40,16 @@ export abstract class UploadWorker {
     return this.busy;
   }
 
+  /** How many runs this worker has begun; the current run's number while one is under way. */
+  get runNumber(): number {
+    return this.runs;
+  }
+
   /** Starts a run unless one is under way; completes when its first pass has ended. */
   async upload(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
+    this.runs++;
     this.sentThisRun = new Set();
     Log.d(this.labels.startLine, { location: this.labels.location });
     const wrapper = new NotificationWrapper();
