@@ -106,24 +106,44 @@ export class UploadContainerPhotos extends UploadWorker {
     const rows = await this.database.readTable('ContainerPhotosTable', { whereNot: { Status: NOT_WAITING } });
     const fresh = rows.filter((row) => this.firstSend(String(row.ID)));
     if (fresh.length === 0) return 'none';
+    this.tokens.clear();
     Log.d(this.labels.startLine, { location: this.labels.location });
-    for (let i = 0; i < fresh.length; i++) {
-      await this.wrapper.showProgressNotification(
-        this.labels.channel,
-        fresh.length,
-        i,
-        'Uploading Container Photos',
-      );
-      const photo = containerPhotoFromRow(fresh[i]);
-      UploadContainerPhotos.current = photo;
-      this.emit(photo);
-      await this.sendOne(photo);
-      await this.database.updateTable(containerPhotoToRow(photo), 'ContainerPhotosTable', {
-        Name: photo.Name,
-      });
-      this.emit(photo);
+    // The answer of one photo is written while the next one travels: the disk's flush and the
+    // network overlap, and a photo's new status is announced only once it is stored.
+    let recording: Promise<void> = Promise.resolve();
+    try {
+      for (let i = 0; i < fresh.length; i++) {
+        await this.wrapper.showProgressNotification(
+          this.labels.channel,
+          fresh.length,
+          i,
+          'Uploading Container Photos',
+        );
+        const photo = containerPhotoFromRow(fresh[i]);
+        const asRead = { ...photo };
+        const sent = this.sendOne(photo);
+        // Listeners still see each photo as read, then with its new status, one photo after another.
+        const [stored] = await Promise.allSettled([recording]);
+        if (stored.status === 'fulfilled') {
+          UploadContainerPhotos.current = photo;
+          this.emit(asRead);
+        }
+        const [answer] = await Promise.allSettled([sent]);
+        if (stored.status === 'rejected') throw stored.reason;
+        if (answer.status === 'rejected') throw answer.reason;
+        recording = this.record(photo);
+      }
+    } finally {
+      // A failed run still stores what it was answered before it stops.
+      await recording.catch(() => undefined);
     }
+    await recording;
     return 'more';
+  }
+
+  private async record(photo: ContainerPhotoRecord): Promise<void> {
+    await this.database.updateTable(containerPhotoToRow(photo), 'ContainerPhotosTable', { Name: photo.Name });
+    this.emit(photo);
   }
 
   /** Gives the photo its new status, or leaves it waiting with the reason it could not go. */
@@ -153,8 +173,18 @@ export class UploadContainerPhotos extends UploadWorker {
     if (status === PhotoStatus.uploaded) photo.DateTime = Locator.platform.clock.now();
   }
 
+  /** The owners' tokens, read once a pass: a pass takes some seconds, a login many hours. */
+  private tokens = new Map<string, string | null>();
+
   private async tokenOf(userId: string | null): Promise<string | null> {
     if (userId === null) return null;
+    if (this.tokens.has(userId)) return this.tokens.get(userId)!;
+    const token = await this.readToken(userId);
+    this.tokens.set(userId, token);
+    return token;
+  }
+
+  private async readToken(userId: string): Promise<string | null> {
     const users = await this.database.readTable('UserTable', { where: { UserId: [userId] } });
     const token = users[0]?.JWTToken;
     return typeof token === 'string' && token !== '' ? token : null;
