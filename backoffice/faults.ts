@@ -12,7 +12,9 @@ export type FaultMode =
   /** Answer with a body that is not JSON (`body` when it is a text, an error page otherwise). */
   | 'nonJson'
   /** Answer with `body` (a refusal envelope by default), `status` and `headers`. */
-  | 'refuse';
+  | 'refuse'
+  /** Handle the request (the record is taken), then answer without the JSON keys named in `keys`. */
+  | 'stripKeys';
 
 export const FAULT_MODES: readonly FaultMode[] = [
   'delay',
@@ -21,6 +23,7 @@ export const FAULT_MODES: readonly FaultMode[] = [
   'dropAfter',
   'nonJson',
   'refuse',
+  'stripKeys',
 ];
 
 export interface Fault {
@@ -49,6 +52,8 @@ export interface Fault {
   status?: number;
   /** Reply headers for 'refuse'. */
   headers?: Record<string, string>;
+  /** For 'stripKeys': the keys taken out of the answer, at any depth. */
+  keys?: string[];
   /** How many matching requests the fault applies to; without end when absent. */
   times?: number;
 }
@@ -81,6 +86,9 @@ export function faultProblem(value: unknown): string | null {
     return 'status must lie between 100 and 599';
   if (f.delayMs !== undefined && (f.delayMs as number) > MAX_DELAY_MS)
     return `delayMs must be at most ${MAX_DELAY_MS}`;
+  if (f.keys !== undefined && (!Array.isArray(f.keys) || f.keys.some((k) => typeof k !== 'string')))
+    return 'keys must be a list of texts';
+  if (f.mode === 'stripKeys' && (f.keys === undefined || f.keys.length === 0)) return 'stripKeys needs keys';
   if (f.headers !== undefined) {
     if (typeof f.headers !== 'object' || f.headers === null || Array.isArray(f.headers))
       return 'headers must be an object';
@@ -179,4 +187,24 @@ export class FaultRegistry {
     for (const h of [...this.holds]) h.resolve();
     return count;
   }
+}
+
+/** The JSON text without the given keys, at any depth; a text that is not JSON stays as it is. */
+export function withoutKeys(payload: string, keys: readonly string[]): string {
+  let value: unknown;
+  try {
+    value = JSON.parse(payload);
+  } catch {
+    return payload;
+  }
+  const strip = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(strip);
+    if (typeof v !== 'object' || v === null) return v;
+    return Object.fromEntries(
+      Object.entries(v)
+        .filter(([k]) => !keys.includes(k))
+        .map(([k, inner]) => [k, strip(inner)]),
+    );
+  };
+  return JSON.stringify(strip(value));
 }

@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
-import { DEFAULT_DELAY_MS, FaultRegistry, faultBody, faultProblem, type Fault } from './faults';
+import { DEFAULT_DELAY_MS, FaultRegistry, faultBody, faultProblem, withoutKeys, type Fault } from './faults';
 import { RequestLog, type LoggedRequest, type RequestLogLimits } from './requestLog';
 import { noteRefusal, refuseRequest, requestProblem, requireShapes } from './requestShape';
 import { serviceRoutes } from './routes';
@@ -261,6 +261,10 @@ export async function createBackoffice(options: BackofficeOptions = {}): Promise
       case 'dropAfter':
         request.raw.socket.destroy();
         return payload;
+      case 'stripKeys':
+        if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+        reply.removeHeader('content-length');
+        return withoutKeys(payload.toString(), fault.keys ?? []);
       case 'slowBody': {
         if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
         reply.removeHeader('content-length');

@@ -1,6 +1,7 @@
 import { AdditionalInfoStore } from './additionalInfoStore';
 import { EstimateStore } from './estimateStore';
 import { FIXTURE_USERS, type FixtureUser } from './fixtures/users';
+import { UploadStore } from './routes/uploadStore';
 import { TokenStore } from './tokens';
 import type { DbName } from './types';
 
@@ -28,6 +29,7 @@ export class BackofficeState {
   mediaUploads: MediaUploadRecord[] = [];
   readonly estimates = new EstimateStore();
   readonly additional = new AdditionalInfoStore();
+  readonly uploads = new UploadStore();
 
   constructor() {
     this.reset();
@@ -57,5 +59,6 @@ export class BackofficeState {
     this.mediaUploads = [];
     this.estimates.reset();
     this.additional.reset();
+    this.uploads.reset();
   }
 }

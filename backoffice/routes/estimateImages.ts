@@ -12,10 +12,15 @@ import type { FastifyRequest } from 'fastify';
 import { ok } from '../envelope';
 import type { StoredEstimate, StoredImage } from '../estimateStore';
 import { containerPhoto } from '../fixtures/jpeg';
-import { noteRefusal, shown, text, type Check, type RequestShape } from '../requestShape';
+import { noteRefusal, oneShapeOf, shown, text, type Check, type RequestShape } from '../requestShape';
 import { isoDateTime } from '../wireDates';
 import type { ServiceRoutes } from './context';
 import { idOf, refuse, sendJson, userOf } from './reply';
+import { gateMovePhotoShape, saveGateMovePhoto } from './uploadGateMovePhotos';
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
 
 /** Standard Base64 with its padding, as the app encodes photo bytes. */
 const base64: Check = (value, at) =>
@@ -42,16 +47,19 @@ const LIST: RequestShape = {
 const SAVE: RequestShape = {
   name: 'the photo upload',
   kind: 'json',
-  body: {
-    objdata: {
-      EstimateId: text,
-      EstimateDetailId: text,
-      ImageNameWithExtention: text,
-      Latitude: coordinate,
-      Longitude: coordinate,
-      ImageBase: base64,
+  body: oneShapeOf(
+    {
+      objdata: {
+        EstimateId: text,
+        EstimateDetailId: text,
+        ImageNameWithExtention: text,
+        Latitude: coordinate,
+        Longitude: coordinate,
+        ImageBase: base64,
+      },
     },
-  },
+    gateMovePhotoShape(coordinate, base64),
+  ),
   ordered: true,
 };
 
@@ -111,6 +119,7 @@ export const estimateImageRoutes: ServiceRoutes = (app, { db, state }) => {
 
   app.post('/OrlaAppService.svc/SaveImage', { config: { shape: SAVE } }, async (request, reply) => {
     const data = (request.body as { objdata: Record<string, string> }).objdata;
+    if ('GateMoveId' in data) return saveGateMovePhoto(request, reply, state, db);
     const id = idOf(data.EstimateId);
     const estimate = id === null ? undefined : state.estimates.find(db, id);
     if (!estimate)
@@ -124,7 +133,11 @@ export const estimateImageRoutes: ServiceRoutes = (app, { db, state }) => {
         'Line item not found',
       );
     // The name ties the photo to its container and line: "<container>_<detail id>_<uuid>.jpg".
-    const named = new RegExp(`^${estimate.header.ContainerNumber}_${detailId}_${UUID}\\.jpg$`);
+    // A photo taken on the device is named after its device line, before the back office gave the line an id.
+    const deviceLine = state.uploads.deviceLineOf(db, id!, detailId);
+    const detailPart =
+      deviceLine === undefined ? String(detailId) : `(?:${detailId}|${escapeRegExp(deviceLine)})`;
+    const named = new RegExp(`^${estimate.header.ContainerNumber}_${detailPart}_${UUID}\\.jpg$`);
     if (!named.test(data.ImageNameWithExtention))
       return refuse(
         request,

@@ -9,6 +9,7 @@ import { lineItemRoutes } from './lineItems';
 import { masterDataRoutes } from './masterdata';
 import { mediaUploadRoutes } from './mediaUpload';
 import { partPriceRoutes } from './partPrice';
+import { uploadSyncRoutes } from './uploadSync';
 import { userLoginRoutes } from './userLogin';
 import { validateUnitRoutes } from './validateUnit';
 
@@ -26,6 +27,6 @@ export const serviceRoutes: Record<ServiceName, ServiceRoutes[]> = {
     estimateImageRoutes,
     lineItemRoutes,
   ],
-  sync: [],
+  sync: [uploadSyncRoutes],
 };
 serviceRoutes.photo.push(additionalInfoRoutes);

@@ -8,6 +8,7 @@ import { NativeDocumentTree } from './documentTree/native';
 import { NativeFiles } from './files/native';
 import { NativeHttpTransport } from './http/native';
 import { NativeLifecycle } from './lifecycle/native';
+import { NativeNotifications } from './notifications/native';
 import type { PlatformSet } from './PlatformSet';
 import { NativePreferences } from './preferences/native';
 import { NativeSecureStore } from './secure/native';
@@ -32,5 +33,6 @@ export async function nativePlatform(): Promise<PlatformSet> {
     // The same files adapter, so both agree on the documents folder.
     sqlite: new NativeSqlite(files),
     documentTree: new NativeDocumentTree(name),
+    notifications: new NativeNotifications(name),
   };
 }

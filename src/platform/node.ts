@@ -11,6 +11,7 @@ import { FakeDocumentTree } from './documentTree/node';
 import { NodeFiles } from './files/node';
 import { NodeHttpTransport } from './http/node';
 import { FakeLifecycle } from './lifecycle/node';
+import { RecordingNotifications } from './notifications/node';
 import type { PlatformSet } from './PlatformSet';
 import { MemoryPreferences } from './preferences/node';
 import { MemorySecureStore } from './secure/node';
@@ -38,6 +39,7 @@ export interface NodePlatform extends PlatformSet {
   browser: RecordingBrowser;
   lifecycle: FakeLifecycle;
   documentTree: FakeDocumentTree;
+  notifications: RecordingNotifications;
 }
 
 /** The platform set of the Node tests: real files, real HTTP, memory stores and fakes for the rest. */
@@ -59,5 +61,6 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     lifecycle: new FakeLifecycle(),
     sqlite: new NodeSqlite(),
     documentTree: new FakeDocumentTree(),
+    notifications: new RecordingNotifications(),
   };
 }

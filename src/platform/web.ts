@@ -7,6 +7,7 @@ import { WebDocumentTree } from './documentTree/web';
 import { WebFiles } from './files/web';
 import { WebHttpTransport } from './http/web';
 import { WebLifecycle } from './lifecycle/web';
+import { WebNotifications } from './notifications/web';
 import type { PlatformSet } from './PlatformSet';
 import { WebPreferences } from './preferences/web';
 import { WebSecureStore } from './secure/web';
@@ -28,5 +29,6 @@ export async function webPlatform(): Promise<PlatformSet> {
     lifecycle: new WebLifecycle(),
     sqlite: new WebSqlite(),
     documentTree: new WebDocumentTree(),
+    notifications: new WebNotifications(),
   };
 }

@@ -1,20 +1,203 @@
+import { Locator } from '../core/Locator';
+import { Log } from '../core/Log';
 import { EventStream } from '../core/EventStream';
+import { MultiPartAPI, type MultiPartResponse } from '../core/http/MultiPartAPI';
+import { URLs } from '../core/URLs';
+import { OrlaDatabase } from '../db/OrlaDatabase';
+import {
+  containerPhotoFromRow,
+  containerPhotoToAPI,
+  containerPhotoToRow,
+  type ContainerPhotoRecord,
+} from './containerPhotos/ContainerPhotoRecord';
+import { NotificationChannels } from './NotificationChannels';
+import { UploadWorker, type PassOutcome, type WorkerLabels } from './UploadWorker';
+import { isOwnPhotoPath } from './uploadSupport';
 
-/** The fields of a container photo record that listeners of the photo upload read. */
-export interface UploadedPhotoEvent {
-  UserId: string | null;
-  /** 440: refused because the owner's session expired. */
-  Status: number | null;
+/**
+ * What listeners of the photo upload receive: the photo record, as read or with its new status. The
+ * upload always sends whole records; a listener may rely on the owner and the status only.
+ */
+export type UploadedPhotoEvent = Pick<ContainerPhotoRecord, 'UserId' | 'Status'> &
+  Partial<ContainerPhotoRecord>;
+
+export const PhotoStatus = {
+  waiting: 0,
+  uploaded: 200,
+  countedUploaded: 1,
+  fileMissing: 404,
+  sessionExpired: 440,
+  refused: 500,
+  migratedNotSent: -1,
+} as const;
+
+const NOT_WAITING = [200, 404, 440, 500, 1, -1];
+
+/** The photo goes on waiting when the answer is none of the kinds the back office gives. */
+export class UnexpectedUploadAnswer extends Error {}
+
+/**
+ * The status an answer of the media upload gives a photo: a refused session (401, 440) keeps the
+ * photo for the owner's next login, a "statusCode" header is the back office's refusal, and only a
+ * plain 2xx answer means the photo arrived. Anything else may have lost it on the way.
+ */
+export function statusOfAnswer(answer: MultiPartResponse): number {
+  if (answer.statusCode === 401 || answer.statusCode === 440) return PhotoStatus.sessionExpired;
+  if (Object.keys(answer.headers).some((name) => name.toLowerCase() === 'statuscode'))
+    return PhotoStatus.refused;
+  if (answer.statusCode >= 200 && answer.statusCode < 300) return PhotoStatus.uploaded;
+  throw new UnexpectedUploadAnswer(`The photo upload answered with HTTP status ${answer.statusCode}`);
 }
 
-/** The container-photo upload worker; one instance. Its event stream reports each photo sent. */
-export class UploadContainerPhotos {
+/** Sends the photo-product user's container photos, one request each, with the owner's token. */
+export class UploadContainerPhotos extends UploadWorker {
   private static _instance: UploadContainerPhotos | null = null;
+  private static current: ContainerPhotoRecord | null = null;
 
-  /** A record about to be sent, the record again with its new status, and null when a run ends. */
-  readonly onUploadEvent = new EventStream<UploadedPhotoEvent | null>();
+  /** A photo about to be sent, the photo again with its new status, and null when a run ends. */
+  static readonly events = new EventStream<UploadedPhotoEvent | null>();
+
+  protected readonly labels: WorkerLabels = {
+    location: 'UploadContainerPhotos',
+    startLine: 'ContainerPhotos uploading service started.',
+    channel: NotificationChannels.containerPhotos,
+    errorTag: 'Uploading ContainerPhotos',
+    errorTitle: 'Uploading ContainerPhotos Error',
+  };
 
   static get instance(): UploadContainerPhotos {
     return (UploadContainerPhotos._instance ??= new UploadContainerPhotos());
+  }
+
+  static get _isUploading(): boolean {
+    return UploadContainerPhotos._instance?.isUploading ?? false;
+  }
+
+  /** The photo of the current step of a run; null outside a run. */
+  static get _currentUploading(): ContainerPhotoRecord | null {
+    return UploadContainerPhotos.current;
+  }
+
+  get onUploadEvent(): EventStream<UploadedPhotoEvent | null> {
+    return UploadContainerPhotos.events;
+  }
+
+  /** Ends the current listeners; later runs still reach the listeners that come after. */
+  close(): void {
+    UploadContainerPhotos.events.cancelAll();
+  }
+
+  /** Tests: a new process. */
+  static reset(): void {
+    UploadContainerPhotos._instance = null;
+    UploadContainerPhotos.current = null;
+    UploadContainerPhotos.events.cancelAll();
+  }
+
+  private get database(): OrlaDatabase {
+    return OrlaDatabase.instance;
+  }
+
+  private emit(photo: ContainerPhotoRecord | null): void {
+    this.onUploadEvent.emit(photo && { ...photo });
+  }
+
+  protected async _uploadService(): Promise<PassOutcome> {
+    const rows = await this.database.readTable('ContainerPhotosTable', { whereNot: { Status: NOT_WAITING } });
+    const fresh = rows.filter((row) => this.firstSend(String(row.ID)));
+    if (fresh.length === 0) return 'none';
+    this.tokens.clear();
+    Log.d(this.labels.startLine, { location: this.labels.location });
+    // The answer of one photo is written while the next one travels: the disk's flush and the
+    // network overlap, and a photo's new status is announced only once it is stored.
+    let recording: Promise<void> = Promise.resolve();
+    try {
+      for (let i = 0; i < fresh.length; i++) {
+        await this.wrapper.showProgressNotification(
+          this.labels.channel,
+          fresh.length,
+          i,
+          'Uploading Container Photos',
+        );
+        const photo = containerPhotoFromRow(fresh[i]);
+        const asRead = { ...photo };
+        const sent = this.sendOne(photo);
+        // Listeners still see each photo as read, then with its new status, one photo after another.
+        const [stored] = await Promise.allSettled([recording]);
+        if (stored.status === 'fulfilled') {
+          UploadContainerPhotos.current = photo;
+          this.emit(asRead);
+        }
+        const [answer] = await Promise.allSettled([sent]);
+        if (stored.status === 'rejected') throw stored.reason;
+        if (answer.status === 'rejected') throw answer.reason;
+        recording = this.record(photo);
+      }
+    } finally {
+      // A failed run still stores what it was answered before it stops.
+      await recording.catch(() => undefined);
+    }
+    await recording;
+    return 'more';
+  }
+
+  private async record(photo: ContainerPhotoRecord): Promise<void> {
+    await this.database.updateTable(containerPhotoToRow(photo), 'ContainerPhotosTable', { Name: photo.Name });
+    this.emit(photo);
+  }
+
+  /** Gives the photo its new status, or leaves it waiting with the reason it could not go. */
+  private async sendOne(photo: ContainerPhotoRecord): Promise<void> {
+    const path = photo.Path;
+    if (!isOwnPhotoPath(path) || !(await Locator.platform.files.exists(path))) {
+      Log.e('File not found!', { location: this.labels.location, tag: 'IOException' });
+      photo.Status = PhotoStatus.fileMissing;
+      photo.Error = 'File not found';
+      return;
+    }
+    const token = await this.tokenOf(photo.UserId);
+    if (token === null) {
+      // Kept waiting: the owner's next login brings a token, and the other photos go meanwhile.
+      photo.Error = `No login token for the user ${photo.UserId ?? 'null'}`;
+      Log.e(photo.Error, { location: this.labels.location, tag: this.labels.errorTag });
+      return;
+    }
+    const answer = await new MultiPartAPI({
+      url: `${URLs.OrlaFotraURL}api/DocumentUpload/MediaUpload`,
+      token,
+      jsonKey: JSON.stringify({ ImageDataList: [containerPhotoToAPI(photo)] }),
+      file: path,
+    }).fetchAPI();
+    const status = statusOfAnswer(answer);
+    photo.Status = status;
+    if (status === PhotoStatus.uploaded) photo.DateTime = Locator.platform.clock.now();
+  }
+
+  /** The owners' tokens, read once a pass: a pass takes some seconds, a login many hours. */
+  private tokens = new Map<string, string | null>();
+
+  private async tokenOf(userId: string | null): Promise<string | null> {
+    if (userId === null) return null;
+    if (this.tokens.has(userId)) return this.tokens.get(userId)!;
+    const token = await this.readToken(userId);
+    this.tokens.set(userId, token);
+    return token;
+  }
+
+  private async readToken(userId: string): Promise<string | null> {
+    const users = await this.database.readTable('UserTable', { where: { UserId: [userId] } });
+    const token = users[0]?.JWTToken;
+    return typeof token === 'string' && token !== '' ? token : null;
+  }
+
+  protected async onRunEnd(): Promise<void> {
+    await this.wrapper.cancel(this.labels.channel.NotificationId);
+    UploadContainerPhotos.current = null;
+    this.emit(null);
+  }
+
+  protected onRunFailed(): void {
+    UploadContainerPhotos.current = null;
+    this.emit(null);
   }
 }

@@ -87,6 +87,8 @@ beforeEach(async () => {
   CorvUser.Orla_UserId = String(USER);
   opened.length = 0;
   routeTable.register(ESTIMATES_PART, () => Promise.resolve(FakeEstimate));
+  // The screen only sets the upload going; a real run here would send and settle the rows under test.
+  vi.spyOn(UploadingService.prototype, 'start').mockImplementation(() => {});
 });
 
 afterEach(async () => {
@@ -248,7 +250,7 @@ describe('opening an estimate', () => {
   });
 
   it('starts the upload on opening, and again once a new estimate opened from it is closed', async () => {
-    const start = vi.spyOn(UploadingService.prototype, 'start');
+    const start = vi.mocked(UploadingService.prototype.start);
     const { navigator } = await showScreen();
     expect(start).toHaveBeenCalledTimes(1);
 

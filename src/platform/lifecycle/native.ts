@@ -18,6 +18,17 @@ export class NativeLifecycle implements LifecyclePort {
     };
   }
 
+  onResume(handler: () => void): () => void {
+    let active = true;
+    const handle: Promise<PluginListenerHandle | null> = App.addListener('resume', () => {
+      if (active) handler();
+    }).catch(() => null);
+    return () => {
+      active = false;
+      void handle.then((h) => h?.remove());
+    };
+  }
+
   exitApp(): void {
     // iOS has no way out that Apple allows; the call fails there and the app simply stays.
     void App.exitApp().catch(() => undefined);

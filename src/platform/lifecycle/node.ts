@@ -9,6 +9,18 @@ export class FakeLifecycle implements LifecyclePort {
     return () => this.handlers.delete(handler);
   }
 
+  private readonly resumeHandlers = new Set<() => void>();
+
+  onResume(handler: () => void): () => void {
+    this.resumeHandlers.add(handler);
+    return () => this.resumeHandlers.delete(handler);
+  }
+
+  /** The app returns to the foreground. */
+  resume(): void {
+    for (const h of [...this.resumeHandlers]) h();
+  }
+
   exitApp(): void {
     this.exitCount++;
   }

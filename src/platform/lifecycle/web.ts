@@ -46,6 +46,15 @@ export class WebLifecycle implements LifecyclePort {
     return () => this.handlers.delete(handler);
   }
 
+  /** A tab coming back into view is the browser's return to the foreground. */
+  onResume(handler: () => void): () => void {
+    const listener = () => {
+      if (document.visibilityState === 'visible') handler();
+    };
+    document.addEventListener('visibilitychange', listener);
+    return () => document.removeEventListener('visibilitychange', listener);
+  }
+
   exitApp(): void {
     if (!this.armed) return;
     this.armed = false;

@@ -171,6 +171,15 @@ describe('MenuScreen', () => {
     expect(start).toHaveBeenCalledTimes(2);
   });
 
+  it('starts the upload whenever the app comes back to the foreground', async () => {
+    const start = vi.spyOn(UploadingService.prototype, 'start');
+    await sessionEndsIn(HOUR_MS);
+    await openMenu();
+    await waitFor(() => expect(uploadEvents().listenerCount).toBe(1));
+    act(() => t.platform.lifecycle.resume());
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
   describe('a step of the start-up that fails', () => {
     const failMigration = () =>
       vi.spyOn(MigrateDB.prototype, 'migrate').mockRejectedValue(new Error('legacy file unreadable'));

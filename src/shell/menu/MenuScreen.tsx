@@ -104,10 +104,12 @@ export function MenuScreen() {
 
   // The bloc and the photo-event subscription live as long as this screen's route.
   const uploadEvents = useRef<Subscription | null>(null);
+  const stopResume = useRef<(() => void) | null>(null);
   useEffect(() => {
     void route.result.then(() => {
       bloc.close();
       uploadEvents.current?.cancel();
+      stopResume.current?.();
     });
   }, [route, bloc]);
 
@@ -134,7 +136,12 @@ export function MenuScreen() {
           bloc.add(new SessionTimeoutEvent(false));
       });
       // The menu may have gone while the connection was checked.
-      if (bloc.isClosed) uploadEvents.current.cancel();
+      if (bloc.isClosed) {
+        uploadEvents.current.cancel();
+        return;
+      }
+      // Back in the foreground, the app may have missed the return of the network while it slept.
+      stopResume.current = Locator.platform.lifecycle.onResume(() => UploadingService.instance.start());
     };
 
     // Each step runs whatever became of the one before: a failure is logged, told to the user where

@@ -1,0 +1,100 @@
+import { Locator } from '../core/Locator';
+import { Log } from '../core/Log';
+import { messageOf } from '../core/errors';
+import type { NotificationsPort } from '../platform/notifications/types';
+import { NotificationChannels, type NotificationChannel } from './NotificationChannels';
+
+const PAYLOAD = 'Payload';
+const PROGRESS_COLOUR = 0xff0b555d;
+const SYNC_NOTICE_MS = 5000;
+
+/**
+ * The upload's notifications. A notification is a courtesy: whatever the platform does with one,
+ * a failure is logged here and never reaches the worker, whose run must go on.
+ */
+export class NotificationWrapper {
+  private notifications: NotificationsPort | null = null;
+
+  private async attempt(what: string, step: (port: NotificationsPort) => Promise<void>): Promise<void> {
+    try {
+      const port = this.notifications ?? Locator.platform.notifications;
+      await step(port);
+    } catch (e) {
+      Log.e(`${what}: ${messageOf(e)}`, { location: 'NotificationWrapper' });
+    }
+  }
+
+  async initialise(): Promise<void> {
+    await this.attempt('initialise', async (port) => {
+      this.notifications = port;
+      await port.initialise((payload) => this.onNotificationTab(payload));
+    });
+  }
+
+  async showProgressNotification(
+    channel: NotificationChannel,
+    maximum: number,
+    progress: number,
+    title: string,
+  ): Promise<void> {
+    await this.attempt('progress', (port) =>
+      port.show({
+        id: channel.NotificationId,
+        channel: {
+          id: channel.NotificationChannelId,
+          name: channel.NotificationChannelName,
+          importance: 'max',
+        },
+        title,
+        body: `${progress}/${maximum}`,
+        progress: { max: maximum, value: progress },
+        color: PROGRESS_COLOUR,
+        payload: PAYLOAD,
+      }),
+    );
+  }
+
+  async showMessageNotification(body: string, channel: NotificationChannel, title: string): Promise<void> {
+    await this.attempt('message', (port) =>
+      port.show({
+        id: channel.NotificationId,
+        channel: {
+          id: channel.NotificationChannelId,
+          name: channel.NotificationChannelName,
+          importance: 'max',
+        },
+        title,
+        body,
+        payload: PAYLOAD,
+      }),
+    );
+  }
+
+  /** "Syncing..." for five seconds; completes once shown, without waiting for its removal. */
+  async showPopUpNotification(): Promise<void> {
+    const channel = NotificationChannels.syncing;
+    let shown = false;
+    await this.attempt('pop-up', async (port) => {
+      await port.show({
+        id: channel.NotificationId,
+        channel: {
+          id: channel.NotificationChannelId,
+          name: channel.NotificationChannelName,
+          importance: 'min',
+        },
+        title: 'Syncing...',
+        body: '',
+      });
+      shown = true;
+    });
+    if (!shown) return;
+    Locator.platform.clock.setTimeout(() => void this.cancel(channel.NotificationId), SYNC_NOTICE_MS);
+  }
+
+  async cancel(id: number): Promise<void> {
+    await this.attempt('cancel', (port) => port.cancel(id));
+  }
+
+  /** A tap only brings the app forward, which the platform does by itself. */
+  onNotificationTab(_payload: string | null): void {}
+}

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { NoGateMoveResults, readGateMoveResults, unitIdParts } from './gateMoveRecords';
+
+describe('unitIdParts', () => {
+  it.each([
+    ['TGHU7654321', ['TGHU', '765432', '1']],
+    ['ABC1234567', ['ABC', '1234567', '']],
+    [null, ['', '', '']],
+  ])('splits %s', (container, parts) => {
+    expect(unitIdParts(container)).toEqual(parts);
+  });
+});
+
+describe('readGateMoveResults', () => {
+  const SENT = ['g-1', 'g-2'];
+
+  it.each([
+    ['not JSON', 'Service Unavailable'],
+    ['a JSON list', '[]'],
+    ['Data that is no list', '{"Data":"nope"}'],
+  ])('refuses the whole batch with the text when the answer is %s', (_what, body) => {
+    expect(readGateMoveResults(body, SENT).results).toEqual([
+      { kind: 'refused', deviceId: 'g-1', message: body },
+      { kind: 'refused', deviceId: 'g-2', message: body },
+    ]);
+  });
+
+  it.each([['{}'], ['{"Data":null}']])('fails the run on %s', (body) => {
+    expect(() => readGateMoveResults(body, SENT)).toThrow(NoGateMoveResults);
+  });
+
+  it('reads each result of a sent move once and skips the rest', () => {
+    const body = JSON.stringify({
+      Data: [
+        { GUI_Id: 'g-1', Status: 'Fail', Exception: 'Unit on hold' },
+        { GUI_Id: 'g-2', Status: 'Success', GATEIN_ID: 7001 },
+        { GUI_Id: 'g-2', Status: 'Fail', Exception: 'twice' },
+        { GUI_Id: 'other', Status: 'Success', GATEIN_ID: 7002 },
+      ],
+    });
+    const { results, skipped } = readGateMoveResults(body, SENT);
+    expect(results).toEqual([
+      { kind: 'refused', deviceId: 'g-1', message: 'Unit on hold' },
+      { kind: 'accepted', deviceId: 'g-2', gateInId: '7001' },
+    ]);
+    expect(skipped).toHaveLength(2);
+  });
+
+  it.each([[undefined], [null], ['']])('takes an accepted move without an id (%s) as unsettled', (id) => {
+    const body = JSON.stringify({ Data: [{ GUI_Id: 'g-1', Status: 'Success', GATEIN_ID: id }] });
+    expect(readGateMoveResults(body, SENT).results).toEqual([{ kind: 'acceptedWithoutId', deviceId: 'g-1' }]);
+  });
+});
