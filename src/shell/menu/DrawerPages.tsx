@@ -1,4 +1,5 @@
 import { Typography } from '@mui/material';
+import { lazy, Suspense } from 'react';
 import { CorvUser } from '../../core/session/CorvUser';
 import { URLs } from '../../core/URLs';
 import { GateErrorView } from '../auth/GateErrorView';
@@ -48,8 +49,17 @@ function ChoosingPage({
   );
 }
 
+// The capture screen's code is fetched when the page first shows, not with the menu.
+const CapturePage = lazy(() =>
+  import('../../photos/capture/AddPhotos').then((m) => ({ default: m.AddPhotos })),
+);
+
 function AddPhotos() {
-  return <NotBuiltPage name="AddPhotos" title="Add Photos" />;
+  return (
+    <Suspense fallback={null}>
+      <CapturePage />
+    </Suspense>
+  );
 }
 
 function PhotosStatus() {
