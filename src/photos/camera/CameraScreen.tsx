@@ -52,8 +52,19 @@ function ReviewView({
   );
   useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
-      <Box sx={{ width: '100%', height: 'min(600px, calc(100% - 80px))', minHeight: 200, bgcolor: 'black' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '100%',
+        height: '100%',
+      }}
+    >
+      <Box
+        sx={{ width: '100%', height: 600, maxHeight: 'calc(100% - 56px)', bgcolor: 'black', flexShrink: 1 }}
+      >
         {url ? (
           <Box
             component="img"
@@ -65,10 +76,16 @@ function ReviewView({
         ) : null}
       </Box>
       <Box sx={{ display: 'flex', gap: '90px', justifyContent: 'center', mt: 1 }}>
-        <Button onClick={onCancel} sx={{ color: 'white', minHeight: 48, minWidth: 64 }}>
+        <Button
+          onClick={onCancel}
+          sx={{ color: 'white', minHeight: 48, minWidth: 64, textTransform: 'none', fontSize: 16 }}
+        >
           Cancel
         </Button>
-        <Button onClick={onOk} sx={{ color: 'white', minHeight: 48, minWidth: 64 }}>
+        <Button
+          onClick={onOk}
+          sx={{ color: 'white', minHeight: 48, minWidth: 64, textTransform: 'none', fontSize: 16 }}
+        >
           Ok
         </Button>
       </Box>
@@ -82,7 +99,7 @@ function PermissionView({ onAsk }: { onAsk: () => void }) {
       <Typography component="h1" sx={{ color: 'white', fontSize: 18, mb: 2 }}>
         Permission denied
       </Typography>
-      <Button variant="contained" onClick={onAsk} sx={{ minHeight: 48 }}>
+      <Button variant="contained" onClick={onAsk} sx={{ minHeight: 48, textTransform: 'none' }}>
         Give permission
       </Button>
     </Box>

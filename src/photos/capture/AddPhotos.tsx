@@ -70,7 +70,6 @@ function PhotoThumb({
         aspectRatio: '1',
         bgcolor: 'grey.300',
         borderRadius: 1,
-        overflow: 'hidden',
       }}
     >
       {url ? (
@@ -78,14 +77,23 @@ function PhotoThumb({
           component="img"
           src={url}
           alt={`Photo ${index + 1}`}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', borderRadius: 1 }}
         />
       ) : null}
       <IconButton
         aria-label={`Remove photo ${index + 1}`}
         onClick={onRemove}
         size="small"
-        sx={{ position: 'absolute', top: 2, right: 2, bgcolor: 'rgba(0,0,0,0.6)', color: 'white', p: '2px' }}
+        // Above the next photo, which its touch area reaches into.
+        sx={{
+          position: 'absolute',
+          top: 2,
+          right: 2,
+          zIndex: 1,
+          bgcolor: 'rgba(0,0,0,0.6)',
+          color: 'white',
+          p: '2px',
+        }}
       >
         <CloseIcon fontSize="small" />
       </IconButton>
