@@ -211,3 +211,41 @@ test('with the camera refused the camera screen says so instead of staying blank
   await expectAccessible(page, 'camera refused');
   expect(await liveTracks(page)).toEqual([]);
 });
+
+test('in Settings a browser folder becomes the backup folder, and a saved photo is copied into it', async ({
+  page,
+  context,
+}) => {
+  await instrument(context);
+  // The system's folder picker cannot be driven: this one hands over a folder of the page's own
+  // private storage, a real folder handle all the same.
+  await context.addInitScript(() => {
+    (
+      window as unknown as { showDirectoryPicker: () => Promise<FileSystemDirectoryHandle> }
+    ).showDirectoryPicker = async () =>
+      (await navigator.storage.getDirectory()).getDirectoryHandle('Photo Backup', { create: true });
+  });
+  await loginAs(page, userOfType('DU'));
+  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Settings' }).tap();
+  await page.getByRole('button', { name: 'Allow Photos Backup' }).tap();
+  await expect(page.getByTestId('backup-path')).toHaveText('Photo Backup');
+  await shot(page, 'settings-folder');
+  await expectAccessible(page, 'settings with a folder');
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Add Photos' }).tap();
+  await takePhoto(page, 'Ok');
+  await fillContainer(page);
+  await submit(page);
+  await expect(page.getByRole('heading', { level: 1, name: 'Upload Status' }).first()).toBeVisible();
+
+  const backedUp = await page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('Photo Backup');
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    return names;
+  });
+  expect(backedUp).toEqual([expect.stringMatching(new RegExp(`^${CONTAINER}_0_.+_DU_\\d{16}\\.png$`))]);
+});
