@@ -41,8 +41,10 @@ export class NativePickers implements PickersPort {
     size?: number;
     mimeType?: string | null;
   }): Promise<PickedFile> {
-    const from = file.path ?? file.uri;
-    if (!from) throw new Error(`The picker gave no path for ${file.name}`);
+    const given = file.path ?? file.uri;
+    if (!given) throw new Error(`The picker gave no path for ${file.name}`);
+    // The camera answers with a file address; the files port takes plain paths.
+    const from = given.startsWith('file:') ? decodeURIComponent(new URL(given).pathname) : given;
     const to = await pickedCopyPath(this.files, file.name, this.clock.now());
     await this.files.copy(from, to);
     return {
