@@ -249,3 +249,28 @@ test('in Settings a browser folder becomes the backup folder, and a saved photo 
   });
   expect(backedUp).toEqual([expect.stringMatching(new RegExp(`^${CONTAINER}_0_.+_DU_\\d{16}\\.png$`))]);
 });
+
+test('the camera is given back while the page is hidden and taken again when it shows', async ({
+  page,
+  context,
+}) => {
+  await instrument(context);
+  await loginAs(page, userOfType('DU'));
+  await openCamera(page);
+  expect(await liveTracks(page)).toEqual(['video']);
+
+  const showPage = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await showPage('hidden');
+  await expect.poll(() => liveTracks(page)).toEqual([]);
+  await showPage('visible');
+  await expect(camera(page).getByRole('button', { name: 'Take picture' })).toBeVisible();
+  await expect.poll(() => liveTracks(page)).toEqual(['video']);
+
+  await page.goBack();
+  await expect(camera(page)).toHaveCount(0);
+  await expect.poll(() => liveTracks(page)).toEqual([]);
+});

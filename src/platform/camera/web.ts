@@ -1,4 +1,3 @@
-import { openMediaStreamCamera, requestCameraPermission } from './mediaStreamCamera';
 import type { CameraDescription, CameraPermission, CameraPort, LiveCamera, ResolutionPreset } from './types';
 
 /** The facing a browser only tells through the label ("Front Camera", "camera2 0, facing back"). */
@@ -17,11 +16,12 @@ export class WebCamera implements CameraPort {
       .map((d) => ({ id: d.deviceId, label: d.label, facing: facingOfLabel(d.label) }));
   }
 
-  requestPermission(): Promise<CameraPermission> {
-    return requestCameraPermission();
+  // The live camera's code is fetched with the camera screen, not with the first screen.
+  async requestPermission(): Promise<CameraPermission> {
+    return (await import('./mediaStreamCamera')).requestCameraPermission();
   }
 
-  open(description: CameraDescription, preset: ResolutionPreset): Promise<LiveCamera> {
-    return openMediaStreamCamera(description, preset);
+  async open(description: CameraDescription, preset: ResolutionPreset): Promise<LiveCamera> {
+    return (await import('./mediaStreamCamera')).openMediaStreamCamera(description, preset);
   }
 }
