@@ -124,6 +124,15 @@ describe('PhotoCapture.save', () => {
     expect(await photoFiles()).toEqual([(await rows())[0].Name]);
   });
 
+  it('a second save asked for while one runs saves nothing twice', async () => {
+    const capture = new PhotoCapture();
+    await taken(capture, 3);
+    const outcomes = await Promise.all([capture.save('ABCU1234565', ''), capture.save('ABCU1234565', '')]);
+    expect(outcomes.map((o) => o.kind)).toEqual(['saved', 'saved']);
+    expect(await rows()).toHaveLength(3);
+    expect(await photoFiles()).toHaveLength(3);
+  });
+
   it('refuses to move a file from outside the app', async () => {
     const capture = new PhotoCapture();
     capture.add('/etc/passwd');

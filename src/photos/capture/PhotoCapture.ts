@@ -83,8 +83,19 @@ export class PhotoCapture {
     for (const photo of gone) if (photo.Path) await deleteOwnFile(photo.Path);
   }
 
-  /** Saves the held photos in order: each is moved into the photo folder, gets its row and its backup copy. */
-  async save(equipmentId: string, lineNumber: string): Promise<SaveOutcome> {
+  private saving: Promise<SaveOutcome> | null = null;
+
+  /**
+   * Saves the held photos in order: each is moved into the photo folder, gets its row and its
+   * backup copy. A save asked for while one runs is that same save: two at once would both take
+   * the first photo.
+   */
+  save(equipmentId: string, lineNumber: string): Promise<SaveOutcome> {
+    this.saving ??= this.saveHeld(equipmentId, lineNumber).finally(() => (this.saving = null));
+    return this.saving;
+  }
+
+  private async saveHeld(equipmentId: string, lineNumber: string): Promise<SaveOutcome> {
     const { files, clock } = Locator.platform;
     const total = this.held.length;
     let saved = 0;
