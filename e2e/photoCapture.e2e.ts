@@ -142,9 +142,16 @@ test('a depot user takes five photos, discards one on review, saves four and fin
   expect(await liveTracks(page)).toEqual([]);
 
   await fillContainer(page);
+  // Enter twice in a field closes the keyboard and submits nothing.
+  await page.getByLabel('Enter Equipment Id').press('Enter');
+  await page.getByLabel('Enter Equipment Id').press('Enter');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await shot(page, 'capture');
   await expectAccessible(page, 'capture screen with photos');
-  await submit(page);
+  await page.getByRole('button', { name: 'Upload to Orla' }).tap();
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(page.getByRole('dialog')).toContainText('Do you want to submit?');
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).tap();
   await expect(page.getByRole('heading', { level: 1, name: 'Upload Status' }).first()).toBeVisible();
 
   await page.reload();
@@ -170,6 +177,8 @@ test('a save that fails half-way keeps the photos it wrote, says what failed, an
 }) => {
   await instrument(context);
   await loginAs(page, userOfType('DU'));
+  // Nothing of the capture needs the network.
+  await context.setOffline(true);
   for (let i = 0; i < 4; i++) await takePhoto(page, 'Ok');
   await fillContainer(page);
 
