@@ -283,3 +283,28 @@ test('the camera is given back while the page is hidden and taken again when it 
   await expect(camera(page)).toHaveCount(0);
   await expect.poll(() => liveTracks(page)).toEqual([]);
 });
+
+test('photos picked from the gallery are copies the app owns, saved with the batch', async ({
+  page,
+  context,
+}) => {
+  await instrument(context);
+  await loginAs(page, userOfType('DU'));
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add photos from the gallery' }).tap();
+  const files = await chooser;
+  expect(files.isMultiple()).toBe(true);
+  const bytes = (n: number) => Buffer.from([0xff, 0xd8, 0xff, 0xe0, n, 0xff, 0xd9]);
+  await files.setFiles([
+    { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: bytes(1) },
+    { name: '../../Orla_Fotra/Database/x.jpg', mimeType: 'image/jpeg', buffer: bytes(2) },
+  ]);
+  await expect(heldPhotos(page)).toHaveCount(2);
+  await fillContainer(page);
+  await submit(page);
+  await expect(page.getByRole('heading', { level: 1, name: 'Upload Status' }).first()).toBeVisible();
+
+  const kept = await stored(context, page);
+  expect(kept.rows.map((r) => r.Path.startsWith('/orla/Documents/Orla_Fotra/Photos/'))).toEqual([true, true]);
+  expect(kept.files.map((f) => f.size)).toEqual([7, 7]);
+});
