@@ -49,6 +49,7 @@ export default defineConfig(() => {
                 lineDetails: 'dev/lineDetails.html',
                 lineTab: 'dev/lineTab.html',
                 additionalInfo: 'dev/additionalInfo.html',
+                photos: 'dev/photos.html',
               },
             }
           : undefined,

@@ -15,12 +15,12 @@ import {
 
 test.use({ viewport: PHONE });
 
-// The browser is not Android: no "Settings" for anyone.
+// Chromium keeps a photo backup folder too: "Settings" ends every drawer.
 const PHOTOS = ['Add Photos', 'Upload Status'];
-const DEPOT = [...PHOTOS, 'Gate Move', 'Add EIR', 'Estimates', 'Add Estimate', 'Gallery'];
-const CONTROLLER = [...PHOTOS, 'Gate Move', 'Add EIR', 'Add Estimate', 'Estimates', 'Gallery'];
-const APPROVER = [...PHOTOS, 'Estimates', 'Gallery'];
-const PHOTOS_ONLY = [...PHOTOS, 'Gallery'];
+const DEPOT = [...PHOTOS, 'Gate Move', 'Add EIR', 'Estimates', 'Add Estimate', 'Gallery', 'Settings'];
+const CONTROLLER = [...PHOTOS, 'Gate Move', 'Add EIR', 'Add Estimate', 'Estimates', 'Gallery', 'Settings'];
+const APPROVER = [...PHOTOS, 'Estimates', 'Gallery', 'Settings'];
+const PHOTOS_ONLY = [...PHOTOS, 'Gallery', 'Settings'];
 
 const CASES: [UserTypeCode, string[]][] = [
   ['SAU', PHOTOS_ONLY],
@@ -87,9 +87,9 @@ test.describe('on a small phone, by touch', () => {
     await cdp.detach();
   }
 
-  // The browser's seven entries, and Android's eight with "Settings" last.
+  // Eight entries with "Settings" last, in the browser as on Android.
   const LONG_DRAWERS: [string, string, string][] = [
-    ['in the browser', './', 'Gallery'],
+    ['in the browser', './', 'Settings'],
     ['on Android', 'dev/android.html', 'Settings'],
   ];
 

@@ -14,6 +14,7 @@ import { Home } from './shell/Home';
 import { selectPlatform } from './platform/select';
 import { registerEstimateRoutes } from './estimates/EstimateRoutes';
 import { registerAdditionalRoutes } from './estimates/additional/AdditionalRoutes';
+import { registerPhotoRoutes } from './photos/PhotoRoutes';
 
 async function main(): Promise<void> {
   const platform = await selectPlatform();
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
   );
   registerEstimateRoutes();
   registerAdditionalRoutes();
+  registerPhotoRoutes();
   rootNavigator.open(<Home />, { name: 'home' });
   const root = createRoot(document.getElementById('root')!);
   // A synchronous first render runs the home screen's set-up at once, not a frame later: the page's

@@ -8,6 +8,7 @@ import type { FilesPort } from './files/types';
 import type { HttpTransportPort } from './http/types';
 import type { LifecyclePort } from './lifecycle/types';
 import type { NotificationsPort } from './notifications/types';
+import type { PickersPort } from './pickers/types';
 import type { PreferencesPort } from './preferences/types';
 import type { SecureStorePort } from './secure/types';
 import type { SqlitePort } from './sqlite/types';
@@ -30,4 +31,5 @@ export interface PlatformSet {
   sqlite: SqlitePort;
   documentTree: DocumentTreePort;
   notifications: NotificationsPort;
+  pickers: PickersPort;
 }

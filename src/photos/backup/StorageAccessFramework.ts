@@ -28,12 +28,23 @@ export class StorageAccessFramework {
     return Locator.platform.name === 'android';
   }
 
+  /** Android's document trees, or a browser's folder access where the browser has it. */
+  private get isSupported(): boolean {
+    const { name, documentTree } = Locator.platform;
+    return name === 'android' || (name === 'web' && documentTree.available);
+  }
+
+  /** Whether this platform can keep a backup folder; the settings screen says so when it cannot. */
+  static get isAvailable(): boolean {
+    return StorageAccessFramework.instance.isSupported;
+  }
+
   /**
    * Takes the folder kept from an earlier choice; without one, asks whether to back up, unless the
    * user switched backup off. Completes without waiting for the answer.
    */
   async init(dialogs: AppDialogBox): Promise<void> {
-    if (!this.isAndroid) return;
+    if (!this.isSupported) return;
     try {
       const kept = await Locator.platform.documentTree.persistedTrees();
       if (kept.length > 0) {
@@ -44,6 +55,9 @@ export class StorageAccessFramework {
       Log.e(messageOf(e), { location: 'StorageAccessFramework', tag: 'init' });
       return;
     }
+    // A browser shows its folder picker only for a tap of the user: there the folder is chosen
+    // in the settings, never by a question at every start.
+    if (!this.isAndroid) return;
     if (Locator.preferences.getString(STORAGE_ACCESS_URI) === '') return;
     dialogs.showYesNoDialog(BACKUP_QUESTION, () => void this.openTree(), {
       onNoClickAction: () => void this.disable(),
@@ -52,7 +66,7 @@ export class StorageAccessFramework {
 
   /** Lets the user pick a folder; a new one replaces the current backup folder. */
   async openTree(): Promise<void> {
-    if (!this.isAndroid) return;
+    if (!this.isSupported) return;
     let picked: string | null;
     try {
       picked = await Locator.platform.documentTree.openTree();
@@ -85,7 +99,7 @@ export class StorageAccessFramework {
    */
   async createFile(bytes: Uint8Array, displayName: string): Promise<void> {
     const uri = StorageAccessFramework._storageAccessURI;
-    if (!this.isAndroid || uri === null) return;
+    if (!this.isSupported || uri === null) return;
     try {
       await Locator.platform.documentTree.createFile(uri, displayName, bytes);
       Log.d('New File Created', { location: 'StorageAccessFramework', tag: 'createFile' });

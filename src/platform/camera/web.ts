@@ -1,4 +1,4 @@
-import type { CameraDescription, CameraPort } from './types';
+import type { CameraDescription, CameraPermission, CameraPort, LiveCamera, ResolutionPreset } from './types';
 
 /** The facing a browser only tells through the label ("Front Camera", "camera2 0, facing back"). */
 export function facingOfLabel(label: string): CameraDescription['facing'] {
@@ -14,5 +14,14 @@ export class WebCamera implements CameraPort {
     return devices
       .filter((d) => d.kind === 'videoinput')
       .map((d) => ({ id: d.deviceId, label: d.label, facing: facingOfLabel(d.label) }));
+  }
+
+  // The live camera's code is fetched with the camera screen, not with the first screen.
+  async requestPermission(): Promise<CameraPermission> {
+    return (await import('./mediaStreamCamera')).requestCameraPermission();
+  }
+
+  async open(description: CameraDescription, preset: ResolutionPreset): Promise<LiveCamera> {
+    return (await import('./mediaStreamCamera')).openMediaStreamCamera(description, preset);
   }
 }

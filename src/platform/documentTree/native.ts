@@ -18,6 +18,10 @@ const DocumentTree = registerPlugin<DocumentTreePlugin>('DocumentTree');
 export class NativeDocumentTree implements DocumentTreePort {
   constructor(private readonly platform: 'android' | 'ios') {}
 
+  get available(): boolean {
+    return this.platform === 'android';
+  }
+
   async persistedTrees(): Promise<string[]> {
     if (this.platform !== 'android') return [];
     return (await DocumentTree.persistedTrees()).uris ?? [];

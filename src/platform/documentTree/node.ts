@@ -5,6 +5,7 @@ import type { DocumentTreePort } from './types';
  * what the next picker gives (null: cancelled); picked folders join the kept ones like on a device.
  */
 export class FakeDocumentTree implements DocumentTreePort {
+  available = true;
   persisted: string[] = [];
   nextPick: string | null = null;
   readonly released: string[] = [];

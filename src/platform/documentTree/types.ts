@@ -3,6 +3,8 @@
  * platform's tree addresses ("content://…/tree/primary%3ADCIM"), kept as the texts the platform gives.
  */
 export interface DocumentTreePort {
+  /** Whether this platform can keep a backup folder at all. */
+  readonly available: boolean;
   /** The folders whose permission the app holds across restarts, oldest first. */
   persistedTrees(): Promise<string[]>;
   /** Opens the system's folder picker; the picked folder's permission is kept. Null when cancelled. */

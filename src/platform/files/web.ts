@@ -60,4 +60,15 @@ export class WebFiles extends CapacitorFiles implements FilesPort {
   protected async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     await Filesystem.writeFile({ path, data: new Blob([bytes as Uint8Array<ArrayBuffer>]) });
   }
+
+  /**
+   * The plugin renames a file by deleting it before it writes the new one: a write that fails then
+   * loses the file. A file is copied first and deleted only once the copy is there.
+   */
+  override async rename(from: string, to: string): Promise<void> {
+    if ((await this.stat(from))?.kind !== 'file') return super.rename(from, to);
+    if (this.normalize(from) === this.normalize(to)) return;
+    await this.copy(from, to);
+    await this.delete(from);
+  }
 }

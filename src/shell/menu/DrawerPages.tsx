@@ -1,11 +1,11 @@
 import { Typography } from '@mui/material';
-import { useEffect, useState, type ComponentType } from 'react';
 import { CorvUser } from '../../core/session/CorvUser';
 import { URLs } from '../../core/URLs';
 import { GateErrorView } from '../auth/GateErrorView';
 import type { CustomerEntry } from '../customer/CustomerSelection';
 import { NotBuiltPage } from '../placeholders/NotBuiltPage';
 import { useCustomerChoice } from '../placeholders/useCustomerChoice';
+import { onDemand } from './onDemand';
 
 function ChosenDatabase({ entry, services }: { entry: CustomerEntry; services: [string, string | null][] }) {
   return (
@@ -48,9 +48,8 @@ function ChoosingPage({
   );
 }
 
-function AddPhotos() {
-  return <NotBuiltPage name="AddPhotos" title="Add Photos" />;
-}
+// The capture screen's code is fetched when the page first shows, not with the menu.
+const AddPhotos = onDemand(() => import('../../photos/capture/AddPhotos').then((m) => m.AddPhotos));
 
 function PhotosStatus() {
   return <NotBuiltPage name="PhotosStatus" title="Upload Status" />;
@@ -97,33 +96,9 @@ function GateMovesList() {
   );
 }
 
-let offlineEstimatesScreen: ComponentType | null = null;
-
-/**
- * The device estimates screen, fetched when the entry is first opened. Not through Suspense: React
- * holds back a suspended screen's reveal for some 300 ms, which the tap would wait for every time.
- */
-function OfflineEstimates() {
-  const [Screen, setScreen] = useState(() => offlineEstimatesScreen);
-  const [failure, setFailure] = useState<unknown>(null);
-  useEffect(() => {
-    if (Screen) return;
-    let live = true;
-    import('../../estimates/device/OfflineEstimatesScreen').then(
-      (m) => {
-        offlineEstimatesScreen = m.OfflineEstimatesScreen;
-        if (live) setScreen(() => m.OfflineEstimatesScreen);
-      },
-      (e: unknown) => live && setFailure(e ?? new Error('The screen could not be loaded')),
-    );
-    return () => {
-      live = false;
-    };
-  }, [Screen]);
-  // A screen that cannot be fetched fails as a lazily loaded one does, to the nearest error boundary.
-  if (failure) throw failure;
-  return Screen ? <Screen /> : null;
-}
+const OfflineEstimates = onDemand(() =>
+  import('../../estimates/device/OfflineEstimatesScreen').then((m) => m.OfflineEstimatesScreen),
+);
 
 function OfflineGateMoves() {
   return <NotBuiltPage name="OfflineGateMoves" title="Add EIR" />;

@@ -27,9 +27,9 @@ describe('loadDrawerMenus', () => {
     ['CAU', PHOTOS_ONLY],
     ['RU', PHOTOS_ONLY],
     [null, PHOTOS_ONLY],
-  ])('gives %s the entries of its type, with Settings on Android only', (type, expected) => {
-    expect(titles(type)).toEqual(expected);
+  ])('gives %s the entries of its type, with Settings on Android and in the browser', (type, expected) => {
     expect(titles(type, 'ios')).toEqual(expected);
+    expect(titles(type)).toEqual([...expected, 'Settings']);
     expect(titles(type, 'android')).toEqual([...expected, 'Settings']);
   });
 

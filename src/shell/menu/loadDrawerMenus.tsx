@@ -80,7 +80,8 @@ export function loadDrawerMenus(userType: string | null, platform: PlatformName)
     Menu: Menus.Gallery,
     Body: <DrawerPages.GalleryPhotos />,
   });
-  if (platform === 'android')
+  // A browser with folder access keeps its backup folder too; the screen says when it cannot.
+  if (platform === 'android' || platform === 'web')
     entries.push({ Title: 'Settings', Icon: SettingsIcon, Menu: Menus.Settings, Body: <SettingsScreen /> });
   return entries;
 }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Locator } from '../../core/Locator';
 import { StorageAccessFramework, STORAGE_ACCESS_URI } from '../../photos/backup/StorageAccessFramework';
 import { renderScreen, setUpShellTest, tearDownShellTest, type ShellTestContext } from '../shellTestSupport';
-import { SettingsScreen } from './SettingsScreen';
+import { NO_BACKUP_FOLDER, SettingsScreen } from './SettingsScreen';
 
 const TREE = 'content://com.android.externalstorage.documents/tree/';
 const DCIM = `${TREE}primary%3ADCIM%2FPhoto%20Backup`;
@@ -71,5 +71,34 @@ describe('SettingsScreen', () => {
     await waitFor(() => expect(buttons()).toEqual(['Allow Photos Backup']));
     expect(t.platform.documentTree.released).toEqual([DCIM]);
     expect(Locator.preferences.getString(STORAGE_ACCESS_URI)).toBe('');
+  });
+});
+
+describe('SettingsScreen in a browser', () => {
+  const WEB_FOLDER = 'web-folder:Photo%20Backup/4c1d';
+
+  beforeEach(async () => {
+    await tearDownShellTest(t);
+    t = await setUpShellTest({ platformName: 'web' });
+  });
+
+  it('says plainly that a browser without folder access keeps no backup', async () => {
+    t.platform.documentTree.available = false;
+    renderScreen(<SettingsScreen />);
+    expect(screen.getByRole('status')).toHaveTextContent(NO_BACKUP_FOLDER);
+    expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+
+  it('keeps the folder picked in the browser and shows its name, without asking at the start', async () => {
+    const user = userEvent.setup();
+    await StorageAccessFramework.instance.init({} as never);
+    renderScreen(<SettingsScreen />);
+    t.platform.documentTree.nextPick = WEB_FOLDER;
+    await user.click(screen.getByRole('button', { name: 'Allow Photos Backup' }));
+    expect(await screen.findByTestId('backup-path')).toHaveTextContent(/^Photo Backup$/);
+    expect(Locator.preferences.getString(STORAGE_ACCESS_URI)).toBe(WEB_FOLDER);
+
+    await StorageAccessFramework.instance.createFile(new Uint8Array([7]), 'a.png');
+    expect(t.platform.documentTree.created.map((c) => [c.treeUri, c.name])).toEqual([[WEB_FOLDER, 'a.png']]);
   });
 });

@@ -25,6 +25,9 @@ function SettingsButton({ label, onClick }: { label: string; onClick: () => void
   );
 }
 
+export const NO_BACKUP_FOLDER =
+  'This browser cannot keep a backup folder: the photos are kept only in the app until they are uploaded.';
+
 /** The photo backup folder: show it, change it, switch backup on or off. */
 export function SettingsScreen() {
   // Nothing of its own: every build reads the holder's current folder.
@@ -53,7 +56,11 @@ export function SettingsScreen() {
         p: 2,
       }}
     >
-      {folder !== null ? (
+      {!StorageAccessFramework.isAvailable ? (
+        <Typography component="p" role="status" sx={{ textAlign: 'center', fontWeight: 700, color: 'black' }}>
+          {NO_BACKUP_FOLDER}
+        </Typography>
+      ) : folder !== null ? (
         <Stack spacing={2} sx={{ alignItems: 'center' }}>
           <Typography component="p" sx={{ textAlign: 'center', wordBreak: 'break-word' }}>
             <Box component="span" sx={{ fontWeight: 700, color: appColors.secondary }}>

@@ -1,3 +1,5 @@
+import { webFolderName } from '../../platform/documentTree/webFolderUri';
+
 const SHARED_STORAGE = '/storage/emulated/0/';
 
 /**
@@ -6,6 +8,9 @@ const SHARED_STORAGE = '/storage/emulated/0/';
  * shows as itself; an address without a volume part, or one that does not decode, shows as it is.
  */
 export function backupLocationPath(uri: string): string {
+  // A browser tells only the folder's own name.
+  const folder = webFolderName(uri);
+  if (folder !== null) return folder;
   let path: string;
   try {
     path = decodeURIComponent(new URL(uri).pathname);
