@@ -12,9 +12,10 @@ import type { FastifyRequest } from 'fastify';
 import { ok } from '../envelope';
 import type { StoredEstimate, StoredImage } from '../estimateStore';
 import { containerPhoto } from '../fixtures/jpeg';
-import { noteRefusal, shown, text, type Check, type RequestShape } from '../requestShape';
+import { noteRefusal, oneShapeOf, shown, text, type Check, type RequestShape } from '../requestShape';
 import { isoDateTime } from '../wireDates';
 import type { ServiceRoutes } from './context';
+import { findGateMovePhoto, GATE_MOVE_PHOTO, saveGateMovePhoto } from './gateMoves';
 import { idOf, refuse, sendJson, userOf } from './reply';
 
 /** Standard Base64 with its padding, as the app encodes photo bytes. */
@@ -43,14 +44,18 @@ const SAVE: RequestShape = {
   name: 'the photo upload',
   kind: 'json',
   body: {
-    objdata: {
-      EstimateId: text,
-      EstimateDetailId: text,
-      ImageNameWithExtention: text,
-      Latitude: coordinate,
-      Longitude: coordinate,
-      ImageBase: base64,
-    },
+    // A gate-move photo goes to the same method, naming its move instead of a line.
+    objdata: oneShapeOf(
+      {
+        EstimateId: text,
+        EstimateDetailId: text,
+        ImageNameWithExtention: text,
+        Latitude: coordinate,
+        Longitude: coordinate,
+        ImageBase: base64,
+      },
+      GATE_MOVE_PHOTO,
+    ),
   },
   ordered: true,
 };
@@ -111,6 +116,7 @@ export const estimateImageRoutes: ServiceRoutes = (app, { db, state }) => {
 
   app.post('/OrlaAppService.svc/SaveImage', { config: { shape: SAVE } }, async (request, reply) => {
     const data = (request.body as { objdata: Record<string, string> }).objdata;
+    if ('GateMoveId' in data) return saveGateMovePhoto(state, db, request, reply, data);
     const id = idOf(data.EstimateId);
     const estimate = id === null ? undefined : state.estimates.find(db, id);
     if (!estimate)
@@ -149,6 +155,11 @@ export const estimateImageRoutes: ServiceRoutes = (app, { db, state }) => {
     const { problem } = userOf(state, db, userid);
     if (problem) return refuse(request, reply, problem, 'User not found');
     const imageId = idOf(imagepathid);
+    const gateMovePhoto = findGateMovePhoto(state, imageId, formatttedImageName);
+    if (gateMovePhoto) {
+      state.gateMoves.images = state.gateMoves.images.filter((i) => i !== gateMovePhoto);
+      return sendJson(reply, ok(null, 'Image deleted successfully.'));
+    }
     const found = imageId === null ? undefined : state.estimates.findImage(db, imageId);
     if (!found || found.image.ImageNameWithExtention !== formatttedImageName)
       return refuse(

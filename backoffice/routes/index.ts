@@ -4,6 +4,7 @@ import type { ServiceRoutes } from './context';
 import { estimateHeaderRoutes } from './estimateHeader';
 import { estimateImageRoutes } from './estimateImages';
 import { estimateLoginRoutes } from './estimateLogin';
+import { gateMoveRoutes } from './gateMoves';
 import { lineItemRoutes } from './lineItems';
 import { masterDataRoutes } from './masterdata';
 import { mediaUploadRoutes } from './mediaUpload';
@@ -25,5 +26,5 @@ export const serviceRoutes: Record<ServiceName, ServiceRoutes[]> = {
     estimateImageRoutes,
     lineItemRoutes,
   ],
-  sync: [],
+  sync: [gateMoveRoutes],
 };
