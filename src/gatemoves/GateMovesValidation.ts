@@ -21,7 +21,10 @@ export class GateMovesValidation {
   }
 
   /** The message of the first required column the row leaves empty; null when none is. */
-  firstMissing(row: Readonly<Partial<GateMoveRow>>, inspect?: (column: GateMoveColumn) => void): string | null {
+  firstMissing(
+    row: Readonly<Partial<GateMoveRow>>,
+    inspect?: (column: GateMoveColumn) => void,
+  ): string | null {
     for (const [column, message] of this.validation) {
       inspect?.(column);
       const value = row[column];
