@@ -19,12 +19,12 @@ import {
   PostGateMovesEvent,
   PostImagesEvent,
 } from './GateMovesEvent';
+import type { InitiatedGateMoveState } from './GateMovesState';
 import {
   ErrorState,
   GateMovesLoadedState,
   GateMovesUpdatedState,
   ImagesUpdatedState,
-  InitiatedGateMoveState,
   LoadingState,
   PhotosLoadedState,
 } from './GateMovesState';

@@ -12,13 +12,13 @@ import {
   PostGateMovesEvent,
   PostImagesEvent,
 } from './GateMovesEvent';
+import type { PhotosLoadedState } from './GateMovesState';
 import {
   ErrorState,
   GateMovesLoadedState,
   GateMovesUpdatedState,
   ImagesUpdatedState,
   LoadingState,
-  PhotosLoadedState,
 } from './GateMovesState';
 import { formMove, statesOf, withBackOfficeGateMoveTest } from './gateMoveTestSupport';
 
