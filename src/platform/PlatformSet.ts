@@ -7,6 +7,7 @@ import type { DocumentTreePort } from './documentTree/types';
 import type { FilesPort } from './files/types';
 import type { HttpTransportPort } from './http/types';
 import type { LifecyclePort } from './lifecycle/types';
+import type { PickersPort } from './pickers/types';
 import type { PreferencesPort } from './preferences/types';
 import type { SecureStorePort } from './secure/types';
 import type { SqlitePort } from './sqlite/types';
@@ -28,4 +29,5 @@ export interface PlatformSet {
   lifecycle: LifecyclePort;
   sqlite: SqlitePort;
   documentTree: DocumentTreePort;
+  pickers: PickersPort;
 }

@@ -8,6 +8,7 @@ import { NativeDocumentTree } from './documentTree/native';
 import { NativeFiles } from './files/native';
 import { NativeHttpTransport } from './http/native';
 import { NativeLifecycle } from './lifecycle/native';
+import { NativePickers } from './pickers/native';
 import type { PlatformSet } from './PlatformSet';
 import { NativePreferences } from './preferences/native';
 import { NativeSecureStore } from './secure/native';
@@ -17,6 +18,7 @@ import { NativeSqlite } from './sqlite/native';
 export async function nativePlatform(): Promise<PlatformSet> {
   const name = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const files = new NativeFiles(name);
+  const clock = new SystemClock();
   return {
     name,
     preferences: new NativePreferences(),
@@ -25,12 +27,13 @@ export async function nativePlatform(): Promise<PlatformSet> {
     appInfo: new NativeAppInfo(),
     connectivity: new NativeConnectivity(),
     http: new NativeHttpTransport(),
-    clock: new SystemClock(),
+    clock,
     camera: new NativeCamera(),
     browser: new NativeBrowser(),
     lifecycle: new NativeLifecycle(),
     // The same files adapter, so both agree on the documents folder.
     sqlite: new NativeSqlite(files),
     documentTree: new NativeDocumentTree(name),
+    pickers: new NativePickers(name, files, clock),
   };
 }
