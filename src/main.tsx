@@ -13,6 +13,7 @@ import { registerServiceWorker, startOnNewestBuild } from './core/registerServic
 import { Home } from './shell/Home';
 import { selectPlatform } from './platform/select';
 import { registerEstimateRoutes } from './estimates/EstimateRoutes';
+import { registerGateMoveRoutes } from './gatemoves/GateMoveRoutes';
 import { registerPhotoRoutes } from './photos/PhotoRoutes';
 
 async function main(): Promise<void> {
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
     (e: unknown) => Log.print(`Error in fetching the cameras: ${messageOf(e)}`),
   );
   registerEstimateRoutes();
+  registerGateMoveRoutes();
   registerPhotoRoutes();
   rootNavigator.open(<Home />, { name: 'home' });
   const root = createRoot(document.getElementById('root')!);

@@ -6,6 +6,14 @@
 export class OfflineGateMoves {
   static OfflineOpenGateMove: string | null = null;
 
+  static open(gateMoveId: string): void {
+    OfflineGateMoves.OfflineOpenGateMove = gateMoveId;
+  }
+
+  static clear(): void {
+    OfflineGateMoves.OfflineOpenGateMove = null;
+  }
+
   static reset(): void {
     OfflineGateMoves.OfflineOpenGateMove = null;
   }

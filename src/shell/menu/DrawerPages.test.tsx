@@ -33,7 +33,8 @@ describe('the drawer pages not built yet', () => {
   it('GateMovesList makes the estimate and sync addresses current, and leaves the photo address', async () => {
     CorvUser.VEL_UserId = '904';
     renderScreen(<DrawerPages.GateMovesList />);
-    expect(await screen.findByTestId('chosen-database')).toHaveTextContent('Velmora (user id 904)');
+    // The only database is taken without a question, and the report's tabs come up.
+    expect(await screen.findByRole('button', { name: 'Sound Container' })).toBeInTheDocument();
     expect([URLs.CorvURL, URLs.SyncURL, CorvUser.UserId, URLs.FotraURL]).toEqual([
       URLs.VELCorvURL,
       URLs.VELSyncURL,

@@ -1,10 +1,14 @@
-import { Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
+import { lazy, Suspense } from 'react';
+import { Log } from '../../core/Log';
 import { CorvUser } from '../../core/session/CorvUser';
 import { URLs } from '../../core/URLs';
 import { GateErrorView } from '../auth/GateErrorView';
 import type { CustomerEntry } from '../customer/CustomerSelection';
 import { NotBuiltPage } from '../placeholders/NotBuiltPage';
 import { useCustomerChoice } from '../placeholders/useCustomerChoice';
+import { useHideKeyboardOnDrawer } from '../placeholders/useHideKeyboardOnDrawer';
+import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
 import { OfflineEstimates } from './OfflineEstimates';
 
 function ChosenDatabase({ entry, services }: { entry: CustomerEntry; services: [string, string | null][] }) {
@@ -79,26 +83,47 @@ function EstimateTabs() {
   );
 }
 
+// The gate-move screens load on their first opening, never with the menu.
+const GateMovesTabs = lazy(() =>
+  import('../../gatemoves/list/GateMovesList').then((m) => ({ default: m.GateMovesTabs })),
+);
+const OfflineGateMovesScreen = lazy(() =>
+  import('../../gatemoves/list/OfflineGateMovesScreen').then((m) => ({ default: m.OfflineGateMovesScreen })),
+);
+
+/** The back office's gate moves of the customer database the user chooses first. */
 function GateMovesList() {
+  const { choice, again } = useCustomerChoice((entry) => {
+    URLs.CorvURL = entry.CorvURL;
+    URLs.SyncURL = entry.SyncURL;
+    CorvUser.UserId = entry.UserId;
+    Log.d(URLs.CorvURL, { tag: 'HostURL' });
+    Log.d(URLs.SyncURL, { tag: 'ServiceURL' });
+    Log.d(CorvUser.UserId, { tag: 'UserId' });
+  });
+  useHideKeyboardOnDrawer();
+  if (choice.kind === 'none') return <GateErrorView message={choice.message} onRefresh={again} />;
   return (
-    <ChoosingPage
-      name="GateMovesList"
-      title="Gate Move"
-      apply={(entry) => {
-        URLs.CorvURL = entry.CorvURL;
-        URLs.SyncURL = entry.SyncURL;
-        CorvUser.UserId = entry.UserId;
-      }}
-      services={() => [
-        ['estimate', URLs.CorvURL],
-        ['sync', URLs.SyncURL],
-      ]}
-    />
+    <Box
+      data-page="GateMovesList"
+      sx={{ ...ScreenSupport.screenBackground(), position: 'absolute', inset: 0 }}
+    >
+      {choice.kind === 'chosen' ? (
+        <Suspense fallback={null}>
+          <GateMovesTabs />
+        </Suspense>
+      ) : null}
+    </Box>
   );
 }
 
 function OfflineGateMoves() {
-  return <NotBuiltPage name="OfflineGateMoves" title="Add EIR" />;
+  useHideKeyboardOnDrawer();
+  return (
+    <Suspense fallback={null}>
+      <OfflineGateMovesScreen />
+    </Suspense>
+  );
 }
 
 /**
