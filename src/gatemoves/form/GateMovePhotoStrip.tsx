@@ -86,10 +86,15 @@ function PhotoTile({
       onKeyDown={(e) => {
         if (e.key === 'Delete' || e.key === 'Backspace') onLongPress();
       }}
-      sx={{ width: 50, height: 50, flex: '0 0 auto', bgcolor: '#ddd', borderRadius: 1, overflow: 'hidden' }}
+      sx={{ width: 50, height: 50, flex: '0 0 auto', bgcolor: '#ddd' }}
     >
       {source ? (
-        <Box component="img" src={source} alt="" sx={{ width: 50, height: 50, objectFit: 'cover' }} />
+        <Box
+          component="img"
+          src={source}
+          alt=""
+          sx={{ width: 50, height: 50, objectFit: 'cover', display: 'block', pointerEvents: 'none' }}
+        />
       ) : null}
     </ButtonBase>
   );

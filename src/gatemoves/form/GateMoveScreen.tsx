@@ -89,6 +89,14 @@ interface ScreenParts {
   rebuild: () => void;
 }
 
+const isEmpty = (value: unknown) => value === null || value === undefined || value === '';
+
+/** A field the back office sent as "" and one the form holds as nothing are the same: nothing. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (isEmpty(a) || isEmpty(b)) return isEmpty(a) && isEmpty(b);
+  return textOf(a) === textOf(b);
+}
+
 /** The form's state between builds: the working move, what it was loaded as, and the photos. */
 export class GateMoveScreenState {
   readonly controllers = Object.fromEntries(TEXT_FIELDS.map((f) => [f, new TextController()])) as Record<
@@ -208,7 +216,7 @@ export class GateMoveScreenState {
     this.getValues();
     const now = this.move.toDatabase();
     for (const [column, was] of Object.entries(this.reference) as [keyof GateMoveRow, unknown][]) {
-      if (textOf(now[column]) === textOf(was)) continue;
+      if (sameValue(now[column], was)) continue;
       Log.d(`${column}: ${textOf(now[column])} : ${textOf(was)}`, { tag: 'GateMove change in' });
       dialogs.showYesNoDialog(
         SAVE_QUESTION,
