@@ -170,8 +170,9 @@ test('a gate-in recorded offline with two photos raises an estimate that waits f
   const grid = page.getByTestId('action-grid');
   await grid.getByRole('button', { name: 'Save' }).tap();
   await answerAlert(page, 'Header saved successful.');
-  // A new estimate goes on to its lines; its header offers the marking.
-  await page.getByRole('button', { name: 'Header', exact: true }).tap();
+  // A new estimate goes on to its first line; leaving that form returns to the header and its marking.
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Add New Line Item');
+  await page.getByRole('button', { name: 'Back' }).tap();
   await expect(grid.getByRole('button', { name: 'Update' })).toBeVisible();
   const menu = grid.getByRole('button', { name: 'Menu' });
   if (await menu.isVisible()) await menu.tap();

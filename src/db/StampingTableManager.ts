@@ -25,7 +25,11 @@ export abstract class StampingTableManager<Table extends TableName, Stamped exte
   }
 
   /** Updates and stamps the record named by the values (not by the condition); gives the rows changed. */
-  async updateTable<T extends Table>(values: TableRow<T>, table: T, where: TableCondition<T>): Promise<number> {
+  async updateTable<T extends Table>(
+    values: TableRow<T>,
+    table: T,
+    where: TableCondition<T>,
+  ): Promise<number> {
     return this.database.transaction(async (tables) => {
       const changed = await tables.updateTable(values, table, where);
       await this._updateDateTime(tables, this.keyOf(values));

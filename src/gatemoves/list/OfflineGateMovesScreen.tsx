@@ -73,9 +73,9 @@ function MarkOf({ mark, onDelete }: { mark: Mark; onDelete: () => void }) {
     case 'uploading':
       return <InProgressAnimation />;
     case 'waiting':
-      return <SyncIcon role="img" aria-label={WAITING_FOR_UPLOAD} sx={{ m: 1.5 }} />;
+      return <SyncIcon titleAccess={WAITING_FOR_UPLOAD} sx={{ m: 1.5 }} />;
     case 'failed':
-      return <SyncProblemIcon role="img" aria-label={UPLOAD_FAILED} sx={{ m: 1.5, color: 'error.main' }} />;
+      return <SyncProblemIcon titleAccess={UPLOAD_FAILED} sx={{ m: 1.5, color: 'error.main' }} />;
     default:
       return <RowMenu onDelete={onDelete} />;
   }
