@@ -1,0 +1,42 @@
+/** The status codes of a container photo row, shared by every reader and writer of the table. */
+export const PhotoStatus = {
+  Waiting: 0,
+  Uploaded: 200,
+  /** Carried over from the previous generation's rows; reads as uploaded. */
+  CountedAsUploaded: 1,
+  FileMissing: 404,
+  SessionExpired: 440,
+  Refused: 500,
+  /** A migrated photo that is not to be sent. */
+  NotToBeSent: -1,
+} as const;
+
+export type PhotoStatusCode = (typeof PhotoStatus)[keyof typeof PhotoStatus];
+
+/** Codes the upload never sends again. */
+export const NOT_SENT_AGAIN: readonly number[] = [200, 404, 440, 500, 1, -1];
+
+/** Whether the upload picks a row of this status: any status that is none of the final ones. */
+export function isPickedByUpload(status: number | null | undefined): boolean {
+  return !NOT_SENT_AGAIN.includes(status as number);
+}
+
+/** The batch tile counts these as uploaded. */
+export function isUploadedStatus(status: number | null | undefined): boolean {
+  return status === PhotoStatus.Uploaded || status === PhotoStatus.CountedAsUploaded;
+}
+
+/** The grid shows these with the failed mark. */
+export function isFailedStatus(status: number | null | undefined): boolean {
+  return (
+    status === PhotoStatus.FileMissing ||
+    status === PhotoStatus.SessionExpired ||
+    status === PhotoStatus.Refused ||
+    status === PhotoStatus.NotToBeSent
+  );
+}
+
+/** Anything but 0 means the photo no longer waits (the clean-up reads it so). */
+export function isWaitingStatus(status: number | null | undefined): boolean {
+  return status === PhotoStatus.Waiting;
+}
