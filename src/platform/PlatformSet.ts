@@ -9,6 +9,7 @@ import type { HttpTransportPort } from './http/types';
 import type { LifecyclePort } from './lifecycle/types';
 import type { PreferencesPort } from './preferences/types';
 import type { SecureStorePort } from './secure/types';
+import type { SharePort } from './share/types';
 import type { SqlitePort } from './sqlite/types';
 
 export type PlatformName = 'web' | 'android' | 'ios' | 'node';
@@ -28,4 +29,5 @@ export interface PlatformSet {
   lifecycle: LifecyclePort;
   sqlite: SqlitePort;
   documentTree: DocumentTreePort;
+  share: SharePort;
 }

@@ -11,6 +11,7 @@ import { NativeLifecycle } from './lifecycle/native';
 import type { PlatformSet } from './PlatformSet';
 import { NativePreferences } from './preferences/native';
 import { NativeSecureStore } from './secure/native';
+import { NativeShare } from './share/native';
 import { NativeSqlite } from './sqlite/native';
 
 /** The devices' adapters, all through Capacitor plugins. */
@@ -32,5 +33,6 @@ export async function nativePlatform(): Promise<PlatformSet> {
     // The same files adapter, so both agree on the documents folder.
     sqlite: new NativeSqlite(files),
     documentTree: new NativeDocumentTree(name),
+    share: new NativeShare(),
   };
 }

@@ -14,6 +14,7 @@ import { FakeLifecycle } from './lifecycle/node';
 import type { PlatformSet } from './PlatformSet';
 import { MemoryPreferences } from './preferences/node';
 import { MemorySecureStore } from './secure/node';
+import { RecordingShare } from './share/node';
 import { NodeSqlite } from './sqlite/node';
 
 export interface NodePlatformOptions {
@@ -38,6 +39,7 @@ export interface NodePlatform extends PlatformSet {
   browser: RecordingBrowser;
   lifecycle: FakeLifecycle;
   documentTree: FakeDocumentTree;
+  share: RecordingShare;
 }
 
 /** The platform set of the Node tests: real files, real HTTP, memory stores and fakes for the rest. */
@@ -59,5 +61,6 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     lifecycle: new FakeLifecycle(),
     sqlite: new NodeSqlite(),
     documentTree: new FakeDocumentTree(),
+    share: new RecordingShare(),
   };
 }

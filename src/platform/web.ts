@@ -10,15 +10,17 @@ import { WebLifecycle } from './lifecycle/web';
 import type { PlatformSet } from './PlatformSet';
 import { WebPreferences } from './preferences/web';
 import { WebSecureStore } from './secure/web';
+import { WebShare } from './share/web';
 import { WebSqlite } from './sqlite/web';
 
 /** The browser's adapters: Capacitor's web plugins where they serve, Web APIs where they do not. */
 export async function webPlatform(): Promise<PlatformSet> {
+  const files = new WebFiles();
   return {
     name: 'web',
     preferences: new WebPreferences(),
     secure: new WebSecureStore(),
-    files: new WebFiles(),
+    files,
     appInfo: new WebAppInfo(),
     connectivity: new WebConnectivity(),
     http: new WebHttpTransport(),
@@ -28,5 +30,6 @@ export async function webPlatform(): Promise<PlatformSet> {
     lifecycle: new WebLifecycle(),
     sqlite: new WebSqlite(),
     documentTree: new WebDocumentTree(),
+    share: new WebShare(files),
   };
 }
