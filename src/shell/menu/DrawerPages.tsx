@@ -1,4 +1,5 @@
 import { Typography } from '@mui/material';
+import { lazy, Suspense } from 'react';
 import { CorvUser } from '../../core/session/CorvUser';
 import { URLs } from '../../core/URLs';
 import { GateErrorView } from '../auth/GateErrorView';
@@ -56,8 +57,17 @@ function PhotosStatus() {
   return <NotBuiltPage name="PhotosStatus" title="Upload Status" />;
 }
 
+// The gallery's code comes with its first opening, not with the first screen.
+const LazyGalleryPhotos = lazy(() =>
+  import('../../photos/gallery/GalleryPhotos').then((m) => ({ default: m.GalleryPhotos })),
+);
+
 function GalleryPhotos() {
-  return <NotBuiltPage name="GalleryPhotos" title="Gallery" />;
+  return (
+    <Suspense fallback={null}>
+      <LazyGalleryPhotos />
+    </Suspense>
+  );
 }
 
 function EstimateTabs() {
