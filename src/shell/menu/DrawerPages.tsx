@@ -53,8 +53,16 @@ function AddPhotos() {
   return <NotBuiltPage name="AddPhotos" title="Add Photos" />;
 }
 
+const LazyPhotosStatus = lazy(() =>
+  import('../../photos/status/PhotosStatus').then((m) => ({ default: m.PhotosStatus })),
+);
+
 function PhotosStatus() {
-  return <NotBuiltPage name="PhotosStatus" title="Upload Status" />;
+  return (
+    <Suspense fallback={null}>
+      <LazyPhotosStatus />
+    </Suspense>
+  );
 }
 
 // The gallery's code comes with its first opening, not with the first screen.
