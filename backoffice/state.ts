@@ -1,4 +1,5 @@
 import { EstimateStore } from './estimateStore';
+import { ContainerPhotoStore } from './fixtures/containerPhotos';
 import { FIXTURE_USERS, type FixtureUser } from './fixtures/users';
 import { TokenStore } from './tokens';
 import type { DbName } from './types';
@@ -26,6 +27,7 @@ export class BackofficeState {
   readonly tokens = new TokenStore();
   mediaUploads: MediaUploadRecord[] = [];
   readonly estimates = new EstimateStore();
+  readonly containerPhotos = new ContainerPhotoStore();
 
   constructor() {
     this.reset();
@@ -54,5 +56,6 @@ export class BackofficeState {
     this.tokens.clear();
     this.mediaUploads = [];
     this.estimates.reset();
+    this.containerPhotos.reset();
   }
 }
