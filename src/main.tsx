@@ -13,6 +13,7 @@ import { registerServiceWorker, startOnNewestBuild } from './core/registerServic
 import { Home } from './shell/Home';
 import { selectPlatform } from './platform/select';
 import { registerEstimateRoutes } from './estimates/EstimateRoutes';
+import { registerPhotoRoutes } from './photos/PhotoRoutes';
 
 async function main(): Promise<void> {
   const platform = await selectPlatform();
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
     (e: unknown) => Log.print(`Error in fetching the cameras: ${messageOf(e)}`),
   );
   registerEstimateRoutes();
+  registerPhotoRoutes();
   rootNavigator.open(<Home />, { name: 'home' });
   const root = createRoot(document.getElementById('root')!);
   // A synchronous first render runs the home screen's set-up at once, not a frame later: the page's
