@@ -7,6 +7,7 @@ import type { DocumentTreePort } from './documentTree/types';
 import type { FilesPort } from './files/types';
 import type { HttpTransportPort } from './http/types';
 import type { LifecyclePort } from './lifecycle/types';
+import type { PickersPort } from './pickers/types';
 import type { PreferencesPort } from './preferences/types';
 import type { SecureStorePort } from './secure/types';
 import type { SharePort } from './share/types';
@@ -30,4 +31,5 @@ export interface PlatformSet {
   sqlite: SqlitePort;
   documentTree: DocumentTreePort;
   share: SharePort;
+  pickers: PickersPort;
 }

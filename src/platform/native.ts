@@ -8,6 +8,7 @@ import { NativeDocumentTree } from './documentTree/native';
 import { NativeFiles } from './files/native';
 import { NativeHttpTransport } from './http/native';
 import { NativeLifecycle } from './lifecycle/native';
+import { NativePickers } from './pickers/native';
 import type { PlatformSet } from './PlatformSet';
 import { NativePreferences } from './preferences/native';
 import { NativeSecureStore } from './secure/native';
@@ -18,6 +19,7 @@ import { NativeSqlite } from './sqlite/native';
 export async function nativePlatform(): Promise<PlatformSet> {
   const name = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const files = new NativeFiles(name);
+  const clock = new SystemClock();
   return {
     name,
     preferences: new NativePreferences(),
@@ -26,7 +28,7 @@ export async function nativePlatform(): Promise<PlatformSet> {
     appInfo: new NativeAppInfo(),
     connectivity: new NativeConnectivity(),
     http: new NativeHttpTransport(),
-    clock: new SystemClock(),
+    clock,
     camera: new NativeCamera(),
     browser: new NativeBrowser(),
     lifecycle: new NativeLifecycle(),
@@ -34,5 +36,6 @@ export async function nativePlatform(): Promise<PlatformSet> {
     sqlite: new NativeSqlite(files),
     documentTree: new NativeDocumentTree(name),
     share: new NativeShare(),
+    pickers: new NativePickers(name, files, clock),
   };
 }

@@ -11,6 +11,7 @@ import { FakeDocumentTree } from './documentTree/node';
 import { NodeFiles } from './files/node';
 import { NodeHttpTransport } from './http/node';
 import { FakeLifecycle } from './lifecycle/node';
+import { FakePickers } from './pickers/node';
 import type { PlatformSet } from './PlatformSet';
 import { MemoryPreferences } from './preferences/node';
 import { MemorySecureStore } from './secure/node';
@@ -40,18 +41,20 @@ export interface NodePlatform extends PlatformSet {
   lifecycle: FakeLifecycle;
   documentTree: FakeDocumentTree;
   share: RecordingShare;
+  pickers: FakePickers;
 }
 
 /** The platform set of the Node tests: real files, real HTTP, memory stores and fakes for the rest. */
 export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
   const root = options.root ?? mkdtempSync(path.join(os.tmpdir(), 'orla-'));
   const clock = options.clock === 'system' ? new SystemClock() : (options.clock ?? new FakeClock());
+  const files = new NodeFiles(root);
   return {
     name: 'node',
     root,
     preferences: options.preferences ?? new MemoryPreferences(),
     secure: options.secure ?? new MemorySecureStore(),
-    files: new NodeFiles(root),
+    files,
     appInfo: new FixedAppInfo(options.version ?? '1.0.0'),
     connectivity: new FakeConnectivity(),
     http: new NodeHttpTransport(),
@@ -62,5 +65,6 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     sqlite: new NodeSqlite(),
     documentTree: new FakeDocumentTree(),
     share: new RecordingShare(),
+    pickers: new FakePickers(files),
   };
 }

@@ -7,6 +7,7 @@ import { WebDocumentTree } from './documentTree/web';
 import { WebFiles } from './files/web';
 import { WebHttpTransport } from './http/web';
 import { WebLifecycle } from './lifecycle/web';
+import { WebPickers } from './pickers/web';
 import type { PlatformSet } from './PlatformSet';
 import { WebPreferences } from './preferences/web';
 import { WebSecureStore } from './secure/web';
@@ -16,6 +17,7 @@ import { WebSqlite } from './sqlite/web';
 /** The browser's adapters: Capacitor's web plugins where they serve, Web APIs where they do not. */
 export async function webPlatform(): Promise<PlatformSet> {
   const files = new WebFiles();
+  const clock = new SystemClock();
   return {
     name: 'web',
     preferences: new WebPreferences(),
@@ -24,12 +26,13 @@ export async function webPlatform(): Promise<PlatformSet> {
     appInfo: new WebAppInfo(),
     connectivity: new WebConnectivity(),
     http: new WebHttpTransport(),
-    clock: new SystemClock(),
+    clock,
     camera: new WebCamera(),
     browser: new WebBrowser(),
     lifecycle: new WebLifecycle(),
     sqlite: new WebSqlite(),
     documentTree: new WebDocumentTree(),
     share: new WebShare(files),
+    pickers: new WebPickers(files, clock),
   };
 }

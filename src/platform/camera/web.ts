@@ -1,4 +1,5 @@
-import type { CameraDescription, CameraPort } from './types';
+import { openMediaStreamCamera, requestCameraPermission } from './mediaStreamCamera';
+import type { CameraDescription, CameraPermission, CameraPort, LiveCamera, ResolutionPreset } from './types';
 
 /** The facing a browser only tells through the label ("Front Camera", "camera2 0, facing back"). */
 export function facingOfLabel(label: string): CameraDescription['facing'] {
@@ -14,5 +15,13 @@ export class WebCamera implements CameraPort {
     return devices
       .filter((d) => d.kind === 'videoinput')
       .map((d) => ({ id: d.deviceId, label: d.label, facing: facingOfLabel(d.label) }));
+  }
+
+  requestPermission(): Promise<CameraPermission> {
+    return requestCameraPermission();
+  }
+
+  open(description: CameraDescription, preset: ResolutionPreset): Promise<LiveCamera> {
+    return openMediaStreamCamera(description, preset);
   }
 }

@@ -49,8 +49,17 @@ function ChoosingPage({
   );
 }
 
+// The capture screen's code is fetched when the page first shows, not with the menu.
+const CapturePage = lazy(() =>
+  import('../../photos/capture/AddPhotos').then((m) => ({ default: m.AddPhotos })),
+);
+
 function AddPhotos() {
-  return <NotBuiltPage name="AddPhotos" title="Add Photos" />;
+  return (
+    <Suspense fallback={null}>
+      <CapturePage />
+    </Suspense>
+  );
 }
 
 const LazyPhotosStatus = lazy(() =>
