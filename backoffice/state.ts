@@ -1,4 +1,5 @@
 import { EstimateStore } from './estimateStore';
+import { ContainerPhotoStore } from './fixtures/containerPhotos';
 import { FIXTURE_USERS, type FixtureUser } from './fixtures/users';
 import { GateMoveStore } from './gateMoveStore';
 import { TokenStore } from './tokens';
@@ -28,6 +29,7 @@ export class BackofficeState {
   mediaUploads: MediaUploadRecord[] = [];
   readonly estimates = new EstimateStore();
   readonly gateMoves = new GateMoveStore();
+  readonly containerPhotos = new ContainerPhotoStore();
 
   constructor() {
     this.reset();
@@ -57,5 +59,6 @@ export class BackofficeState {
     this.mediaUploads = [];
     this.estimates.reset();
     this.gateMoves.reset();
+    this.containerPhotos.reset();
   }
 }

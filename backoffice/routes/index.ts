@@ -1,5 +1,6 @@
 import type { ServiceName } from '../types';
 import { approvalRoutes } from './approval';
+import { containerPhotoRoutes } from './containerPhotos';
 import type { ServiceRoutes } from './context';
 import { estimateHeaderRoutes } from './estimateHeader';
 import { estimateImageRoutes } from './estimateImages';
@@ -25,6 +26,7 @@ export const serviceRoutes: Record<ServiceName, ServiceRoutes[]> = {
     approvalRoutes,
     estimateImageRoutes,
     lineItemRoutes,
+    containerPhotoRoutes,
   ],
   sync: [gateMoveRoutes],
 };

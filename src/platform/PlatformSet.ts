@@ -10,6 +10,7 @@ import type { LifecyclePort } from './lifecycle/types';
 import type { PickersPort } from './pickers/types';
 import type { PreferencesPort } from './preferences/types';
 import type { SecureStorePort } from './secure/types';
+import type { SharePort } from './share/types';
 import type { SqlitePort } from './sqlite/types';
 
 export type PlatformName = 'web' | 'android' | 'ios' | 'node';
@@ -29,5 +30,6 @@ export interface PlatformSet {
   lifecycle: LifecyclePort;
   sqlite: SqlitePort;
   documentTree: DocumentTreePort;
+  share: SharePort;
   pickers: PickersPort;
 }

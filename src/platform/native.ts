@@ -12,6 +12,7 @@ import { NativePickers } from './pickers/native';
 import type { PlatformSet } from './PlatformSet';
 import { NativePreferences } from './preferences/native';
 import { NativeSecureStore } from './secure/native';
+import { NativeShare } from './share/native';
 import { NativeSqlite } from './sqlite/native';
 
 /** The devices' adapters, all through Capacitor plugins. */
@@ -34,6 +35,7 @@ export async function nativePlatform(): Promise<PlatformSet> {
     // The same files adapter, so both agree on the documents folder.
     sqlite: new NativeSqlite(files),
     documentTree: new NativeDocumentTree(name),
+    share: new NativeShare(),
     pickers: new NativePickers(name, files, clock),
   };
 }

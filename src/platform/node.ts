@@ -15,6 +15,7 @@ import { FakePickers } from './pickers/node';
 import type { PlatformSet } from './PlatformSet';
 import { MemoryPreferences } from './preferences/node';
 import { MemorySecureStore } from './secure/node';
+import { RecordingShare } from './share/node';
 import { NodeSqlite } from './sqlite/node';
 
 export interface NodePlatformOptions {
@@ -39,6 +40,7 @@ export interface NodePlatform extends PlatformSet {
   browser: RecordingBrowser;
   lifecycle: FakeLifecycle;
   documentTree: FakeDocumentTree;
+  share: RecordingShare;
   pickers: FakePickers;
 }
 
@@ -62,6 +64,7 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     lifecycle: new FakeLifecycle(),
     sqlite: new NodeSqlite(),
     documentTree: new FakeDocumentTree(),
+    share: new RecordingShare(),
     pickers: new FakePickers(files),
   };
 }

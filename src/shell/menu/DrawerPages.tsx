@@ -52,16 +52,42 @@ function ChoosingPage({
   );
 }
 
+// The capture screen's code is fetched when the page first shows, not with the menu.
+const CapturePage = lazy(() =>
+  import('../../photos/capture/AddPhotos').then((m) => ({ default: m.AddPhotos })),
+);
+
 function AddPhotos() {
-  return <NotBuiltPage name="AddPhotos" title="Add Photos" />;
+  return (
+    <Suspense fallback={null}>
+      <CapturePage />
+    </Suspense>
+  );
 }
+
+const LazyPhotosStatus = lazy(() =>
+  import('../../photos/status/PhotosStatus').then((m) => ({ default: m.PhotosStatus })),
+);
 
 function PhotosStatus() {
-  return <NotBuiltPage name="PhotosStatus" title="Upload Status" />;
+  return (
+    <Suspense fallback={null}>
+      <LazyPhotosStatus />
+    </Suspense>
+  );
 }
 
+// The gallery's code comes with its first opening, not with the first screen.
+const LazyGalleryPhotos = lazy(() =>
+  import('../../photos/gallery/GalleryPhotos').then((m) => ({ default: m.GalleryPhotos })),
+);
+
 function GalleryPhotos() {
-  return <NotBuiltPage name="GalleryPhotos" title="Gallery" />;
+  return (
+    <Suspense fallback={null}>
+      <LazyGalleryPhotos />
+    </Suspense>
+  );
 }
 
 function EstimateTabs() {
