@@ -11,16 +11,13 @@ export interface GateMoveImage {
   bytes: Buffer;
 }
 
-/** A gate move the app sent, by the single insert or the bulk insert, as it was received. */
+/** A gate move the form sent by the single insert, as it was received. */
 export interface GateMoveInsert {
   seq: number;
   at: number;
   db: DbName;
-  kind: 'single' | 'bulk';
   /** The back office's id it was stored under. */
   gateMoveId: number;
-  /** The device's id of a bulk record. */
-  guiId: string | null;
   record: Row;
 }
 
@@ -57,11 +54,6 @@ export class GateMoveStore {
     const stored = { ...record, GATEIN_ID: this.nextId[db]++ };
     this.moves[db].unshift(stored);
     return stored;
-  }
-
-  /** The bulk insert's move already stored for this device id: a re-sent record is not a new move. */
-  byDeviceId(db: DbName, guiId: string): GateMoveInsert | undefined {
-    return this.inserts.find((i) => i.db === db && i.guiId === guiId);
   }
 
   noteInsert(entry: Omit<GateMoveInsert, 'seq' | 'at'>): void {

@@ -68,11 +68,6 @@ function insertRecord(changes: Row = {}): Row {
   };
 }
 
-function bulkRecord(guiId: string, changes: Row = {}): Row {
-  const { GateIn_Id: _dropped, ...rest } = insertRecord({ Input_Source: 'M', ...changes });
-  return { GUI_Id: guiId, ...rest };
-}
-
 describe('the gate-move report', () => {
   it('pages through the moves of one condition with the total, and reads one move by its id', async () => {
     const page = await sync('orla', 'GateMoveReport', { query: 'statusid=2&StartIndex=1&EndIndex=100' });
@@ -155,34 +150,6 @@ describe('the single insert', () => {
     const answer = await sync('orla', 'GateMoveSingleInsert', { body: insertRecord(change) });
     expect(answer.json.IsSuccessful).toBe(false);
     expect(answer.entry.wrongShape).toBeUndefined();
-  });
-});
-
-describe('the bulk insert', () => {
-  it('takes each move once: a device id sent again gets the move it made', async () => {
-    const [a, b] = [randomUUID(), randomUUID()];
-    const first = await sync('kal', 'GateMovebulkinsert', {
-      body: {
-        data: [bulkRecord(a, { Customer_Code: '25', Created_By: '707' }), bulkRecord(b, { Created_By: '0' })],
-      },
-    });
-    const [ok, refused] = first.json.Data as Row[];
-    expect(ok).toMatchObject({ GUI_Id: a, Status: 'Success' });
-    expect(refused).toMatchObject({ GUI_Id: b, Status: 'Fail', GATEIN_ID: null });
-    const again = await sync('kal', 'GateMovebulkinsert', {
-      body: { data: [bulkRecord(a, { Customer_Code: '25', Created_By: '707' })] },
-    });
-    expect((again.json.Data as Row[])[0].GATEIN_ID).toBe(ok.GATEIN_ID);
-    expect(backoffice.state.gateMoves.inserts.filter((i) => i.guiId === a)).toHaveLength(1);
-  });
-
-  it('refuses more than two moves or the single insert’s record as wrongly shaped', async () => {
-    const three = await sync('orla', 'GateMovebulkinsert', {
-      body: { data: [bulkRecord('a'), bulkRecord('b'), bulkRecord('c')] },
-    });
-    expect(three.status).toBe(400);
-    const single = await sync('orla', 'GateMovebulkinsert', { body: { data: [insertRecord()] } });
-    expect(single.status).toBe(400);
   });
 });
 

@@ -5,9 +5,6 @@
  *   condition (1 sound, 2 major, 3 minor), 1-based and inclusive, newest first, with "TotalCount";
  * - POST api/v1/GateMove/GateMoveSingleInsert, body the insert record: a new move, or an update of the
  *   move its "GateIn_Id" names; Data = [{GATEIN_ID}];
- * - POST api/v1/GateMove/GateMovebulkinsert {data: [record, record?]}: each record with "GUI_Id" first
- *   and "Input_Source" "M"; answers {Data: [{GUI_Id, Status, Exception, GATEIN_ID}]}; a device id sent
- *   again gets the move it made the first time;
  * - GET api/v1/GateMove/GateMoveImages?userid=&gatemoveid=: Data = the move's photos;
  * - SaveImage and deleteImage of the estimate service, for an "objdata" that names a "GateMoveId"
  *   (the estimate photo routes hand those over);
@@ -20,7 +17,6 @@ import type { GateMoveImage } from '../gateMoveStore';
 import {
   noteRefusal,
   oneOf,
-  shapeProblem,
   shown,
   text,
   type Check,
@@ -91,7 +87,6 @@ function record(id: [string, Check], source: string): Record<string, Shape> {
 }
 
 const SINGLE_RECORD = record(['GateIn_Id', idOrNull], 'Mobile');
-const BULK_RECORD = record(['GUI_Id', text], 'M');
 
 const reportQuery: Check = (query) => {
   const keys = [...new URLSearchParams(query as string).keys()].join('&');
@@ -105,22 +100,6 @@ const SINGLE: RequestShape = {
   name: 'the gate-move insert',
   kind: 'json',
   body: SINGLE_RECORD,
-  ordered: true,
-};
-const BULK: RequestShape = {
-  name: 'the gate-move bulk insert',
-  kind: 'json',
-  body: {
-    data: (value, at) => {
-      if (!Array.isArray(value)) return `${at} is not a list`;
-      if (value.length > 2) return `${at} holds ${value.length} moves, more than a batch of 2`;
-      for (let i = 0; i < value.length; i++) {
-        const problem = shapeProblem(BULK_RECORD, value[i], `${at}[${i}]`);
-        if (problem) return problem;
-      }
-      return null;
-    },
-  },
   ordered: true,
 };
 const IMAGES: RequestShape = {
@@ -274,26 +253,8 @@ export const gateMoveRoutes: ServiceRoutes = (app, { db, state }) => {
       Object.assign(previous, reportOf(db, body, previous));
       id = known!;
     }
-    store.noteInsert({ db, kind: 'single', gateMoveId: id, guiId: null, record: body });
+    store.noteInsert({ db, gateMoveId: id, record: body });
     return sendJson(reply, ok([{ GATEIN_ID: id }], 'Gate move saved successfully.'));
-  });
-
-  app.post('/api/v1/GateMove/GateMovebulkinsert', { config: { shape: BULK } }, async (request, reply) => {
-    const records = (request.body as { data: Row[] }).data;
-    const results = records.map((body) => {
-      const guiId = body.GUI_Id as string;
-      const again = store.byDeviceId(db, guiId);
-      if (again) return { GUI_Id: guiId, Status: 'Success', Exception: null, GATEIN_ID: again.gateMoveId };
-      const problem = recordProblem(state, db, body);
-      if (problem) {
-        noteRefusal(request, problem);
-        return { GUI_Id: guiId, Status: 'Fail', Exception: problem, GATEIN_ID: null };
-      }
-      const id = store.add(db, reportOf(db, body, undefined)).GATEIN_ID as number;
-      store.noteInsert({ db, kind: 'bulk', gateMoveId: id, guiId, record: body });
-      return { GUI_Id: guiId, Status: 'Success', Exception: null, GATEIN_ID: id };
-    });
-    return sendJson(reply, { Data: results });
   });
 
   app.get('/api/v1/GateMove/GateMoveImages', { config: { shape: IMAGES } }, async (request, reply) => {

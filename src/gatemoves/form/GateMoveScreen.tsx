@@ -49,7 +49,7 @@ import { OfflineGateMoves } from '../OfflineGateMoves';
 import { GateMoveFields } from './GateMoveFields';
 import { devicePhotoSource, type GateMovePhotoSource } from './gateMovePhotoSource';
 import { GateMoveActions } from './GateMoveActions';
-import { GateMovePhotoStrip } from './GateMovePhotoStrip';
+import { ImageListWidget } from '../../photos/strip/ImageListWidget';
 
 export const NEW_GATE_MOVE = 'New Gate Move';
 export const SAVE_QUESTION = 'Do you want to save gate move?';
@@ -370,7 +370,17 @@ export function GateMoveScreen({ gateMove = null, isOffline, createBloc, photoSo
           <GateMoveFields state={s} form={form} userType={CorvUser.UserType} />
         </Box>
         {!s.isNew ? (
-          <GateMovePhotoStrip photos={s.photos} onCamera={s.addPhotos} onDelete={s.deletePhoto} />
+          <Box
+            data-testid="gate-move-photos"
+            // The strip's camera button is 44 wide; a finger needs 48.
+            sx={{
+              bgcolor: 'rgba(255,255,255,0.85)',
+              flex: '0 0 auto',
+              '& button[aria-label="Add photos"]': { minWidth: 48 },
+            }}
+          >
+            <ImageListWidget photos={s.photos} onCamera={s.addPhotos} onDelete={s.deletePhoto} />
+          </Box>
         ) : null}
         <GateMoveActions
           saveTitle={s.isNew ? 'Save' : 'Update'}
