@@ -123,3 +123,25 @@ describe('what the form offers', () => {
     expect(screen.queryAllByRole('button', { name: 'Create Estimate' })).toHaveLength(offered ? 1 : 0);
   });
 });
+
+describe('the equipment id of a new device move', () => {
+  it.each([
+    ['a wrong check digit', 'NHCU1234560', 'Equipment ID is Invalid!'],
+    ['no number', '', 'Please enter equipment ID(XXXXNNNNNNN)'],
+    ['a digit too few for the check', 'NHCU123456', null],
+    ['the right check digit', 'NHCU1234565', null],
+  ])('%s: %s', async (_case, number, fieldMessage) => {
+    await openForm(null);
+    const field = await screen.findByRole('textbox', { name: 'Equipment Id:' });
+    if (number) await userEvent.type(field, number);
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    if (fieldMessage) {
+      expect(await screen.findByText(fieldMessage)).toBeVisible();
+      expect(screen.queryByRole('dialog')).toBeNull();
+    } else {
+      // Past the field's own check, the form logic finds the first empty required field.
+      expect(await screen.findByText('Please select depot')).toBeVisible();
+    }
+    expect(await GateMovesTableManager.instance.readTable('GateMovesTable')).toEqual([]);
+  });
+});
