@@ -135,7 +135,6 @@ export function GateMovesTabs() {
   const [tab, setTab] = useState<1 | 2>(1);
   return (
     <Box
-      data-page="GateMovesList"
       onClick={(e) => {
         if (e.target instanceof Element && e.target.closest('input, textarea, button, [role], a')) return;
         ScreenSupport.dismissKeyBoard();

@@ -158,7 +158,6 @@ export function OfflineGateMovesScreen() {
   const uploading = gateMoveUpload.uploadingIds();
   return (
     <Box
-      data-page="OfflineGateMoves"
       onClick={(e) => {
         if (e.target instanceof Element && e.target.closest('input, textarea, button, [role], a')) return;
         ScreenSupport.dismissKeyBoard();

@@ -10,6 +10,7 @@ import { useCustomerChoice } from '../placeholders/useCustomerChoice';
 import { useHideKeyboardOnDrawer } from '../placeholders/useHideKeyboardOnDrawer';
 import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
 import { OfflineEstimates } from './OfflineEstimates';
+import { onDemand } from './onDemand';
 
 function ChosenDatabase({ entry, services }: { entry: CustomerEntry; services: [string, string | null][] }) {
   return (
@@ -110,11 +111,11 @@ function EstimateTabs() {
 }
 
 // The gate-move screens load on their first opening, never with the menu.
-const GateMovesTabs = lazy(() =>
-  import('../../gatemoves/list/GateMovesList').then((m) => ({ default: m.GateMovesTabs })),
+const GateMovesTabs = onDemand(() =>
+  import('../../gatemoves/list/GateMovesList').then((m) => m.GateMovesTabs),
 );
-const OfflineGateMovesScreen = lazy(() =>
-  import('../../gatemoves/list/OfflineGateMovesScreen').then((m) => ({ default: m.OfflineGateMovesScreen })),
+const OfflineGateMovesScreen = onDemand(() =>
+  import('../../gatemoves/list/OfflineGateMovesScreen').then((m) => m.OfflineGateMovesScreen),
 );
 
 /** The back office's gate moves of the customer database the user chooses first. */
@@ -134,11 +135,7 @@ function GateMovesList() {
       data-page="GateMovesList"
       sx={{ ...ScreenSupport.screenBackground(), position: 'absolute', inset: 0 }}
     >
-      {choice.kind === 'chosen' ? (
-        <Suspense fallback={null}>
-          <GateMovesTabs />
-        </Suspense>
-      ) : null}
+      {choice.kind === 'chosen' ? <GateMovesTabs /> : null}
     </Box>
   );
 }
@@ -146,9 +143,12 @@ function GateMovesList() {
 function OfflineGateMoves() {
   useHideKeyboardOnDrawer();
   return (
-    <Suspense fallback={null}>
+    <Box
+      data-page="OfflineGateMoves"
+      sx={{ ...ScreenSupport.screenBackground(), position: 'absolute', inset: 0 }}
+    >
       <OfflineGateMovesScreen />
-    </Suspense>
+    </Box>
   );
 }
 
