@@ -14,15 +14,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ok } from '../envelope';
 import { customersOf, type Row } from '../fixtures/masterdata';
 import type { GateMoveImage } from '../gateMoveStore';
-import {
-  noteRefusal,
-  oneOf,
-  shown,
-  text,
-  type Check,
-  type RequestShape,
-  type Shape,
-} from '../requestShape';
+import { noteRefusal, oneOf, shown, text, type Check, type RequestShape, type Shape } from '../requestShape';
 import type { BackofficeState } from '../state';
 import type { DbName } from '../types';
 import type { ServiceRoutes } from './context';
