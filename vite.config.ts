@@ -50,6 +50,7 @@ export default defineConfig(() => {
                 lineTab: 'dev/lineTab.html',
                 additionalInfo: 'dev/additionalInfo.html',
                 photos: 'dev/photos.html',
+                gateMoves: 'dev/gateMoves.html',
               },
             }
           : undefined,

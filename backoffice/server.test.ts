@@ -125,7 +125,7 @@ describe('CORS', () => {
 
 describe('request log', () => {
   it('records each service request as received, in process and over HTTP', async () => {
-    await fetch(`${backoffice.baseUrl('vel', 'sync')}api/v1/GateMove/GateMoveReport?userid=a%20b&x=1`, {
+    await fetch(`${backoffice.baseUrl('vel', 'sync')}api/v1/NoSuch/Method?userid=a%20b&x=1`, {
       headers: { RequestSource: 'true', Accept: 'application/json' },
     });
     await postJson(loginUrl(), DEPOT);
@@ -136,12 +136,12 @@ describe('request log', () => {
     expect(get).toMatchObject({
       seq: 1,
       method: 'GET',
-      path: '/vel/sync/api/v1/GateMove/GateMoveReport',
+      path: '/vel/sync/api/v1/NoSuch/Method',
       rawQuery: 'userid=a%20b&x=1',
       query: { userid: 'a b', x: '1' },
       db: 'vel',
       service: 'sync',
-      endpoint: 'api/v1/GateMove/GateMoveReport',
+      endpoint: 'api/v1/NoSuch/Method',
       status: 404,
     });
     expect(get.headers.requestsource).toBe('true');

@@ -1,7 +1,9 @@
 import { AdditionalInfoStore } from './additionalInfoStore';
 import { EstimateStore } from './estimateStore';
+import { ContainerPhotoStore } from './fixtures/containerPhotos';
 import { FIXTURE_USERS, type FixtureUser } from './fixtures/users';
 import { UploadStore } from './routes/uploadStore';
+import { GateMoveStore } from './gateMoveStore';
 import { TokenStore } from './tokens';
 import type { DbName } from './types';
 
@@ -30,6 +32,8 @@ export class BackofficeState {
   readonly estimates = new EstimateStore();
   readonly additional = new AdditionalInfoStore();
   readonly uploads = new UploadStore();
+  readonly gateMoves = new GateMoveStore();
+  readonly containerPhotos = new ContainerPhotoStore();
 
   constructor() {
     this.reset();
@@ -60,5 +64,7 @@ export class BackofficeState {
     this.estimates.reset();
     this.additional.reset();
     this.uploads.reset();
+    this.gateMoves.reset();
+    this.containerPhotos.reset();
   }
 }

@@ -14,6 +14,7 @@ import { Home } from './shell/Home';
 import { selectPlatform } from './platform/select';
 import { registerEstimateRoutes } from './estimates/EstimateRoutes';
 import { registerAdditionalRoutes } from './estimates/additional/AdditionalRoutes';
+import { registerGateMoveRoutes } from './gatemoves/GateMoveRoutes';
 import { registerPhotoRoutes } from './photos/PhotoRoutes';
 
 async function main(): Promise<void> {
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
   );
   registerEstimateRoutes();
   registerAdditionalRoutes();
+  registerGateMoveRoutes();
   registerPhotoRoutes();
   rootNavigator.open(<Home />, { name: 'home' });
   const root = createRoot(document.getElementById('root')!);

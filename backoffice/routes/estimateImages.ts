@@ -15,8 +15,9 @@ import { containerPhoto } from '../fixtures/jpeg';
 import { noteRefusal, oneShapeOf, shown, text, type Check, type RequestShape } from '../requestShape';
 import { isoDateTime } from '../wireDates';
 import type { ServiceRoutes } from './context';
+import { findGateMovePhoto, GATE_MOVE_PHOTO, saveGateMovePhoto } from './gateMoves';
 import { idOf, refuse, sendJson, userOf } from './reply';
-import { gateMovePhotoShape, saveGateMovePhoto } from './uploadGateMovePhotos';
+import { saveUploadedGateMovePhoto } from './uploadGateMovePhotos';
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -47,9 +48,10 @@ const LIST: RequestShape = {
 const SAVE: RequestShape = {
   name: 'the photo upload',
   kind: 'json',
-  body: oneShapeOf(
-    {
-      objdata: {
+  body: {
+    // A gate-move photo goes to the same method, naming its move instead of a line.
+    objdata: oneShapeOf(
+      {
         EstimateId: text,
         EstimateDetailId: text,
         ImageNameWithExtention: text,
@@ -57,9 +59,9 @@ const SAVE: RequestShape = {
         Longitude: coordinate,
         ImageBase: base64,
       },
-    },
-    gateMovePhotoShape(coordinate, base64),
-  ),
+      GATE_MOVE_PHOTO,
+    ),
+  },
   ordered: true,
 };
 
@@ -119,7 +121,13 @@ export const estimateImageRoutes: ServiceRoutes = (app, { db, state }) => {
 
   app.post('/OrlaAppService.svc/SaveImage', { config: { shape: SAVE } }, async (request, reply) => {
     const data = (request.body as { objdata: Record<string, string> }).objdata;
-    if ('GateMoveId' in data) return saveGateMovePhoto(request, reply, state, db);
+    if ('GateMoveId' in data) {
+      // A move the sync service took in a bulk upload, or one the form posted on its own.
+      const moveId = idOf(data.GateMoveId);
+      return moveId !== null && state.uploads.isGateInId(db, moveId)
+        ? saveUploadedGateMovePhoto(request, reply, state, db)
+        : saveGateMovePhoto(state, db, request, reply, data);
+    }
     const id = idOf(data.EstimateId);
     const estimate = id === null ? undefined : state.estimates.find(db, id);
     if (!estimate)
@@ -162,6 +170,11 @@ export const estimateImageRoutes: ServiceRoutes = (app, { db, state }) => {
     const { problem } = userOf(state, db, userid);
     if (problem) return refuse(request, reply, problem, 'User not found');
     const imageId = idOf(imagepathid);
+    const gateMovePhoto = findGateMovePhoto(state, imageId, formatttedImageName);
+    if (gateMovePhoto) {
+      state.gateMoves.images = state.gateMoves.images.filter((i) => i !== gateMovePhoto);
+      return sendJson(reply, ok(null, 'Image deleted successfully.'));
+    }
     const found = imageId === null ? undefined : state.estimates.findImage(db, imageId);
     if (!found || found.image.ImageNameWithExtention !== formatttedImageName)
       return refuse(

@@ -1,10 +1,12 @@
 import type { ServiceName } from '../types';
 import { additionalInfoRoutes } from './additionalInfo';
 import { approvalRoutes } from './approval';
+import { containerPhotoRoutes } from './containerPhotos';
 import type { ServiceRoutes } from './context';
 import { estimateHeaderRoutes } from './estimateHeader';
 import { estimateImageRoutes } from './estimateImages';
 import { estimateLoginRoutes } from './estimateLogin';
+import { gateMoveRoutes } from './gateMoves';
 import { lineItemRoutes } from './lineItems';
 import { masterDataRoutes } from './masterdata';
 import { mediaUploadRoutes } from './mediaUpload';
@@ -26,7 +28,8 @@ export const serviceRoutes: Record<ServiceName, ServiceRoutes[]> = {
     approvalRoutes,
     estimateImageRoutes,
     lineItemRoutes,
+    containerPhotoRoutes,
   ],
-  sync: [uploadSyncRoutes],
+  sync: [uploadSyncRoutes, gateMoveRoutes],
 };
 serviceRoutes.photo.push(additionalInfoRoutes);

@@ -1,26 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ok } from '../envelope';
-import { shown, text, type Shape } from '../requestShape';
+import { shown } from '../requestShape';
 import type { BackofficeState } from '../state';
 import type { DbName } from '../types';
 import { idOf, refuse, sendJson } from './reply';
 
-/** The SaveImage body of a gate-move photo: the move's id in place of the estimate's, which is "0". */
-export function gateMovePhotoShape(coordinate: Shape, base64: Shape): Shape {
-  return {
-    objdata: {
-      GateMoveId: text,
-      EstimateId: text,
-      ImageNameWithExtention: text,
-      Latitude: coordinate,
-      Longitude: coordinate,
-      ImageBase: base64,
-    },
-  };
-}
-
 /** Keeps a photo of a gate move the sync service took in this database. */
-export function saveGateMovePhoto(
+export function saveUploadedGateMovePhoto(
   request: FastifyRequest,
   reply: FastifyReply,
   state: BackofficeState,

@@ -24,11 +24,16 @@ export abstract class StampingTableManager<Table extends TableName, Stamped exte
     });
   }
 
-  /** Updates and stamps the record named by the values (not by the condition). */
-  async updateTable<T extends Table>(values: TableRow<T>, table: T, where: TableCondition<T>): Promise<void> {
-    await this.database.transaction(async (tables) => {
-      await tables.updateTable(values, table, where);
+  /** Updates and stamps the record named by the values (not by the condition); gives the rows changed. */
+  async updateTable<T extends Table>(
+    values: TableRow<T>,
+    table: T,
+    where: TableCondition<T>,
+  ): Promise<number> {
+    return this.database.transaction(async (tables) => {
+      const changed = await tables.updateTable(values, table, where);
       await this._updateDateTime(tables, this.keyOf(values));
+      return changed;
     });
   }
 

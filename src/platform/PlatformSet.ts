@@ -11,6 +11,7 @@ import type { NotificationsPort } from './notifications/types';
 import type { PickersPort } from './pickers/types';
 import type { PreferencesPort } from './preferences/types';
 import type { SecureStorePort } from './secure/types';
+import type { SharePort } from './share/types';
 import type { SqlitePort } from './sqlite/types';
 
 export type PlatformName = 'web' | 'android' | 'ios' | 'node';
@@ -31,5 +32,6 @@ export interface PlatformSet {
   sqlite: SqlitePort;
   documentTree: DocumentTreePort;
   notifications: NotificationsPort;
+  share: SharePort;
   pickers: PickersPort;
 }

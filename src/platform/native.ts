@@ -13,6 +13,7 @@ import { NativePickers } from './pickers/native';
 import type { PlatformSet } from './PlatformSet';
 import { NativePreferences } from './preferences/native';
 import { NativeSecureStore } from './secure/native';
+import { NativeShare } from './share/native';
 import { NativeSqlite } from './sqlite/native';
 
 /** The devices' adapters, all through Capacitor plugins. */
@@ -36,6 +37,7 @@ export async function nativePlatform(): Promise<PlatformSet> {
     sqlite: new NativeSqlite(files),
     documentTree: new NativeDocumentTree(name),
     notifications: new NativeNotifications(name),
+    share: new NativeShare(),
     pickers: new NativePickers(name, files, clock),
   };
 }

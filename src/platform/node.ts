@@ -16,6 +16,7 @@ import { FakePickers } from './pickers/node';
 import type { PlatformSet } from './PlatformSet';
 import { MemoryPreferences } from './preferences/node';
 import { MemorySecureStore } from './secure/node';
+import { RecordingShare } from './share/node';
 import { NodeSqlite } from './sqlite/node';
 
 export interface NodePlatformOptions {
@@ -41,6 +42,7 @@ export interface NodePlatform extends PlatformSet {
   lifecycle: FakeLifecycle;
   documentTree: FakeDocumentTree;
   notifications: RecordingNotifications;
+  share: RecordingShare;
   pickers: FakePickers;
 }
 
@@ -65,6 +67,7 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     sqlite: new NodeSqlite(),
     documentTree: new FakeDocumentTree(),
     notifications: new RecordingNotifications(),
+    share: new RecordingShare(),
     pickers: new FakePickers(files),
   };
 }

@@ -12,6 +12,7 @@ import { WebPickers } from './pickers/web';
 import type { PlatformSet } from './PlatformSet';
 import { WebPreferences } from './preferences/web';
 import { WebSecureStore } from './secure/web';
+import { WebShare } from './share/web';
 import { WebSqlite } from './sqlite/web';
 
 /** The browser's adapters: Capacitor's web plugins where they serve, Web APIs where they do not. */
@@ -33,6 +34,7 @@ export async function webPlatform(): Promise<PlatformSet> {
     sqlite: new WebSqlite(),
     documentTree: new WebDocumentTree(),
     notifications: new WebNotifications(),
+    share: new WebShare(files),
     pickers: new WebPickers(files, clock),
   };
 }

@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../core/bloc/react';
@@ -16,8 +16,9 @@ import { OnBackEvent, OnLineEvent } from '../part/EstimatePartEvent';
 import type { HeaderState } from '../part/EstimatePartState';
 import { LineState, type EstimatePartState } from '../part/EstimatePartState';
 import { EstimateHeaderBloc } from './bloc/EstimateHeaderBloc';
-import { EstimateHeaderEvent, SendToOrlaEvent } from './bloc/EstimateHeaderEvent';
+import { DeleteHeaderImagesEvent, EstimateHeaderEvent, SendToOrlaEvent } from './bloc/EstimateHeaderEvent';
 import {
+  GetHeaderImagesState,
   HeaderErrorState,
   HeaderImagesState,
   HeaderLoadingState,
@@ -38,7 +39,8 @@ import {
   resetHeaderFormMasterData,
 } from './form/headerFormTestSupport';
 import type { HeaderModel } from './HeaderModel';
-import { HeaderScreen, SAVE_HEADER_QUESTION } from './HeaderScreen';
+import { DELETE_PHOTO_QUESTION, HeaderScreen, SAVE_HEADER_QUESTION } from './HeaderScreen';
+import { LONG_PRESS_MS } from '../../photos/grid/useLongPress';
 import { OpenEstimate } from './OpenEstimate';
 
 /** States for the screen, sent as an event so that they arrive through the logic like any other. */
@@ -85,7 +87,11 @@ afterEach(() => {
 const saved = () => fullHeader({ estimateId: 'E-1001', estimateStatus: 'OPEN' });
 
 /** The header tab inside an estimate screen's route, above a list. */
-async function showScreen(start: { header: HeaderModel; isNew: boolean }, isOffline = true) {
+async function showScreen(
+  start: { header: HeaderModel; isNew: boolean },
+  isOffline = true,
+  photos: JsonObject[] | null = null,
+) {
   const nav = new NavigatorState();
   nav.open(<p>the list</p>, { name: 'list' });
   const partBloc = new EstimatePartBloc();
@@ -99,7 +105,7 @@ async function showScreen(start: { header: HeaderModel; isNew: boolean }, isOffl
         <HeaderScreen
           header={start.isNew ? null : start.header}
           isOffline={isOffline}
-          photos={null}
+          photos={photos}
           createBloc={() => bloc}
         />
       </BlocProvider>,
@@ -385,5 +391,55 @@ describe('HeaderScreen', () => {
         expect(line.header.comment).toBe(comment);
       }
     });
+  });
+});
+
+describe('the photo strip of the header', () => {
+  const strip = () => screen.queryByRole('group', { name: 'Photos' });
+  const photoButton = (i: number) => screen.getByRole('button', { name: `Photo ${i}, long press to delete` });
+
+  async function longPress(el: HTMLElement) {
+    fireEvent.pointerDown(el, { button: 0, clientX: 1, clientY: 1 });
+    await act(() => new Promise((r) => setTimeout(r, LONG_PRESS_MS + 50)));
+    fireEvent.pointerUp(el);
+  }
+
+  it.each([
+    ['a new header without photos', true, true, null],
+    ['a saved device header', false, true, ['Add photos']],
+    ['a saved back-office header', false, false, ['Add photos', 'Back-office photos']],
+  ])('on %s shows %j', async (_, isNew, isOffline, icons) => {
+    await showScreen({ header: isNew ? newDeviceHeader() : saved(), isNew }, isOffline);
+    if (icons === null) return expect(strip()).toBeNull();
+    const shown = within(strip()!)
+      .queryAllByRole('button')
+      .map((b) => b.getAttribute('aria-label'));
+    expect(shown).toEqual(icons);
+  });
+
+  it('asks before it deletes a photo, and deletes the one pressed', async () => {
+    const { bloc, emit } = await showScreen({ header: saved(), isNew: false });
+    const photos = [
+      { ID: 1, ImagePath: '/a/1.jpg' },
+      { ID: 2, ImagePath: '/a/2.jpg' },
+    ];
+    await emit(new GetHeaderImagesState(photos));
+    await longPress(photoButton(2));
+    const question = await screen.findByRole('dialog', { name: 'Alert' });
+    expect(question).toHaveTextContent(DELETE_PHOTO_QUESTION);
+    await userEvent.click(within(question).getByRole('button', { name: 'Yes' }));
+    await act(() => bloc.settled());
+    const deleted = bloc.events.find((e) => e instanceof DeleteHeaderImagesEvent);
+    expect(deleted).toEqual(new DeleteHeaderImagesEvent(photos[1], true));
+  });
+
+  it('leaves the back office photos handed to a new estimate alone', async () => {
+    const handed = [{ ImagePath: 'https://office.example/1.jpg' }, { ImagePath: '/a/2.jpg' }];
+    await showScreen({ header: newDeviceHeader(), isNew: true }, true, handed);
+    await longPress(photoButton(1));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // A device file among them is the user's own.
+    await longPress(photoButton(2));
+    expect(await screen.findByRole('dialog', { name: 'Alert' })).toHaveTextContent(DELETE_PHOTO_QUESTION);
   });
 });

@@ -20,6 +20,10 @@ import {
 } from '../additional/AdditionalRoutes';
 import { DocumentSurveyType } from '../additional/documents/DocumentSurveyType';
 import { ESTIMATES_PART } from '../EstimateRoutes';
+import { FULL_SCREEN_DIALOG, PHOTO_GALLERY } from '../../photos/PhotoRoutes';
+import { ImageListWidget } from '../../photos/strip/ImageListWidget';
+import { takeOrPick } from '../../photos/strip/takeOrPick';
+import { isWebAddress } from '../../photos/viewer/photoPath';
 import type { HeaderTabProps, PhotoItem } from '../part/EstimateTabs';
 import { HeaderEvent, LineEvent } from '../part/EstimatePartEvent';
 import { OnBackState, OnLineState } from '../part/EstimatePartState';
@@ -29,11 +33,13 @@ import { AssignEstimate } from './AssignEstimate';
 import { EstimateHeaderBloc } from './bloc/EstimateHeaderBloc';
 import {
   AssignEstimateEvent,
+  DeleteHeaderImagesEvent,
   GetHeaderDetailsEvent,
   GetHeaderDetailsEventNetworkOn,
   GetHeaderImagesEvent,
   InitHeaderEvent,
   PostHeaderDetailsEvent,
+  PostHeaderImagesEvent,
   RequestToOrlaEvent,
   ReviseEstimateEvent,
   SaveOfflinePhotosEvent,
@@ -74,6 +80,7 @@ import { OpenEstimate } from './OpenEstimate';
 import { RequestToOrla } from './RequestToOrla';
 
 export const SAVE_HEADER_QUESTION = 'Do you want to save header?';
+export const DELETE_PHOTO_QUESTION = 'Do you want to delete this photo?';
 export const PHOTO_REQUEST_COMMENT = 'Please upload photos of container to Orla.';
 export const PART_REQUEST_COMMENT = 'Please send the part details of the container to Orla.';
 
@@ -374,6 +381,37 @@ class HeaderScreenState {
     );
   }
 
+  /** The strip under the rows: for a saved header, or a new one raised with photos. */
+  get showsPhotos(): boolean {
+    return !this.isNew || this.photos.length > 0;
+  }
+
+  readonly takePhotos = (): void => {
+    const { bloc, navigator, isOffline } = this.p;
+    void takeOrPick(navigator, isOffline ? 5 : 1, (images) =>
+      bloc.add(new PostHeaderImagesEvent(this.header, isOffline, images)),
+    );
+  };
+
+  readonly openOfficePhotos = (): void => {
+    const { bloc, navigator, isOffline } = this.p;
+    void routeTable
+      .push(navigator, PHOTO_GALLERY, { header: this.header }, FULL_SCREEN_DIALOG)
+      .then(() => bloc.add(new GetHeaderImagesEvent(this.header, isOffline)));
+  };
+
+  readonly deletePhoto = (i: number): void => {
+    const { bloc, dialogs, isOffline } = this.p;
+    const photo = this.photos[i];
+    if (!photo) return;
+    // Photos handed over from the back office to a new estimate are not this header's to delete.
+    const path = photo.ImagePath;
+    if (this.header.savePhotosToEstimate === 'true' && typeof path === 'string' && isWebAddress(path)) return;
+    dialogs.showYesNoDialog(DELETE_PHOTO_QUESTION, () =>
+      bloc.add(new DeleteHeaderImagesEvent(photo, isOffline)),
+    );
+  };
+
   readonly onAction = (label: string): void => {
     const { bloc, controller, navigator, isOffline } = this.p;
     switch (label) {
@@ -497,6 +535,14 @@ export function HeaderScreen({ header, isOffline, photos, createBloc }: HeaderSc
         actions={
           // The rows give way to the grid, never the grid to the rows.
           <Box sx={{ flexShrink: 0 }}>
+            {s.showsPhotos ? (
+              <ImageListWidget
+                photos={s.photos}
+                onCamera={s.isNew ? null : s.takePhotos}
+                onFolder={isOffline ? null : s.openOfficePhotos}
+                onDelete={s.deletePhoto}
+              />
+            ) : null}
             <HeaderActions header={s.header} isOffline={isOffline} isNew={s.isNew} onAction={s.onAction} />
           </Box>
         }

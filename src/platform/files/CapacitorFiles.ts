@@ -56,6 +56,8 @@ export abstract class CapacitorFiles implements FilesPort {
       name: f.name,
       path: `${p}/${f.name}`,
       kind: f.type === 'directory' ? 'directory' : 'file',
+      size: f.size,
+      modified: f.mtime,
     }));
   }
 

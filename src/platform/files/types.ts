@@ -5,6 +5,9 @@ export interface FileEntry {
   /** Full path of the entry. */
   path: string;
   kind: FileKind;
+  /** Given by listings that read them anyway, so a caller need not stat each entry. */
+  size?: number;
+  modified?: number;
 }
 
 export interface FileStat {

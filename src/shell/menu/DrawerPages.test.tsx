@@ -33,7 +33,11 @@ describe('the drawer pages not built yet', () => {
   it('GateMovesList makes the estimate and sync addresses current, and leaves the photo address', async () => {
     CorvUser.VEL_UserId = '904';
     renderScreen(<DrawerPages.GateMovesList />);
-    expect(await screen.findByTestId('chosen-database')).toHaveTextContent('Velmora (user id 904)');
+    // The only database is taken without a question, and the report's tabs come up once their code
+    // is fetched, which on a busy machine takes longer than a lookup's usual second.
+    expect(
+      await screen.findByRole('button', { name: 'Sound Container' }, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect([URLs.CorvURL, URLs.SyncURL, CorvUser.UserId, URLs.FotraURL]).toEqual([
       URLs.VELCorvURL,
       URLs.VELSyncURL,

@@ -1,10 +1,13 @@
-import { Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
+import { Log } from '../../core/Log';
 import { CorvUser } from '../../core/session/CorvUser';
 import { URLs } from '../../core/URLs';
 import { GateErrorView } from '../auth/GateErrorView';
 import type { CustomerEntry } from '../customer/CustomerSelection';
 import { NotBuiltPage } from '../placeholders/NotBuiltPage';
 import { useCustomerChoice } from '../placeholders/useCustomerChoice';
+import { useHideKeyboardOnDrawer } from '../placeholders/useHideKeyboardOnDrawer';
+import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
 import { onDemand } from './onDemand';
 
 function ChosenDatabase({ entry, services }: { entry: CustomerEntry; services: [string, string | null][] }) {
@@ -48,16 +51,15 @@ function ChoosingPage({
   );
 }
 
-// The capture screen's code is fetched when the page first shows, not with the menu.
+// Each page's code is fetched on its first opening, never with the menu.
 const AddPhotos = onDemand(() => import('../../photos/capture/AddPhotos').then((m) => m.AddPhotos));
-
-function PhotosStatus() {
-  return <NotBuiltPage name="PhotosStatus" title="Upload Status" />;
-}
-
-function GalleryPhotos() {
-  return <NotBuiltPage name="GalleryPhotos" title="Gallery" />;
-}
+const PhotosStatus = onDemand(() => import('../../photos/status/PhotosStatus').then((m) => m.PhotosStatus));
+const GalleryPhotos = onDemand(() =>
+  import('../../photos/gallery/GalleryPhotos').then((m) => m.GalleryPhotos),
+);
+const OfflineEstimates = onDemand(() =>
+  import('../../estimates/device/OfflineEstimatesScreen').then((m) => m.OfflineEstimatesScreen),
+);
 
 function EstimateTabs() {
   return (
@@ -78,30 +80,46 @@ function EstimateTabs() {
   );
 }
 
+// The gate-move screens load on their first opening, never with the menu.
+const GateMovesTabs = onDemand(() =>
+  import('../../gatemoves/list/GateMovesList').then((m) => m.GateMovesTabs),
+);
+const OfflineGateMovesScreen = onDemand(() =>
+  import('../../gatemoves/list/OfflineGateMovesScreen').then((m) => m.OfflineGateMovesScreen),
+);
+
+/** The back office's gate moves of the customer database the user chooses first. */
 function GateMovesList() {
+  const { choice, again } = useCustomerChoice((entry) => {
+    URLs.CorvURL = entry.CorvURL;
+    URLs.SyncURL = entry.SyncURL;
+    CorvUser.UserId = entry.UserId;
+    Log.d(URLs.CorvURL, { tag: 'HostURL' });
+    Log.d(URLs.SyncURL, { tag: 'ServiceURL' });
+    Log.d(CorvUser.UserId, { tag: 'UserId' });
+  });
+  useHideKeyboardOnDrawer();
+  if (choice.kind === 'none') return <GateErrorView message={choice.message} onRefresh={again} />;
   return (
-    <ChoosingPage
-      name="GateMovesList"
-      title="Gate Move"
-      apply={(entry) => {
-        URLs.CorvURL = entry.CorvURL;
-        URLs.SyncURL = entry.SyncURL;
-        CorvUser.UserId = entry.UserId;
-      }}
-      services={() => [
-        ['estimate', URLs.CorvURL],
-        ['sync', URLs.SyncURL],
-      ]}
-    />
+    <Box
+      data-page="GateMovesList"
+      sx={{ ...ScreenSupport.screenBackground(), position: 'absolute', inset: 0 }}
+    >
+      {choice.kind === 'chosen' ? <GateMovesTabs /> : null}
+    </Box>
   );
 }
 
-const OfflineEstimates = onDemand(() =>
-  import('../../estimates/device/OfflineEstimatesScreen').then((m) => m.OfflineEstimatesScreen),
-);
-
 function OfflineGateMoves() {
-  return <NotBuiltPage name="OfflineGateMoves" title="Add EIR" />;
+  useHideKeyboardOnDrawer();
+  return (
+    <Box
+      data-page="OfflineGateMoves"
+      sx={{ ...ScreenSupport.screenBackground(), position: 'absolute', inset: 0 }}
+    >
+      <OfflineGateMovesScreen />
+    </Box>
+  );
 }
 
 /**

@@ -1,31 +1,43 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { messageOf } from '../../core/errors';
+import { Log } from '../../core/Log';
+import { ListErrorWidget } from '../../widgets/list/ListErrorWidget';
 
 /**
- * A drawer page whose screen is fetched when the entry is first opened, kept for later openings.
- * Not through Suspense: React holds back a suspended screen's reveal for some 300 ms, which the tap
- * would wait for every time.
+ * A drawer page whose code is fetched on its first opening. A fetch that fails (offline before the
+ * app's files were kept) says so with a retry instead of taking the menu down with it.
  */
-export function onDemand(load: () => Promise<ComponentType>): ComponentType {
-  let loaded: ComponentType | null = null;
-  return function OnDemandPage() {
-    const [Screen, setScreen] = useState(() => loaded);
-    const [failure, setFailure] = useState<unknown>(null);
+export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  return function OnDemandPage(props: P) {
+    const [page, setPage] = useState<{ screen: ComponentType<P> | null; failure: string | null }>({
+      screen: loaded,
+      failure: null,
+    });
+    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
-      if (Screen) return;
+      if (loaded) return;
       let live = true;
       load().then(
         (screen) => {
           loaded = screen;
-          if (live) setScreen(() => screen);
+          if (live) setPage({ screen, failure: null });
         },
-        (e: unknown) => live && setFailure(e ?? new Error('The screen could not be loaded')),
+        (e: unknown) => {
+          Log.e(messageOf(e), { location: 'DrawerPages', tag: 'onDemand' });
+          if (live) setPage({ screen: null, failure: 'This page could not be loaded. Please try again.' });
+        },
       );
       return () => {
         live = false;
       };
-    }, [Screen]);
-    // A screen that cannot be fetched fails as a lazily loaded one does, to the nearest error boundary.
-    if (failure) throw failure;
-    return Screen ? <Screen /> : null;
+    }, [attempt]);
+    if (page.screen) {
+      const Screen = page.screen;
+      return <Screen {...props} />;
+    }
+    return page.failure ? (
+      <ListErrorWidget message={page.failure} onRetry={() => setAttempt((n) => n + 1)} />
+    ) : null;
   };
 }

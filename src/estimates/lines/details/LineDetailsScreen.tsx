@@ -2,7 +2,10 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useBlocListener } from '../../../core/bloc/react';
-import { useNavigator, useRoute, useWillPop } from '../../../core/navigator';
+import { routeTable, useNavigator, useRoute, useWillPop } from '../../../core/navigator';
+import { FULL_SCREEN_DIALOG, PHOTO_GALLERY } from '../../../photos/PhotoRoutes';
+import { ImageListWidget } from '../../../photos/strip/ImageListWidget';
+import { takeOrPick } from '../../../photos/strip/takeOrPick';
 import { isJsonObject } from '../../../core/values';
 import { AppDialogBox } from '../../../widgets/dialogs/AppDialogBox';
 import { ProgressIndicatorRound } from '../../../widgets/dialogs/ProgressIndicatorRound';
@@ -31,7 +34,6 @@ import {
 } from '../bloc/lineDetails/EstimateLineDetailsState';
 import { LineDetailsController, type LineDetailsArgs } from './LineDetailsController';
 import { LineDetailsForm } from './LineDetailsForm';
-import { LinePhotoStrip } from './LinePhotoStrip';
 
 export const ZERO_COST_DEVICE =
   "Line would be zero cost as you haven't entered Material cost, Labor rate/Hours. Do you want to continue?";
@@ -173,11 +175,25 @@ export function LineDetailsScreen(props: LineDetailsArgs) {
           >
             {c.ready ? <LineDetailsForm controller={c} /> : null}
             {c.isNew ? null : (
-              <LinePhotoStrip
+              <ImageListWidget
                 photos={c.photos}
-                maxImages={c.isOffline ? 5 : 1}
-                onImages={(images) =>
-                  bloc.add(new PostLineDetailsImagesEvent(c.isOffline, c.header, c.line, images))
+                onCamera={() =>
+                  void takeOrPick(navigator, c.isOffline ? 5 : 1, (images) =>
+                    bloc.add(new PostLineDetailsImagesEvent(c.isOffline, c.header, c.line, images)),
+                  )
+                }
+                onFolder={
+                  c.isOffline
+                    ? null
+                    : () =>
+                        void routeTable
+                          .push(
+                            navigator,
+                            PHOTO_GALLERY,
+                            { header: c.header, lineDetails: c.line },
+                            FULL_SCREEN_DIALOG,
+                          )
+                          .then(() => bloc.add(new GetLineDetailsImagesEvent(c.isOffline, c.line)))
                 }
                 onDelete={(i) => {
                   const photo = c.photos[i];

@@ -1,0 +1,261 @@
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckIcon from '@mui/icons-material/Check';
+import ClearAllIcon from '@mui/icons-material/ClearAll';
+import CloudDoneIcon from '@mui/icons-material/CloudDone';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
+import SelectAllIcon from '@mui/icons-material/SelectAll';
+import ShareIcon from '@mui/icons-material/Share';
+import { Box, Divider, Fab, IconButton, Typography } from '@mui/material';
+import { useState } from 'react';
+import { messageOf } from '../../core/errors';
+import { Locator } from '../../core/Locator';
+import { Log } from '../../core/Log';
+import { appColors } from '../../core/theme';
+import { InProgressAnimation } from '../../widgets/dialogs/InProgressAnimation';
+import type { ContainerPhotoFields } from '../records/ContainerPhotosModel';
+import { ImageTileWidget } from '../viewer/ImageTileWidget';
+import { usePhotosDialog } from '../viewer/PhotosDialog';
+import { statusBadge, type StatusBadge } from './statusBadge';
+import { useLongPress } from './useLongPress';
+
+export interface ContainerPhotosProps {
+  /** Absent or true: each photo has a remove mark and nothing can be selected. */
+  isEditable?: boolean;
+  photos: readonly ContainerPhotoFields[];
+  uploadingPhoto?: ContainerPhotoFields | null;
+  onRemove?: (index: number) => void;
+}
+
+function Badge({ badge }: { badge: StatusBadge }) {
+  const icon = { sx: { fontSize: 22 }, role: 'img', 'aria-hidden': false } as const;
+  switch (badge) {
+    case 'none':
+      return null;
+    case 'sending':
+      return <InProgressAnimation />;
+    case 'uploaded':
+      return <CloudDoneIcon {...icon} aria-label="Uploaded" sx={{ ...icon.sx, color: 'success.dark' }} />;
+    case 'waiting':
+      return (
+        <CloudUploadOutlinedIcon
+          {...icon}
+          aria-label="Waiting for upload"
+          sx={{ ...icon.sx, color: appColors.primary }}
+        />
+      );
+    case 'failed':
+      return (
+        <CloudOffIcon {...icon} aria-label="Upload failed" sx={{ ...icon.sx, color: appColors.secondary }} />
+      );
+  }
+}
+
+function Cell({
+  photo,
+  index,
+  editable,
+  selected,
+  badge,
+  onTap,
+  onLongPress,
+  onUnselect,
+  onRemove,
+}: {
+  photo: ContainerPhotoFields;
+  index: number;
+  editable: boolean;
+  selected: boolean;
+  badge: StatusBadge;
+  onTap: () => void;
+  onLongPress: (() => void) | null;
+  onUnselect: () => void;
+  onRemove: () => void;
+}) {
+  const press = useLongPress(onLongPress);
+  return (
+    <Box
+      data-testid="container-photo"
+      data-name={photo.Name ?? ''}
+      sx={{ position: 'relative', aspectRatio: '1' }}
+      {...press}
+    >
+      <Box
+        component="button"
+        type="button"
+        aria-label={`Photo ${index + 1}`}
+        aria-pressed={editable ? undefined : selected}
+        onClick={onTap}
+        sx={{
+          position: 'absolute',
+          inset: '10px',
+          p: 0,
+          border: `1px solid ${appColors.secondary}`,
+          bgcolor: 'grey.100',
+          overflow: 'hidden',
+          cursor: 'pointer',
+        }}
+      >
+        <ImageTileWidget imagePath={photo.Path ?? ''} />
+      </Box>
+      {selected ? (
+        <IconButton
+          aria-label={`Unselect photo ${index + 1}`}
+          onClick={onUnselect}
+          sx={{
+            position: 'absolute',
+            top: '50%',
+            left: '50%',
+            transform: 'translate(-50%, -50%)',
+            width: 24,
+            height: 24,
+            p: 0,
+            bgcolor: 'white',
+            '&:hover': { bgcolor: 'white' },
+          }}
+        >
+          <CheckIcon sx={{ fontSize: 18, color: appColors.primary }} />
+        </IconButton>
+      ) : null}
+      {editable ? (
+        <IconButton
+          aria-label={`Remove photo ${index + 1}`}
+          onClick={onRemove}
+          sx={{
+            position: 'absolute',
+            top: 0,
+            right: 0,
+            width: 24,
+            height: 24,
+            p: 0,
+            color: appColors.secondary,
+            bgcolor: 'white',
+            '&:hover': { bgcolor: 'white' },
+          }}
+        >
+          <CancelIcon sx={{ fontSize: 22 }} />
+        </IconButton>
+      ) : null}
+      <Box
+        sx={{
+          position: 'absolute',
+          right: 2,
+          bottom: 2,
+          lineHeight: 0,
+          bgcolor: badge === 'none' ? undefined : 'white',
+          borderRadius: '50%',
+        }}
+      >
+        <Badge badge={badge} />
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The grid of container photos of the capture screen (with remove marks) and of the batch view
+ * (with upload badges, selection by a long press and sharing of the selected files).
+ */
+export function ContainerPhotos({ isEditable, photos, uploadingPhoto, onRemove }: ContainerPhotosProps) {
+  const editable = isEditable !== false;
+  // Index to path, in the order the photos were selected: the order they are shared in.
+  const [selected, setSelected] = useState<ReadonlyMap<number, string>>(new Map());
+  const viewer = usePhotosDialog();
+
+  const toggle = (i: number) =>
+    setSelected((current) => {
+      const next = new Map(current);
+      if (next.has(i)) next.delete(i);
+      else next.set(i, photos[i]?.Path ?? '');
+      return next;
+    });
+  const allSelected = photos.length > 0 && photos.every((_, i) => selected.has(i));
+
+  const share = () => {
+    Locator.platform.share
+      .shareFiles([...selected.values()], 'image/png')
+      .catch((e: unknown) => Log.e(messageOf(e), { location: 'ContainerPhotos', tag: 'Share' }));
+  };
+
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        border: '1px solid black',
+        borderRadius: '10px',
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        data-testid="container-photo-grid"
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          display: 'grid',
+          gridTemplateColumns: 'repeat(4, 1fr)',
+          alignContent: 'start',
+          pb: selected.size > 0 ? 9 : 0,
+        }}
+      >
+        {photos.map((photo, i) => (
+          <Cell
+            key={`${photo.Path ?? ''}-${i}`}
+            photo={photo}
+            index={i}
+            editable={editable}
+            selected={selected.has(i)}
+            badge={statusBadge(photo, uploadingPhoto)}
+            onTap={() => {
+              if (selected.size === 0) void viewer.showImageDialog(photo.Path ?? '');
+              else toggle(i);
+            }}
+            onLongPress={editable ? null : () => toggle(i)}
+            onUnselect={() => toggle(i)}
+            onRemove={() => onRemove?.(i)}
+          />
+        ))}
+      </Box>
+      {selected.size > 0 ? (
+        <Fab
+          variant="extended"
+          color="primary"
+          component="div"
+          role="toolbar"
+          aria-label="Selected photos"
+          disableRipple
+          sx={{
+            position: 'absolute',
+            bottom: 12,
+            left: '50%',
+            transform: 'translateX(-50%)',
+            cursor: 'default',
+            gap: 0.5,
+          }}
+        >
+          <Typography sx={{ fontWeight: 'bold', px: 1, whiteSpace: 'nowrap' }}>
+            Selected: {selected.size}
+          </Typography>
+          <IconButton
+            aria-label={allSelected ? 'Clear selection' : 'Select all'}
+            sx={{ color: 'white' }}
+            onClick={() => {
+              if (allSelected) return setSelected(new Map());
+              const next = new Map(selected);
+              photos.forEach((p, i) => {
+                if (!next.has(i)) next.set(i, p.Path ?? '');
+              });
+              setSelected(next);
+            }}
+          >
+            {allSelected ? <ClearAllIcon /> : <SelectAllIcon />}
+          </IconButton>
+          <Divider orientation="vertical" flexItem sx={{ borderColor: 'white', my: 1 }} />
+          <IconButton aria-label="Share" sx={{ color: 'white' }} onClick={share}>
+            <ShareIcon />
+          </IconButton>
+        </Fab>
+      ) : null}
+    </Box>
+  );
+}

@@ -1,0 +1,98 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
+import { useEffect, useId, useReducer, useState } from 'react';
+import { useRoute } from '../../core/navigator';
+import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
+import { UploadContainerPhotos, type UploadedPhotoEvent } from '../../upload/UploadContainerPhotos';
+import { ContainerPhotos } from '../grid/ContainerPhotos';
+import type { ContainerPhotosModel } from '../records/ContainerPhotosModel';
+import { replaceByName } from './ContainerPhotosTile';
+
+function ReadOnlyRow({ label, value }: { label: string; value: string }) {
+  const id = useId();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5 }}>
+      <Typography
+        component="label"
+        htmlFor={id}
+        sx={{ fontWeight: 'bold', whiteSpace: 'pre', flex: '0 0 40%' }}
+      >
+        {label}
+      </Typography>
+      <InputBase
+        id={id}
+        value={value}
+        readOnly
+        inputProps={{ 'aria-readonly': true }}
+        sx={{ flex: 1, borderBottom: '1px solid', borderColor: 'grey.500', px: 1 }}
+      />
+    </Box>
+  );
+}
+
+/** The saved photos of one batch, oldest first, with their upload status followed live. */
+export function PhotosViewScreen({ photos }: { photos: ContainerPhotosModel[] }) {
+  const route = useRoute();
+  const [inFlight, setInFlight] = useState<UploadedPhotoEvent | null>(() => {
+    const current = UploadContainerPhotos._currentUploading;
+    return current && current.BatchId === photos[0]?.BatchId ? current : null;
+  });
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    const batchId = photos[0]?.BatchId;
+    // What was in flight when the view opened takes its place in the list too.
+    const current = UploadContainerPhotos._currentUploading;
+    if (current && current.BatchId === batchId && replaceByName(photos, current)) rebuild();
+    const subscription = UploadContainerPhotos.instance.onUploadEvent.listen((event) => {
+      if (!event || event.BatchId !== batchId) return;
+      setInFlight(event);
+      if (replaceByName(photos, event)) rebuild();
+    });
+    return () => subscription.cancel();
+  }, [photos]);
+
+  const first = photos[0];
+  const equipmentId = first?.EquipmentId ?? '';
+  return (
+    <Box
+      data-page="PhotosViewScreen"
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <AppBar position="static" elevation={2} sx={{ bgcolor: 'white', color: 'black' }}>
+        <Toolbar sx={{ position: 'relative' }}>
+          <IconButton
+            edge="start"
+            aria-label="Back"
+            onClick={() => route.pop()}
+            sx={{ color: 'black', width: 48, height: 48 }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Box
+            component="h1"
+            sx={{ position: 'absolute', left: 56, right: 56, m: 0, textAlign: 'center', lineHeight: 1 }}
+          >
+            {ScreenSupport.appBarTitle(equipmentId)}
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          ...ScreenSupport.screenBackground(),
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          pt: 1,
+        }}
+      >
+        <ReadOnlyRow label="Equipment Id: " value={equipmentId} />
+        <ReadOnlyRow label="Line Number: " value={first?.LineNumber ?? ''} />
+        <Box sx={{ flex: 1, minHeight: 0, m: 1 }}>
+          <ContainerPhotos isEditable={false} photos={photos} uploadingPhoto={inFlight} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,149 @@
+import FolderIcon from '@mui/icons-material/Folder';
+import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
+import WallpaperIcon from '@mui/icons-material/Wallpaper';
+import { Box, IconButton } from '@mui/material';
+import { useState } from 'react';
+import { useNavigator } from '../../core/navigator';
+import { appColors } from '../../core/theme';
+import { isJsonObject, type JsonValue } from '../../core/values';
+import { useLongPress } from '../grid/useLongPress';
+import { ImageTileWidget } from '../viewer/ImageTileWidget';
+import { HERO_ATTRIBUTE, PhotosDialog } from '../viewer/PhotosDialog';
+
+/** The strip's height, as its callers give it. */
+export const STRIP_HEIGHT = 50;
+
+export interface ImageListWidgetProps {
+  /** Maps with the photo's path under "ImagePath"; the caller's list, never changed here. */
+  photos: readonly JsonValue[];
+  onCamera?: (() => void) | null;
+  onFolder?: (() => void) | null;
+  /** A long press on the photo at this position. */
+  onDelete: (index: number) => void;
+}
+
+/** A map without a text path shows as a photo that cannot be read. */
+function pathOf(photo: JsonValue): string {
+  return isJsonObject(photo) && typeof photo.ImagePath === 'string' ? photo.ImagePath : '';
+}
+
+function StripPhoto({
+  path,
+  index,
+  viewed,
+  onOpen,
+  onLongPress,
+}: {
+  path: string;
+  index: number;
+  viewed: boolean;
+  onOpen: () => void;
+  onLongPress: () => void;
+}) {
+  const press = useLongPress(onLongPress);
+  return (
+    <Box sx={{ position: 'relative', width: STRIP_HEIGHT, height: STRIP_HEIGHT, flex: '0 0 auto' }}>
+      <WallpaperIcon
+        aria-hidden="true"
+        data-testid="viewed-mark"
+        data-shown={viewed}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          m: 'auto',
+          color: appColors.secondary,
+          opacity: viewed ? 1 : 0,
+          transition: 'opacity 300ms',
+        }}
+      />
+      <Box
+        component="button"
+        type="button"
+        aria-label={`Photo ${index + 1}, long press to delete`}
+        {...{ [HERO_ATTRIBUTE]: path }}
+        {...press}
+        onClick={onOpen}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          p: 0,
+          border: 0,
+          bgcolor: 'transparent',
+          cursor: 'pointer',
+          // The viewer shows the photo meanwhile; its place here stays empty.
+          visibility: viewed ? 'hidden' : 'visible',
+        }}
+      >
+        <ImageTileWidget imagePath={path} />
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The row of an estimate's or a gate move's photos, scrolling sideways after an optional camera and
+ * folder icon. A tap opens the photo in the viewer; a long press hands its position to the caller.
+ */
+export function ImageListWidget({ photos, onCamera, onFolder, onDelete }: ImageListWidgetProps) {
+  const navigator = useNavigator();
+  const [viewedIndex, setViewedIndex] = useState<number | null>(null);
+
+  const open = async (i: number) => {
+    setViewedIndex(i);
+    await new PhotosDialog(navigator).showImageDialog(pathOf(photos[i]));
+    setViewedIndex(null);
+  };
+
+  return (
+    <Box
+      role="group"
+      aria-label="Photos"
+      data-testid="photo-strip"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        height: STRIP_HEIGHT,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        bgcolor: 'background.paper',
+        gap: '5px',
+      }}
+    >
+      {onCamera ? (
+        <IconButton
+          aria-label="Add photos"
+          onClick={onCamera}
+          sx={{ flex: '0 0 auto', color: appColors.primary }}
+        >
+          <PhotoCameraIcon />
+        </IconButton>
+      ) : (
+        // With the row's gap after it, the 5 wide start of a strip without a camera.
+        <Box data-testid="strip-start" sx={{ width: 0, flex: '0 0 auto' }} />
+      )}
+      {onFolder ? (
+        <IconButton
+          aria-label="Back-office photos"
+          onClick={onFolder}
+          sx={{ flex: '0 0 auto', color: appColors.primary }}
+        >
+          <FolderIcon />
+        </IconButton>
+      ) : null}
+      {photos.map((photo, i) => (
+        <StripPhoto
+          key={`${pathOf(photo)}-${i}`}
+          path={pathOf(photo)}
+          index={i}
+          viewed={viewedIndex === i}
+          onOpen={() => void open(i)}
+          onLongPress={() => {
+            if (viewedIndex !== null) navigator.pop();
+            onDelete(i);
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
