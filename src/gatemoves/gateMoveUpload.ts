@@ -1,14 +1,13 @@
-import { EventStream } from '../core/EventStream';
+import type { EventStream } from '../core/EventStream';
+import { UploadGateMoves, type GateMoveUploadEvent } from '../upload/UploadGateMoves';
 import { UploadingService } from '../upload/UploadingService';
 
-/**
- * What the gate-move screens need of the gate-move upload, in one place: starting it, its step
- * events and the ids of the batch being sent. Until the gate-move worker exists, a start is the
- * upload service's start and no batch is ever in flight.
- */
+/** What the gate-move screens need of the gate-move upload, in one place. */
 export const gateMoveUpload = {
   /** The worker's step texts ("GateMovesUploadingStart", "GateMovesUploaded", ...). */
-  onUploadEvent: new EventStream<string>(),
+  get onUploadEvent(): EventStream<GateMoveUploadEvent> {
+    return UploadGateMoves.instance.onUploadEvent;
+  },
 
   start(): void {
     UploadingService.instance.start();
@@ -16,6 +15,6 @@ export const gateMoveUpload = {
 
   /** The device ids of the moves being sent now. */
   uploadingIds(): readonly string[] {
-    return [];
+    return UploadGateMoves.UploadingGateMovesList;
   },
 };

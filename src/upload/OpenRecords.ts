@@ -1,4 +1,5 @@
 import { OfflineEstimates } from '../estimates/device/OfflineOpenEstimate';
+import { OfflineGateMoves } from '../gatemoves/OfflineGateMoves';
 
 /**
  * The device records open in an editor right now. The estimate screen and the gate-move form set
@@ -15,8 +16,14 @@ export class OpenRecords {
     OfflineEstimates.OfflineOpenEstimate = id;
   }
 
-  /** `GateMoveId` of the device gate move open in the form. */
-  static gateMoveId: string | null = null;
+  /** `GateMoveId` of the device gate move open in the form: the device list's own mark. */
+  static get gateMoveId(): string | null {
+    return OfflineGateMoves.OfflineOpenGateMove;
+  }
+
+  static set gateMoveId(id: string | null) {
+    OfflineGateMoves.OfflineOpenGateMove = id;
+  }
 
   static reset(): void {
     OpenRecords.estimateId = null;
