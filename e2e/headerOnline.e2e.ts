@@ -69,6 +69,8 @@ test('a back-office user submits an OPEN estimate for approval: the header is sa
   await shot(page, 'bou-header-form');
   await page.getByRole('textbox', { name: 'Labor Rate:' }).scrollIntoViewIfNeeded();
   await shot(page, 'bou-header-form-amounts');
+  const loads = (await sentToEstimates()).filter((r) => r.endpoint === 'OrlaAppService.svc/estimateScreen');
+  expect(loads.map((r) => [r.method, r.rawQuery])).toEqual([['GET', `userid=507&estimateid=${id}`]]);
   await backoffice.clearRequests();
 
   await tapAction(page, 'Submit for Approval');
