@@ -123,6 +123,7 @@ test('a surveyor sends a photo request and assigns the estimate to another surve
   const { id, header } = listed('NPHY', 0);
   await loginAs(page, user);
   await openEstimate(page, id, header.ContainerNumber);
+  await expectAccessible(page, "header tab of a surveyor's estimate, with its survey rows");
   await shot(page, 'su-header-form');
 
   await tapAction(page, 'Estimate Summary');
@@ -186,6 +187,8 @@ test('a surveyor sends a photo request and assigns the estimate to another surve
   await assign.getByRole('button', { name: 'Assign', exact: true }).tap();
   const assigned = page.getByRole('dialog').filter({ hasText: 'Ok' });
   await expect(assigned).toBeVisible();
+  await expectAccessible(page, 'the assignment answer');
+  await expectTabStaysInside(page, assigned);
   await shot(page, 'su-assign-answer');
 
   const [list, assignment, ...afterAssign] = await sentToEstimates();
