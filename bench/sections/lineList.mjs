@@ -43,7 +43,9 @@ export async function run(ctx) {
         // The header tab has read the stored header once its actions are offered.
         await page.getByRole('button', { name: 'Estimate Summary' }).waitFor();
         // The tab is taken only once the header tab is idle and no alert stands in the way.
-        await page.waitForFunction(() => !document.querySelector('[role="progressbar"], [role="dialog"]'));
+        await page.waitForFunction(
+          () => !globalThis.document.querySelector('[role="progressbar"], [role="dialog"]'),
+        );
         await tab.tap();
         await page.waitForFunction(() => globalThis.__shownAt !== undefined, null, { timeout: 60_000 });
         const [tapAt, shownAt] = await page.evaluate(() => [globalThis.__tapAt, globalThis.__shownAt]);
