@@ -51,6 +51,7 @@ export default defineConfig(() => {
                 additionalInfo: 'dev/additionalInfo.html',
                 photos: 'dev/photos.html',
                 gateMoves: 'dev/gateMoves.html',
+                headerOnline: 'dev/headerOnline.html',
               },
             }
           : undefined,

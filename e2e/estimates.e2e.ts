@@ -1,54 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expectAccessible, expectTabStaysInside, shot } from './support/accessibility';
 import { backoffice } from './support/backoffice';
 import { expect, test } from './support/test';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 740 } });
 
-const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-
 async function openDemo(page: Page, name: 'header' | 'openers'): Promise<void> {
   await page.goto(`dev/estimates.html#${name}`);
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-}
-
-/** axe-core's WCAG 2.1 A and AA rules over the page as it stands, once every opening animation is over. */
-async function expectAccessible(page: Page, what: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
-  expect(
-    violations.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) })),
-    what,
-  ).toEqual([]);
-}
-
-/** Tab and Shift+Tab, each once round and past the start, never leave the dialog. */
-async function expectTabStaysInside(page: Page, dialog: Locator): Promise<void> {
-  const stops = await dialog.evaluate(
-    (el) =>
-      [...el.querySelectorAll<HTMLElement>('button, [href], input, textarea, [tabindex]')].filter(
-        (e) => e.tabIndex >= 0 && !e.closest('[inert]'),
-      ).length,
-  );
-  expect(stops).toBeGreaterThan(0);
-  for (const key of ['Tab', 'Shift+Tab']) {
-    for (let i = 0; i < stops + 2; i++) {
-      await page.keyboard.press(key);
-      const inside = await dialog.evaluate((el) => el.contains(document.activeElement));
-      expect(inside, `${key} press ${i + 1} of ${stops + 2}`).toBe(true);
-    }
-  }
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
 }
 
 const reports = (page: Page) => page.getByTestId('reports');

@@ -28,7 +28,7 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-async function open(page: Page, name: 'device' | 'online'): Promise<void> {
+async function open(page: Page, name: 'device' | 'online' | 'many'): Promise<void> {
   await page.goto(`dev/lineTab.html#${name}`);
   await expect(rows(page).first()).toBeVisible();
 }
@@ -115,5 +115,41 @@ test.describe('the line items tab on a phone', () => {
     await expect(alert(page)).toContainText('Invalid Response!');
     await page.getByRole('button', { name: 'Ok' }).tap();
     await expect(page.getByRole('status').filter({ hasText: 'Header tab' })).toBeVisible();
+  });
+
+  test('a long list: the rows come as the list scrolls, each with its own number, none missing', async ({
+    page,
+  }) => {
+    await open(page, 'many');
+    const table = page.getByTestId('line-table');
+    const shownNumbers = async () => (await lineColumn(page).allInnerTexts()).map(Number);
+    const inView = async () => {
+      const box = (await table.boundingBox())!;
+      const numbers: number[] = [];
+      for (const row of await rows(page).all()) {
+        const r = (await row.boundingBox())!;
+        if (r.y + r.height > box.y + 40 && r.y < box.y + box.height)
+          numbers.push(Number(await row.locator('td').first().innerText()));
+      }
+      return numbers;
+    };
+    const consecutive = (list: number[]) => list.every((n, i) => i === 0 || n === list[i - 1] + 1);
+
+    const first = await shownNumbers();
+    expect(first[0]).toBe(1);
+    expect(first.length).toBeLessThan(100);
+    expect(await page.getByRole('table', { name: 'Line items' }).getAttribute('aria-rowcount')).toBe('301');
+    expect(await axeFindings(page)).toEqual([]);
+
+    for (const at of [0.5, 1]) {
+      await table.evaluate((el, f) => (el.scrollTop = f * (el.scrollHeight - el.clientHeight)), at);
+      await expect.poll(async () => consecutive(await inView()) && (await inView()).length > 5).toBe(true);
+    }
+    // At the end, the last line sits at the bottom of the list, right above the buttons.
+    await expect(lineColumn(page).last()).toHaveText('300');
+    await expect(lineColumn(page).last()).toBeInViewport();
+    expect((await inView()).at(-1)).toBe(300);
+    await page.screenshot({ path: test.info().outputPath('line-tab-long-end.png') });
+    expect(await axeFindings(page)).toEqual([]);
   });
 });

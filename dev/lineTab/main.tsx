@@ -20,14 +20,22 @@ import { DropdownValues } from '../../src/masterdata/DropdownValues';
 import { webPlatform } from '../../src/platform/web';
 
 // Development-only page for the browser tests of the line items tab: "#device" shows an estimate
-// whose lines lie in the device database, "#online" one of the stand-in's. Never part of the app build.
+// whose lines lie in the device database, "#online" one of the stand-in's, "#many" a device estimate
+// of MANY_LINES lines. Never part of the app build.
 
 const DEVICE_ESTIMATE = 'b4f1c2de-0000-4000-8000-00000000a11e';
+const MANY_ESTIMATE = 'b4f1c2de-0000-4000-8000-0000000a11e5';
+const MANY_LINES = 300;
 const ONLINE_ESTIMATE = 100008;
 const ONLINE_CUSTOMER = 'Tristar Tank Services';
 
 const deviceHeader = new HeaderModel({
   estimateId: DEVICE_ESTIMATE,
+  equipmentId: 'ORLU1234565',
+  estimateStatus: 'OPEN',
+});
+const manyHeader = new HeaderModel({
+  estimateId: MANY_ESTIMATE,
   equipmentId: 'ORLU1234565',
   estimateStatus: 'OPEN',
 });
@@ -38,24 +46,19 @@ const onlineHeader = new HeaderModel({
   customerName: ONLINE_CUSTOMER,
 });
 
-/** The device estimate with three lines stored out of item order, written once per browser profile. */
-async function seedDevice(): Promise<void> {
+/** Writes a device estimate with its lines once per browser profile; a second call finds it stored. */
+async function seedEstimate(estimateId: string, lines: [string, string, string, string, string][]) {
   const manager = EstimateTableManager.instance;
-  const stored = await manager.readTable('HeaderTable', { where: { EstimateId: [DEVICE_ESTIMATE] } });
+  const stored = await manager.readTable('HeaderTable', { where: { EstimateId: [estimateId] } });
   if (stored.length > 0) return;
   await manager.addToTable(
-    { EstimateId: DEVICE_ESTIMATE, EstimateStatus: 1, ContainerNumber: 'ORLU1234565' },
+    { EstimateId: estimateId, EstimateStatus: 1, ContainerNumber: 'ORLU1234565' },
     'HeaderTable',
   );
-  const lines: [string, string, string, string, string][] = [
-    ['3', 'WW', 'DT', 'U', 'Left side panel, lower edge'],
-    ['1', 'RP', 'CO', 'O', ''],
-    ['2', 'ST', 'BT', 'U', 'Door gasket'],
-  ];
   for (const [item, repair, damage, party, comment] of lines)
     await manager.addToTable(
       {
-        EstimateId: DEVICE_ESTIMATE,
+        EstimateId: estimateId,
         EstimateDetailId: `line-${item}`,
         ItemNumber: item,
         RepairCode: repair,
@@ -78,6 +81,21 @@ async function seedDevice(): Promise<void> {
       'LineDetailsTable',
     );
 }
+
+/** The device estimate with three lines stored out of item order. */
+const seedDevice = () =>
+  seedEstimate(DEVICE_ESTIMATE, [
+    ['3', 'WW', 'DT', 'U', 'Left side panel, lower edge'],
+    ['1', 'RP', 'CO', 'O', ''],
+    ['2', 'ST', 'BT', 'U', 'Door gasket'],
+  ]);
+
+/** A device estimate of MANY_LINES lines in item order. */
+const seedMany = () =>
+  seedEstimate(
+    MANY_ESTIMATE,
+    Array.from({ length: MANY_LINES }, (_, i) => [String(i + 1), 'RP', 'DT', 'U', '']),
+  );
 
 /** The estimate screen around the tab: its title bar and the hand-over that brings the header back. */
 function EstimateFrame({ header, isOffline }: { header: HeaderModel; isOffline: boolean }) {
@@ -112,12 +130,14 @@ function EstimateFrame({ header, isOffline }: { header: HeaderModel; isOffline: 
 
 async function show(): Promise<void> {
   const online = location.hash === '#online';
-  const header = online ? onlineHeader : deviceHeader;
-  if (!online) await seedDevice();
+  const many = location.hash === '#many';
+  const header = online ? onlineHeader : many ? manyHeader : deviceHeader;
+  if (many) await seedMany();
+  else if (!online) await seedDevice();
   OpenEstimate.setFromHeader(header, []);
   rootNavigator.popUntil(() => false);
   rootNavigator.open(<EstimateFrame key={location.hash} header={header} isOffline={!online} />, {
-    name: online ? 'online' : 'device',
+    name: online ? 'online' : many ? 'many' : 'device',
   });
 }
 

@@ -3,7 +3,15 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { Box, IconButton, Menu, MenuItem as MuiMenuItem, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type TouchEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
 import { useBlocListener, useBlocState } from '../../core/bloc/react';
 import { routeTable, useNavigator, type RouteTable } from '../../core/navigator';
 import { STR } from '../../core/support/STR';
@@ -51,6 +59,23 @@ const HEADER_HEIGHT = 40;
 const ROW_HEIGHT = TOUCH_SIZE;
 // How far the list must be pulled down, from its top, before letting go reloads it.
 const PULL_TO_RELOAD = 64;
+/** Rows built above and below the visible ones, so a quick fling or Tab finds its row there. */
+const OVERSCAN = 10;
+/** Rows built before the list has a size of its own to go by. */
+const FIRST_WINDOW = 40;
+
+/** The rows [first, end) that a list scrolled to `top` with `height` on screen shows, with some to spare. */
+export function visibleRows(
+  count: number,
+  top: number,
+  height: number,
+  rowHeight: number,
+): { first: number; end: number } {
+  if (height <= 0 || rowHeight <= 0) return { first: 0, end: Math.min(count, FIRST_WINDOW) };
+  const first = Math.max(0, Math.floor(Math.max(0, top - HEADER_HEIGHT) / rowHeight) - OVERSCAN);
+  const end = Math.min(count, Math.ceil((top + height) / rowHeight) + OVERSCAN);
+  return { first: Math.min(first, end), end };
+}
 
 /** The line's item number as a whole number; none when it does not read as one. */
 export function itemNumberOf(value: LineValue): number | null {
@@ -219,6 +244,20 @@ export function LineItemsScreen({
   const tab = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const pullFrom = useRef<number | null>(null);
+  // A list of hundreds of rows is built only where it is seen: building them all made the tab slow to open.
+  const [view, setView] = useState({ top: 0, height: 0, rowHeight: ROW_HEIGHT });
+  const measure = () => {
+    const box = scroller.current;
+    if (!box) return;
+    const row = box.querySelector<HTMLElement>('[data-testid="line-row"]');
+    const rowHeight = (row ? row.getBoundingClientRect().height : 0) || ROW_HEIGHT;
+    // Whole rows only: scrolling within a row builds nothing again.
+    const top = Math.floor(box.scrollTop / rowHeight) * rowHeight;
+    const height = box.clientHeight;
+    setView((v) =>
+      v.top === top && v.height === height && v.rowHeight === rowHeight ? v : { top, height, rowHeight },
+    );
+  };
 
   const getData = () => bloc.add(new GetLineItemsEvent(header, isOffline));
   const dialogs = () => new AppDialogBox(navigator);
@@ -298,6 +337,20 @@ export function LineItemsScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the first opening only
   }, [bloc]);
 
+  const hasRows = lines.length > 0;
+  useLayoutEffect(() => {
+    if (!hasRows) return;
+    measure();
+    const box = scroller.current;
+    if (!box || typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(measure);
+    watch.observe(box);
+    return () => watch.disconnect();
+  }, [hasRows]);
+  const { first, end } = visibleRows(lines.length, view.top, view.height, view.rowHeight);
+  const spacer = (rows: number, key: string) =>
+    rows > 0 ? <Box component="tr" key={key} aria-hidden sx={{ height: rows * view.rowHeight }} /> : null;
+
   const canAdd = EstimateRules.canAddNewLineItem();
   const lastLineNumber = lastLineNumberOf(lines);
   const hasTariff = lines.length > 0 && lines[0].tariffImage !== null;
@@ -360,25 +413,29 @@ export function LineItemsScreen({
     <Box
       ref={scroller}
       data-testid="line-table"
+      onScroll={measure}
       sx={{ flex: 1, minHeight: 0, overflow: 'auto', bgcolor: 'white' }}
     >
       <Box
         component="table"
         aria-label="Line items"
+        aria-rowcount={lines.length + 1}
         sx={{ width, minWidth: width, tableLayout: 'fixed', borderCollapse: 'collapse' }}
       >
         <Box component="thead" sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: 'white' }}>
-          <Box component="tr">
+          <Box component="tr" aria-rowindex={1}>
             {hasTariff ? headCell('Tariff', TARIFF_WIDTH, 'tariff') : null}
             {COLUMNS.map((c) => headCell(c.title, c.width, c.title))}
             {headCell('Comment', COMMENT_TITLE_WIDTH, 'comment')}
           </Box>
         </Box>
         <Box component="tbody">
-          {lines.map((line, i) => (
+          {spacer(first, 'above')}
+          {lines.slice(first, end).map((line, at) => (
             <Box
               component="tr"
-              key={i}
+              key={first + at}
+              aria-rowindex={first + at + 2}
               tabIndex={0}
               data-testid="line-row"
               onClick={() => openLine(line)}
@@ -437,6 +494,7 @@ export function LineItemsScreen({
               </Box>
             </Box>
           ))}
+          {spacer(lines.length - end, 'below')}
         </Box>
       </Box>
     </Box>

@@ -20,6 +20,9 @@ export interface RowTextEntryProps {
   inputMode?: 'text' | 'numeric' | 'decimal' | 'email';
   errorText?: string | null;
   required?: boolean;
+  /** The most characters the entry takes; a paste beyond it is cut. */
+  maxLength?: number | null;
+  autoComplete?: string;
   inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
   onFocus?: FocusEventHandler;
   onBlur?: FocusEventHandler;
@@ -40,6 +43,8 @@ export function RowTextEntry({
   inputMode = 'text',
   errorText,
   required,
+  maxLength,
+  autoComplete,
   inputRef,
   onFocus,
   onBlur,
@@ -79,7 +84,12 @@ export function RowTextEntry({
             onFocus={onFocus}
             onBlur={onBlur}
             onChange={(e) => {
-              const kept = keepTyped(e.target, controller, inputPattern);
+              let kept = keepTyped(e.target, controller, inputPattern);
+              // A paste can bring more than the limit; the keyboard cannot.
+              if (maxLength != null && kept.length > maxLength) {
+                kept = kept.slice(0, maxLength);
+                controller.setText(kept);
+              }
               onTyped?.(kept);
             }}
             onKeyDown={(e) => {
@@ -97,6 +107,8 @@ export function RowTextEntry({
                 autoCapitalize: textCapitalization === 'none' ? 'off' : textCapitalization,
                 inputMode,
                 enterKeyHint: 'done',
+                autoComplete,
+                maxLength: maxLength ?? undefined,
               },
             }}
             sx={{

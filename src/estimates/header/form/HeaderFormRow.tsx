@@ -8,7 +8,7 @@ import type { TextController } from '../../../widgets/rows/TextController';
 import { TextFormFieldRowWidget } from '../../../widgets/rows/TextFormFieldRowWidget';
 import { TextRowWidget } from '../../../widgets/rows/TextRowWidget';
 import { TextFieldDropdownRowWidget } from '../../../widgets/textfieldDropdown/TextFieldDropdownRowWidget';
-import { NumberTextfieldRow } from './NumberTextfieldRow';
+import { NumberTextfieldWidget } from '../../lines/fields/NumberTextfieldWidget';
 
 interface Editable {
   caption: string;
@@ -77,7 +77,7 @@ function HeaderFormRowView(props: HeaderFormRowProps) {
       );
     case 'number':
       return (
-        <NumberTextfieldRow
+        <NumberTextfieldWidget
           label={props.caption}
           inputPattern={props.pattern}
           readOnly={props.readOnly}

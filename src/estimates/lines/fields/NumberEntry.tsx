@@ -1,9 +1,7 @@
-import { Box, InputBase } from '@mui/material';
+import { Box } from '@mui/material';
 import type { Ref } from 'react';
-import { appColors } from '../../../core/theme';
-import { fieldTouchArea, TOUCH_SIZE } from '../../../core/touchArea';
-import { keepTyped } from '../../../widgets/rows/keepTyped';
-import { useControllerText, type TextController } from '../../../widgets/rows/TextController';
+import { RowTextEntry } from '../../../widgets/rows/RowTextEntry';
+import type { TextController } from '../../../widgets/rows/TextController';
 
 export interface NumberEntryProps {
   controller: TextController;
@@ -21,78 +19,19 @@ export interface NumberEntryProps {
 }
 
 /**
- * The entry of a numeric row: a decimal keypad without a sign key, the allow-filter and the length
- * limit, on a bottom line that is thin and grey while the row is read-only.
+ * The entry of a numeric row: the form rows' own entry on one line, with a decimal keypad without a
+ * sign key, and narrow enough to share its row with a rate choice.
  */
-export function NumberEntry({
-  controller,
-  readOnly,
-  labelledBy,
-  inputPattern,
-  maxLength,
-  required,
-  inputRef,
-  onFocus,
-  onBlur,
-  onDone,
-  onTyped,
-}: NumberEntryProps) {
-  const text = useControllerText(controller);
+export function NumberEntry({ inputRef, ...props }: NumberEntryProps) {
   return (
-    <Box
-      sx={{
-        minHeight: TOUCH_SIZE,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        minWidth: 0,
-      }}
-    >
-      <Box
-        sx={{
-          borderBottom: readOnly ? '0.25px solid grey' : '0.5px solid black',
-          '&:focus-within': { borderBottomColor: appColors.primary },
-        }}
-      >
-        <InputBase
-          fullWidth
-          value={text}
-          disabled={readOnly}
-          inputRef={inputRef}
-          onFocus={onFocus}
-          onBlur={onBlur}
-          onChange={(e) => {
-            let kept = keepTyped(e.target, controller, inputPattern);
-            // A paste can bring more than the limit; the keyboard cannot.
-            if (maxLength != null && kept.length > maxLength) {
-              kept = kept.slice(0, maxLength);
-              controller.setText(kept);
-            }
-            onTyped?.(kept);
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-              e.preventDefault();
-              onDone();
-            }
-          }}
-          slotProps={{
-            input: {
-              'aria-labelledby': labelledBy,
-              'aria-required': required || undefined,
-              inputMode: 'decimal',
-              enterKeyHint: 'done',
-              autoComplete: 'off',
-              maxLength: maxLength ?? undefined,
-            },
-          }}
-          sx={{
-            ...fieldTouchArea,
-            fontSize: 14,
-            '& .MuiInputBase-input': { pt: 0.5, pb: '5px', px: 0, caretColor: 'black' },
-          }}
-        />
-      </Box>
+    <Box sx={{ minWidth: 0 }}>
+      <RowTextEntry
+        {...props}
+        inputRef={inputRef as Ref<HTMLInputElement | HTMLTextAreaElement>}
+        maxLine={1}
+        inputMode="decimal"
+        autoComplete="off"
+      />
     </Box>
   );
 }
