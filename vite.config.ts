@@ -48,6 +48,7 @@ export default defineConfig(() => {
                 headerForm: 'dev/headerForm.html',
                 lineDetails: 'dev/lineDetails.html',
                 lineTab: 'dev/lineTab.html',
+                photos: 'dev/photos.html',
               },
             }
           : undefined,
