@@ -28,15 +28,11 @@ async function picture(i: number, width: number, height: number): Promise<Uint8A
   const g = canvas.getContext('2d')!;
   g.fillStyle = `hsl(${(i * 47) % 360} 55% 45%)`;
   g.fillRect(0, 0, width, height);
-  // Stripes and noise, so the JPEG is of a real photo's size rather than a flat colour's.
+  // Stripes, so the picture has some detail to decode.
   for (let y = 0; y < height; y += 8) {
     g.fillStyle = `hsl(${(i * 47 + y) % 360} 60% ${30 + ((y * 7) % 40)}%)`;
     g.fillRect(0, y, width, 4);
   }
-  const noise = g.getImageData(0, 0, width, height);
-  for (let p = 0; p < noise.data.length; p += 4)
-    noise.data[p] = (noise.data[p] + ((p * 2654435761) >>> 24)) & 255;
-  g.putImageData(noise, 0, 0);
   g.fillStyle = 'white';
   g.font = `bold ${Math.round(height / 6)}px sans-serif`;
   g.fillText(String(i + 1), width / 10, height / 2);
