@@ -59,6 +59,13 @@ export async function run(ctx) {
     const seedStart = performance.now();
     await page.evaluate((n) => globalThis.__seed(n), PHOTOS);
     ctx.print(`gallery: ${PHOTOS} photos stored in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
+    // The two reads of an opening on their own, once the database is warm.
+    await page.evaluate(() => globalThis.__probe());
+    const probe = await page.evaluate(() => globalThis.__probe());
+    ctx.print(
+      `gallery: of an opening, listing the folder takes ${probe.listMs.toFixed(0)} ms, ` +
+        `reading the photo tables ${probe.tablesMs.toFixed(0)} ms`,
+    );
 
     const taps = [];
     let scroll = null;
