@@ -50,6 +50,7 @@ export default defineConfig(() => {
                 lineTab: 'dev/lineTab.html',
                 additionalInfo: 'dev/additionalInfo.html',
                 photos: 'dev/photos.html',
+                storedPhotos: 'dev/storedPhotos.html',
                 gateMoves: 'dev/gateMoves.html',
                 headerOnline: 'dev/headerOnline.html',
               },

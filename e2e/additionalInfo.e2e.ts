@@ -115,7 +115,7 @@ async function submit(page: Page, message: string, name: string): Promise<void> 
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 }
 
-const back = (page: Page) => page.getByRole('button', { name: 'Back' }).tap();
+const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).tap();
 const today = () => {
   const d = new Date();
   return `${String(d.getDate()).padStart(2, '0')}-${d.toLocaleString('en-US', { month: 'short' })}-${d.getFullYear()}`;

@@ -224,7 +224,7 @@ test('a depot user creates, fills, reopens and costs an estimate on the device, 
     hours: '1',
     material: '10',
   });
-  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
   const lineRows = page.getByTestId('line-row');
   await expect(lineRows).toHaveCount(3);
 
@@ -234,7 +234,7 @@ test('a depot user creates, fills, reopens and costs an estimate on the device, 
   await typeInto(page, 'Material Cost:', '50');
   await page.getByRole('button', { name: 'Update' }).tap();
   await confirmAlert(page, 'Line details saved successful.');
-  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
 
   // Delete the third party's line.
   await expect(lineRows).toHaveCount(3);
@@ -280,9 +280,9 @@ test('a depot user creates, fills, reopens and costs an estimate on the device, 
   await shot(page, 'line-list');
 
   // --- c. the device estimates screen with its states, its delete dialog, touch and accessibility -------
-  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
   await expect(heading(page)).toHaveText(`${CONTAINER} Edit Details`);
-  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
   await expect(list).toBeVisible();
   await expect(rows(page)).toHaveCount(1);
   const row = rows(page).first();
@@ -329,9 +329,9 @@ test('a depot user creates, fills, reopens and costs an estimate on the device, 
   await choose(page, 'Estimate Type', 'INS');
   await page.getByRole('button', { name: 'Save' }).tap();
   await confirmAlert(page, 'Header saved successful.');
-  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
   await expect(heading(page)).toHaveText(`${second} Edit Details`);
-  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
   await expect(rows(page)).toHaveCount(2);
   await expect(rows(page).nth(0)).toContainText(second);
   await expect(rows(page).nth(1)).toContainText(CONTAINER);

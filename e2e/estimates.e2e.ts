@@ -40,7 +40,7 @@ test('a saved estimate: header first, the lines through the header tab, back to 
   await expectAccessible(page, 'the line form of an estimate without lines');
   await shot(page, 'estimate-line-form');
 
-  const back = page.getByRole('button', { name: 'Back' });
+  const back = page.getByRole('button', { name: 'Back', exact: true });
   await back.tap();
   await expect(page.getByTestId('header-screen')).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -56,7 +56,7 @@ test('a new estimate: "Line Details" does nothing, back closes it at once', asyn
   await expect(page.getByTestId('header-screen')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Add New Estimate');
-  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
   await expect(reports(page)).toHaveText('closed undefined');
 });
 

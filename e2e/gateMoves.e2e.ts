@@ -172,7 +172,7 @@ test('a gate-in recorded offline with two photos raises an estimate that waits f
   await answerAlert(page, 'Header saved successful.');
   // A new estimate goes on to its first line; leaving that form returns to the header and its marking.
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Add New Line Item');
-  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
   await expect(grid.getByRole('button', { name: 'Update' })).toBeVisible();
   const menu = grid.getByRole('button', { name: 'Menu' });
   if (await menu.isVisible()) await menu.tap();
@@ -182,7 +182,7 @@ test('a gate-in recorded offline with two photos raises an estimate that waits f
   // Back on the form, then the list; online again, the move is still there and waits for its upload.
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(`Edit Details ${CONTAINER}`);
   await context.setOffline(false);
-  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
   await expect(page.locator('[data-page="OfflineGateMoves"]')).toBeVisible();
   const row = page.getByRole('list', { name: 'Gate moves on this device' }).getByRole('listitem');
   await expect(row).toHaveCount(1);
@@ -252,7 +252,7 @@ test('the back office’s gate moves: sound and damaged tabs, a move opened onli
   await expectTouchable(page, 'back-office gate move');
   await shot(page, 'gate-move-online');
   // Nothing changed: back leaves at once and the tab reloads.
-  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
   await expect(list.getByRole('listitem').first()).toBeVisible();
   expect(await backoffice.requests('GateMoveImages')).toHaveLength(1);
 });

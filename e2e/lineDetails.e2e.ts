@@ -47,7 +47,7 @@ test('a device line filled by an auto-insert costing is saved and stored', async
   await expect(page.getByRole('heading', { name: 'ORLU1234565 Edit Line 01' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Update' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
   const stored = page.getByTestId('stored');
   await expect(stored).toContainText('closed false');
   const rows = JSON.parse((await stored.textContent())!.split('\n')[1]) as Record<string, unknown>[];

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
-import type { StoredPhotos } from '../dev/photos/main';
+import type { StoredPhotos } from '../dev/storedPhotos/main';
 import { loginAs, userOfType } from './shellApp';
 import { smallTouchAreas, TOUCH } from './support/touchAreas';
 import { expect, test } from './support/test';
@@ -110,9 +110,9 @@ async function submit(page: Page): Promise<void> {
 async function stored(context: BrowserContext, page: Page): Promise<StoredPhotos> {
   await page.close();
   const reader = await context.newPage();
-  await reader.goto('dev/photos.html');
-  await reader.waitForFunction(() => window.__photosReady === true);
-  return reader.evaluate(() => window.__photos!());
+  await reader.goto('dev/storedPhotos.html');
+  await reader.waitForFunction(() => window.__storedPhotosReady === true);
+  return reader.evaluate(() => window.__storedPhotos!());
 }
 
 test('a depot user takes five photos, discards one on review, saves four and finds them after a reload', async ({

@@ -407,7 +407,7 @@ describe('the photo strip of the header', () => {
   it.each([
     ['a new header without photos', true, true, null],
     ['a saved device header', false, true, ['Add photos']],
-    ['a saved back-office header', false, false, ['Add photos', 'Back-office photos']],
+    ['a saved back-office header', false, false, ['Add photos', 'Container photos']],
   ])('on %s shows %j', async (_, isNew, isOffline, icons) => {
     await showScreen({ header: isNew ? newDeviceHeader() : saved(), isNew }, isOffline);
     if (icons === null) return expect(strip()).toBeNull();

@@ -1,6 +1,6 @@
 import CloseIcon from '@mui/icons-material/Close';
 import DoneOutlineIcon from '@mui/icons-material/DoneOutlineOutlined';
-import { AppBar, Box, Button, Fab, IconButton, Toolbar } from '@mui/material';
+import { AppBar, Box, Button, IconButton, Toolbar } from '@mui/material';
 import { useEffect, useReducer, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../core/bloc/react';
 import { useRoute } from '../../core/navigator';
@@ -12,6 +12,7 @@ import { useAppDialogBox } from '../../widgets/dialogs/AppDialogBox';
 import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorRound';
 import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
 import { TextRowWidget } from '../../widgets/rows/TextRowWidget';
+import { FloatingBar } from '../grid/FloatingBar';
 import { useLongPress } from '../grid/useLongPress';
 import { ImageTileWidget } from '../viewer/ImageTileWidget';
 import { ContainerPhotosBloc } from './bloc/ContainerPhotosBloc';
@@ -224,23 +225,13 @@ export function PhotoGallery({ header, lineDetails }: PhotoGalleryProps) {
           </Box>
         </Box>
         {s.selectedCount >= 1 ? (
-          <Fab
-            variant="extended"
-            color="primary"
-            component="div"
+          <FloatingBar
             role="status"
-            aria-label={`${s.selectedCount} of ${s.photos.length} selected`}
-            disableRipple
-            sx={{
-              position: 'absolute',
-              bottom: 72,
-              left: '50%',
-              transform: 'translateX(-50%)',
-              cursor: 'default',
-            }}
+            label={`${s.selectedCount} of ${s.photos.length} selected`}
+            sx={{ bottom: 72, fontWeight: 'bold' }}
           >
             {s.selectedCount}/{s.photos.length}
-          </Fab>
+          </FloatingBar>
         ) : null}
         {state instanceof LoadingContainerPhotosState ? (
           <ProgressIndicatorRound sx={{ position: 'absolute', inset: 0, zIndex: 3 }} />

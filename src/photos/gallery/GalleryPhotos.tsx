@@ -5,7 +5,7 @@ import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import DeleteIcon from '@mui/icons-material/Delete';
 import SelectAllIcon from '@mui/icons-material/SelectAll';
 import ShareIcon from '@mui/icons-material/Share';
-import { Box, Fab, IconButton, Paper, Typography } from '@mui/material';
+import { Box, IconButton, Paper, Typography } from '@mui/material';
 import { useEffect, useReducer, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../core/bloc/react';
 import { appColors } from '../../core/theme';
@@ -15,6 +15,7 @@ import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
 import { ListErrorWidget } from '../../widgets/list/ListErrorWidget';
 import { SearchTextFieldWidget } from '../../widgets/list/SearchTextFieldWidget';
 import { TextController } from '../../widgets/rows/TextController';
+import { FloatingBar } from '../grid/FloatingBar';
 import { useLongPress } from '../grid/useLongPress';
 import { ImageTileWidget } from '../viewer/ImageTileWidget';
 import { usePhotosDialog } from '../viewer/PhotosDialog';
@@ -143,7 +144,7 @@ function GalleryTile({ photo, anySelected, onToggle, onOpen }: TileProps) {
         sx={{
           px: 0.5,
           py: 0.25,
-          minHeight: 40,
+          minHeight: 48,
           bgcolor: photo.isSelected ? appColors.primary : 'white',
           color: photo.isSelected ? 'white' : 'black',
           cursor: 'default',
@@ -152,7 +153,7 @@ function GalleryTile({ photo, anySelected, onToggle, onOpen }: TileProps) {
         <Typography noWrap sx={{ fontSize: 13, fontWeight: 'bold' }}>
           {photo.equipmentId}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 'min(11px, 3.1vw)' }}>
+        <Typography noWrap sx={{ fontSize: 'clamp(8px, 2.6vw, 12px)', letterSpacing: '-0.02em' }}>
           {photo.date}
         </Typography>
       </Box>
@@ -267,23 +268,7 @@ export function GalleryPhotos() {
           <ProgressIndicatorRound sx={{ position: 'absolute', inset: 0 }} />
         ) : null}
       </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        component="div"
-        role="toolbar"
-        aria-label="Gallery actions"
-        disableRipple
-        sx={{
-          position: 'absolute',
-          bottom: 16,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          cursor: 'default',
-          gap: 0.5,
-          zIndex: 2,
-        }}
-      >
+      <FloatingBar label="Gallery actions" sx={{ bottom: 16 }}>
         {count === 0 ? (
           <Typography sx={{ fontWeight: 'bold', px: 1 }}>{s.total} MB</Typography>
         ) : (
@@ -314,7 +299,7 @@ export function GalleryPhotos() {
             </IconButton>
           </>
         )}
-      </Fab>
+      </FloatingBar>
     </Box>
   );
 }

@@ -6,7 +6,7 @@ import CloudOffIcon from '@mui/icons-material/CloudOff';
 import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
 import SelectAllIcon from '@mui/icons-material/SelectAll';
 import ShareIcon from '@mui/icons-material/Share';
-import { Box, Divider, Fab, IconButton, Typography } from '@mui/material';
+import { Box, Divider, IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
 import { messageOf } from '../../core/errors';
 import { Locator } from '../../core/Locator';
@@ -17,6 +17,7 @@ import type { ContainerPhotoFields } from '../records/ContainerPhotosModel';
 import { ImageTileWidget } from '../viewer/ImageTileWidget';
 import { usePhotosDialog } from '../viewer/PhotosDialog';
 import { statusBadge, type StatusBadge } from './statusBadge';
+import { FloatingBar } from './FloatingBar';
 import { useLongPress } from './useLongPress';
 
 export interface ContainerPhotosProps {
@@ -59,7 +60,6 @@ function Cell({
   badge,
   onTap,
   onLongPress,
-  onUnselect,
   onRemove,
 }: {
   photo: ContainerPhotoFields;
@@ -69,7 +69,6 @@ function Cell({
   badge: StatusBadge;
   onTap: () => void;
   onLongPress: (() => void) | null;
-  onUnselect: () => void;
   onRemove: () => void;
 }) {
   const press = useLongPress(onLongPress);
@@ -99,9 +98,9 @@ function Cell({
         <ImageTileWidget imagePath={photo.Path ?? ''} />
       </Box>
       {selected ? (
-        <IconButton
-          aria-label={`Unselect photo ${index + 1}`}
-          onClick={onUnselect}
+        // A tap on the mark lands on the photo below, which unselects it while photos are selected.
+        <Box
+          data-testid="selected-mark"
           sx={{
             position: 'absolute',
             top: '50%',
@@ -109,13 +108,16 @@ function Cell({
             transform: 'translate(-50%, -50%)',
             width: 24,
             height: 24,
-            p: 0,
+            borderRadius: '50%',
             bgcolor: 'white',
-            '&:hover': { bgcolor: 'white' },
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
           }}
         >
-          <CheckIcon sx={{ fontSize: 18, color: appColors.primary }} />
-        </IconButton>
+          <CheckIcon aria-hidden="true" sx={{ fontSize: 18, color: appColors.primary }} />
+        </Box>
       ) : null}
       {editable ? (
         <IconButton
@@ -211,28 +213,12 @@ export function ContainerPhotos({ isEditable, photos, uploadingPhoto, onRemove }
               else toggle(i);
             }}
             onLongPress={editable ? null : () => toggle(i)}
-            onUnselect={() => toggle(i)}
             onRemove={() => onRemove?.(i)}
           />
         ))}
       </Box>
       {selected.size > 0 ? (
-        <Fab
-          variant="extended"
-          color="primary"
-          component="div"
-          role="toolbar"
-          aria-label="Selected photos"
-          disableRipple
-          sx={{
-            position: 'absolute',
-            bottom: 12,
-            left: '50%',
-            transform: 'translateX(-50%)',
-            cursor: 'default',
-            gap: 0.5,
-          }}
-        >
+        <FloatingBar label="Selected photos" sx={{ bottom: 12 }}>
           <Typography sx={{ fontWeight: 'bold', px: 1, whiteSpace: 'nowrap' }}>
             Selected: {selected.size}
           </Typography>
@@ -254,7 +240,7 @@ export function ContainerPhotos({ isEditable, photos, uploadingPhoto, onRemove }
           <IconButton aria-label="Share" sx={{ color: 'white' }} onClick={share}>
             <ShareIcon />
           </IconButton>
-        </Fab>
+        </FloatingBar>
       ) : null}
     </Box>
   );

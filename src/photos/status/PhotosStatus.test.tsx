@@ -164,12 +164,14 @@ describe('the container photo grid', () => {
     expect(screen.queryByRole('toolbar')).toBeNull();
   });
 
-  it('unselects a photo by its mark, and a tap while selecting toggles instead of opening', async () => {
+  it('marks the selected photos, and a tap while selecting toggles instead of opening', async () => {
     showPage(<ContainerPhotos isEditable={false} photos={photos} />);
     await longPress(screen.getByRole('button', { name: 'Photo 1' }));
     await userEvent.click(screen.getByRole('button', { name: 'Photo 2' }));
     expect(screen.queryByRole('dialog')).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: 'Unselect photo 1' }));
+    expect(screen.getAllByTestId('selected-mark')).toHaveLength(2);
+    await userEvent.click(screen.getByRole('button', { name: 'Photo 1' }));
     expect(screen.getByRole('toolbar')).toHaveTextContent('Selected: 1');
+    expect(screen.getAllByTestId('selected-mark')).toHaveLength(1);
   });
 });

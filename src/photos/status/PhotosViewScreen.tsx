@@ -24,7 +24,7 @@ function ReadOnlyRow({ label, value }: { label: string; value: string }) {
         value={value}
         readOnly
         inputProps={{ 'aria-readonly': true }}
-        sx={{ flex: 1, borderBottom: '1px solid', borderColor: 'grey.500', px: 1 }}
+        sx={{ flex: 1, minHeight: 48, borderBottom: '1px solid', borderColor: 'grey.500', px: 1 }}
       />
     </Box>
   );

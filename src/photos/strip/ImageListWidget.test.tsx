@@ -23,8 +23,8 @@ async function longPress(el: HTMLElement) {
 
 describe('the photo strip', () => {
   it.each([
-    ['camera and folder', true, true, ['Add photos', 'Back-office photos'], false],
-    ['the folder only, after the start gap', false, true, ['Back-office photos'], true],
+    ['camera and folder', true, true, ['Add photos', 'Container photos'], false],
+    ['the folder only, after the start gap', false, true, ['Container photos'], true],
     ['neither, only the start gap', false, false, [], true],
   ])('starts with %s', (_, camera, folder, icons, gap) => {
     showPage(
@@ -54,7 +54,7 @@ describe('the photo strip', () => {
       />,
     );
     await userEvent.click(screen.getByRole('button', { name: 'Add photos' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Back-office photos' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Container photos' }));
     expect(calls).toEqual(['camera', 'folder']);
   });
 

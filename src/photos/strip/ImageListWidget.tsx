@@ -108,13 +108,15 @@ export function ImageListWidget({ photos, onCamera, onFolder, onDelete }: ImageL
         overflowY: 'hidden',
         bgcolor: 'background.paper',
         gap: '5px',
+        // Room for the icons' touch squares, which the scrolling row would cut at its edge.
+        px: '4px',
       }}
     >
       {onCamera ? (
         <IconButton
           aria-label="Add photos"
           onClick={onCamera}
-          sx={{ flex: '0 0 auto', color: appColors.primary }}
+          sx={{ flex: '0 0 auto', mx: '2px', color: appColors.primary }}
         >
           <PhotoCameraIcon />
         </IconButton>
@@ -124,9 +126,9 @@ export function ImageListWidget({ photos, onCamera, onFolder, onDelete }: ImageL
       )}
       {onFolder ? (
         <IconButton
-          aria-label="Back-office photos"
+          aria-label="Container photos"
           onClick={onFolder}
-          sx={{ flex: '0 0 auto', color: appColors.primary }}
+          sx={{ flex: '0 0 auto', mx: '2px', color: appColors.primary }}
         >
           <FolderIcon />
         </IconButton>

@@ -85,8 +85,8 @@ export class GalleryPhotosBloc extends Bloc<GalleryPhotosEvent, GalleryPhotosSta
       this.totalSize = 0;
       let bytes = 0;
       const { files } = Locator.platform;
-      const entries = await files.list(ApplicationPath.PhotosPath);
-      const inUse = await filesInUse();
+      // The folder and the tables are read side by side: each takes a good part of the opening.
+      const [entries, inUse] = await Promise.all([files.list(ApplicationPath.PhotosPath), filesInUse()]);
       for (const entry of entries) {
         // Only files: a folder is no photo, and deleting one would take everything in it.
         if (entry.kind !== 'file') continue;

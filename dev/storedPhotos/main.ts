@@ -17,8 +17,8 @@ export interface StoredPhotos {
 
 declare global {
   interface Window {
-    __photos?: () => Promise<StoredPhotos>;
-    __photosReady?: boolean;
+    __storedPhotos?: () => Promise<StoredPhotos>;
+    __storedPhotosReady?: boolean;
   }
 }
 
@@ -27,7 +27,7 @@ async function main(): Promise<void> {
   await Locator.getIt();
   await ApplicationPath.set();
   const { files } = Locator.platform;
-  window.__photos = async () => {
+  window.__storedPhotos = async () => {
     const rows = await OrlaDatabase.instance.readTable('ContainerPhotosTable', { orderBy: ['ID'] });
     const folder = ApplicationPath.PhotosPath;
     const listed = (await files.exists(folder)) ? await files.list(folder) : [];
@@ -42,7 +42,7 @@ async function main(): Promise<void> {
       documents,
     };
   };
-  window.__photosReady = true;
+  window.__storedPhotosReady = true;
 }
 
 void main();
