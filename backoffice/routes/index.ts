@@ -3,6 +3,7 @@ import { approvalRoutes } from './approval';
 import type { ServiceRoutes } from './context';
 import { estimateHeaderRoutes } from './estimateHeader';
 import { estimateImageRoutes } from './estimateImages';
+import { estimateListRoutes, estimateSearchRoutes } from './estimateList';
 import { estimateLoginRoutes } from './estimateLogin';
 import { lineItemRoutes } from './lineItems';
 import { masterDataRoutes } from './masterdata';
@@ -16,7 +17,14 @@ import { validateUnitRoutes } from './validateUnit';
  * Each feature adds its module to the list of its service.
  */
 export const serviceRoutes: Record<ServiceName, ServiceRoutes[]> = {
-  photo: [userLoginRoutes, mediaUploadRoutes, masterDataRoutes.photo, validateUnitRoutes, partPriceRoutes],
+  photo: [
+    userLoginRoutes,
+    mediaUploadRoutes,
+    masterDataRoutes.photo,
+    validateUnitRoutes,
+    partPriceRoutes,
+    estimateSearchRoutes,
+  ],
   estimate: [
     estimateLoginRoutes,
     masterDataRoutes.estimate,
@@ -24,6 +32,7 @@ export const serviceRoutes: Record<ServiceName, ServiceRoutes[]> = {
     approvalRoutes,
     estimateImageRoutes,
     lineItemRoutes,
+    estimateListRoutes,
   ],
   sync: [],
 };
