@@ -1,10 +1,14 @@
-import { Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
+import { lazy, Suspense } from 'react';
+import { Log } from '../../core/Log';
 import { CorvUser } from '../../core/session/CorvUser';
 import { URLs } from '../../core/URLs';
 import { GateErrorView } from '../auth/GateErrorView';
 import type { CustomerEntry } from '../customer/CustomerSelection';
 import { NotBuiltPage } from '../placeholders/NotBuiltPage';
 import { useCustomerChoice } from '../placeholders/useCustomerChoice';
+import { useHideKeyboardOnDrawer } from '../placeholders/useHideKeyboardOnDrawer';
+import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
 import { OfflineEstimates } from './OfflineEstimates';
 
 function ChosenDatabase({ entry, services }: { entry: CustomerEntry; services: [string, string | null][] }) {
@@ -60,22 +64,39 @@ function GalleryPhotos() {
   return <NotBuiltPage name="GalleryPhotos" title="Gallery" />;
 }
 
+// The estimate lists load on demand: the drawer carries none of their code.
+const EstimateTabsScreen = lazy(() =>
+  import('../../estimates/list/EstimateTabs').then((m) => ({ default: m.EstimateTabs })),
+);
+
+/** The estimates by status tab, in the customer database the user chooses first. */
 function EstimateTabs() {
+  useHideKeyboardOnDrawer();
+  const { choice, again } = useCustomerChoice((entry) => {
+    URLs.FotraURL = entry.FotraURL;
+    URLs.CorvURL = entry.CorvURL;
+    CorvUser.UserId = entry.UserId;
+    CorvUser.DbEntry = entry.DBEntry;
+    for (const [tag, value] of [
+      ['FotraURL', entry.FotraURL],
+      ['CorvURL', entry.CorvURL],
+      ['UserId', entry.UserId],
+      ['DBEntry', entry.DBEntry],
+    ])
+      Log.d(value, { tag });
+  });
+  if (choice.kind === 'none') return <GateErrorView message={choice.message} onRefresh={again} />;
   return (
-    <ChoosingPage
-      name="EstimateTabs"
-      title="Estimates"
-      apply={(entry) => {
-        URLs.FotraURL = entry.FotraURL;
-        URLs.CorvURL = entry.CorvURL;
-        CorvUser.UserId = entry.UserId;
-        CorvUser.DbEntry = entry.DBEntry;
-      }}
-      services={() => [
-        ['photo', URLs.FotraURL],
-        ['estimate', URLs.CorvURL],
-      ]}
-    />
+    <Box
+      data-page="EstimateTabs"
+      sx={{ ...ScreenSupport.screenBackground(), position: 'absolute', inset: 0 }}
+    >
+      {choice.kind === 'chosen' ? (
+        <Suspense fallback={null}>
+          <EstimateTabsScreen />
+        </Suspense>
+      ) : null}
+    </Box>
   );
 }
 

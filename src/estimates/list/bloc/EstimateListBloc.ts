@@ -84,29 +84,12 @@ export class EstimateListBloc extends Bloc<EstimateListEvent, EstimateListState>
 
   private async *getEstimateList({ statusId, startIndex, endIndex }: GetEstimateList) {
     yield new LoadingState();
-    yield await this.load(
-      async () =>
-        send(
-          'GET',
-          estimateService('estimatelist'),
-          [
-            ['userid', actingUserId()],
-            ['statusid', statusId],
-            ['StartIndex', startIndex],
-            ['EndIndex', endIndex],
-          ],
-          null,
-        ),
-      true,
-    );
+    yield await this.load(() => requestStatusPage(statusId, startIndex, endIndex), true);
   }
 
   private async *getFilteredEstimateList(filter: string) {
     yield new LoadingState();
-    yield await this.load(
-      () => send('POST', `${URLs.FotraURL}api/SearchProcess/Search`, null, filter),
-      false,
-    );
+    yield await this.load(() => requestFilter(filter), false);
   }
 
   /** One load: the rows converted before a failure stay, so a later search sees what was read. */
@@ -114,17 +97,9 @@ export class EstimateListBloc extends Bloc<EstimateListEvent, EstimateListState>
     const rows: EstimateModel[] = [];
     this.estimates = rows;
     try {
-      const answer = JsonParser.parseJsonData(await request(), { reqObj: true }) as JsonObject;
-      const data = answer.Data;
-      if (data === undefined || data === null || (Array.isArray(data) && data.length === 0))
-        return new ErrorState(NO_RECORD_FOUND);
-      if (!Array.isArray(data)) throw new UserFacingError(INVALID_RESPONSE);
-      for (const item of data) {
-        if (!isJsonObject(item)) throw new UserFacingError(INVALID_RESPONSE);
-        rows.push(EstimateModel.fromAPI(item));
-      }
-      if (!withTotal) return new LoadedState(rows);
-      return new LoadedState(rows, totalCountOf(answer));
+      const answer = await readRows(await request(), rows);
+      if (answer === null) return new ErrorState(NO_RECORD_FOUND);
+      return withTotal ? new LoadedState(rows, totalCountOf(answer)) : new LoadedState(rows);
     } catch (e) {
       return new ErrorState(messageOf(e));
     }
@@ -154,6 +129,42 @@ export class EstimateListBloc extends Bloc<EstimateListEvent, EstimateListState>
       yield new ActionState(messageOf(e));
     }
   }
+}
+
+/** The text of a page of a status list, rows `startIndex` to `endIndex`. */
+export function requestStatusPage(statusId: number, startIndex: number, endIndex: number): Promise<string> {
+  return send(
+    'GET',
+    estimateService('estimatelist'),
+    [
+      ['userid', actingUserId()],
+      ['statusid', statusId],
+      ['StartIndex', startIndex],
+      ['EndIndex', endIndex],
+    ],
+    null,
+  );
+}
+
+/** The text of the answer to the filter form's search. */
+export function requestFilter(filter: string): Promise<string> {
+  return send('POST', `${URLs.FotraURL}api/SearchProcess/Search`, null, filter);
+}
+
+/**
+ * Reads a list answer into `rows`, one row after another; gives the answer, or null when it holds no
+ * rows. Fails at the first thing it cannot read, the rows before it already in `rows`.
+ */
+export async function readRows(text: string, rows: EstimateModel[]): Promise<JsonObject | null> {
+  const answer = JsonParser.parseJsonData(text, { reqObj: true }) as JsonObject;
+  const data = answer.Data;
+  if (data === undefined || data === null || (Array.isArray(data) && data.length === 0)) return null;
+  if (!Array.isArray(data)) throw new UserFacingError(INVALID_RESPONSE);
+  for (const item of data) {
+    if (!isJsonObject(item)) throw new UserFacingError(INVALID_RESPONSE);
+    rows.push(EstimateModel.fromAPI(item));
+  }
+  return answer;
 }
 
 /** The answer's total: absent when it gives none, else it must be an integer. */
