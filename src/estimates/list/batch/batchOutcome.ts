@@ -36,6 +36,7 @@ export async function failureReport(
   }
   const done = selected.filter((s) => went(s, now));
   const rest = selected.filter((s) => !went(s, now));
+  // Who moved an estimate on cannot be told from the list, only that it is no longer as selected.
   const Kind = kind[0].toUpperCase() + kind.slice(1);
-  return `${failure}\n${Kind}: ${names(done)}\nNot ${kind}: ${names(rest)}`;
+  return `${failure}\n${Kind} or changed meanwhile: ${names(done)}\nNot ${kind}: ${names(rest)}`;
 }
