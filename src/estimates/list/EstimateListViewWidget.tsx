@@ -20,6 +20,8 @@ export interface EstimateListViewWidgetProps {
   selectedIds: readonly unknown[];
   maxSelection: number | null;
   isSelectable: boolean;
+  /** Room under the last row, for what floats over the list's foot. */
+  bottomSpace?: number;
 }
 
 /** The rows of a back-office list and its selection rules. */
@@ -31,6 +33,7 @@ export function EstimateListViewWidget({
   selectedIds,
   maxSelection,
   isSelectable,
+  bottomSpace = 0,
 }: EstimateListViewWidgetProps) {
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
   const longPressed = useRef(false);
@@ -57,7 +60,13 @@ export function EstimateListViewWidget({
       ref={scroller}
       role="list"
       aria-label="Estimates"
-      sx={{ height: '100%', overflowY: 'auto', bgcolor: 'white', overscrollBehaviorY: 'contain' }}
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        bgcolor: 'white',
+        overscrollBehaviorY: 'contain',
+        pb: `${bottomSpace}px`,
+      }}
     >
       {estimates.map((estimate, position) => {
         const id = estimate.estimateId;

@@ -50,6 +50,8 @@ export const APPLY_CORV_SEARCH = 'Apply Corv Search';
 const FIRST_PAGE_SIZE = 300;
 /** A pull of the list beyond this, from its top, reloads it. */
 const PULL_PX = 72;
+/** Room under the last row while the action bar floats over the list, so no row stays beneath it. */
+const BAR_CLEARANCE = 112;
 
 export interface EstimatesListProps {
   statusId: number | null;
@@ -178,6 +180,9 @@ export function EstimatesList({
     if (from !== null && e.changedTouches[0].clientY - from > PULL_PX) getData();
   };
 
+  const shownActions = actionsShown(actions, selectedIds.length);
+  const barShown = isSelectable && selectedIds.length > 0;
+
   const body = () => {
     if (state instanceof ErrorState) {
       if (filter === null && state.code === NOT_FOUND_CODE)
@@ -203,12 +208,10 @@ export function EstimatesList({
         selectedIds={selectedIds}
         maxSelection={maxSelection}
         isSelectable={isSelectable}
+        bottomSpace={barShown ? BAR_CLEARANCE : 0}
       />
     );
   };
-
-  const shownActions = actionsShown(actions, selectedIds.length);
-  const barShown = isSelectable && selectedIds.length > 0;
 
   return (
     <Box
@@ -311,7 +314,11 @@ function BarButton({
 }) {
   return (
     <Tooltip title={label} enterTouchDelay={500}>
-      <IconButton aria-label={label} onClick={onClick} sx={{ ...touchArea, color: 'white' }}>
+      <IconButton
+        aria-label={label}
+        onClick={onClick}
+        sx={{ ...touchArea, width: 48, height: 48, color: 'white' }}
+      >
         {children}
       </IconButton>
     </Tooltip>
