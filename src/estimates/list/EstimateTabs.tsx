@@ -43,7 +43,7 @@ export function EstimateTabs() {
 
   return (
     <Box
-      data-page="EstimateTabs"
+      data-part="estimate-tabs"
       onClick={(e) => {
         if (!(e.target instanceof Element) || !e.target.closest('input, textarea'))
           ScreenSupport.dismissKeyBoard();
