@@ -104,6 +104,19 @@ describe('a list with actions', () => {
     expect(requests(backoffice).at(-1)!.rawQuery).toBe('userid=506&statusid=1&StartIndex=301&EndIndex=600');
   });
 
+  it.each([
+    ['a pull down from the top reloads the page', 120, 2],
+    ['a short drag does not', 30, 1],
+  ])('%s', async (_case, distance, loads) => {
+    await shown({ statusId: 1, actions: OPEN_TAB });
+    const list = screen.getByRole('list', { name: 'Estimates' });
+    fireEvent.touchStart(list, { touches: [{ clientX: 100, clientY: 200 }] });
+    fireEvent.touchEnd(list, { changedTouches: [{ clientX: 100, clientY: 200 + distance }] });
+    await vi.waitFor(() => expect(endpoints()).toHaveLength(loads));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(endpoints()).toEqual(Array(loads).fill('OrlaAppService.svc/estimatelist'));
+  });
+
   it('offers the server search when the local search finds nothing', async () => {
     const user = userEvent.setup();
     const onSearch = vi.fn();
