@@ -3,6 +3,7 @@ import {
   FIXTURE_ESTIMATE_COUNT,
   fixtureEstimate,
   fixtureEstimateIds,
+  fixtureSeed,
   type FixtureImage,
 } from './fixtures/estimates';
 import type { Row } from './fixtures/masterdata';
@@ -80,6 +81,13 @@ export class EstimateStore {
     return [...fixtureEstimateIds(db), ...this.created[db]].filter(
       (id) => this.held.get(`${db}/${id}`) !== null,
     );
+  }
+
+  /** The status name of an estimate without making it: a fixture not read yet has its fixture status. */
+  statusOf(db: DbName, id: number): string | undefined {
+    const held = this.held.get(`${db}/${id}`);
+    if (held === null) return undefined;
+    return held ? String(held.header.EstimateStatus) : fixtureSeed(db, id)?.status;
   }
 
   /** Adds a new estimate; the header gets its id from the store and keeps the rest as given. */

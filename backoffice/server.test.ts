@@ -288,7 +288,9 @@ describe('faults', () => {
       contentType,
     });
     expect(added.status).toBe(200);
-    const r = await fetch(`${backoffice.baseUrl('orla', 'estimate')}OrlaAppService.svc/estimatelist`);
+    const r = await appRequest(
+      `${backoffice.baseUrl('orla', 'estimate')}OrlaAppService.svc/estimatelist?userid=506&statusid=1&StartIndex=1&EndIndex=1`,
+    );
     expect(Buffer.from(await r.arrayBuffer())).toEqual(bytes);
     expect(r.headers.get('content-type')).toBe(contentType === '' ? null : contentType);
   });

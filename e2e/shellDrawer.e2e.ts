@@ -53,9 +53,10 @@ for (const [type, titles] of CASES) {
     const ids = Object.values(user.estimateIds).filter((id) => id !== 0);
     if (ids.length > 1) await page.getByRole('dialog').getByRole('button', { name: 'Select' }).click();
     await expect(page.locator('[data-page="EstimateTabs"]')).toBeVisible();
-    await expect(page.getByTestId('chosen-database')).toHaveText(
-      `Customer database: Other Customers (user id ${user.estimateIds.orla})`,
-    );
+    // The first database, Other Customers, is current: the list asks it under the user's id there.
+    await expect
+      .poll(async () => (await backoffice.requests('estimatelist')).map((r) => `${r.db} ${r.query.userid}`))
+      .toEqual([`orla ${user.estimateIds.orla}`]);
     expect((await backoffice.requests('GetAllDropdownValues')).length).toBeGreaterThan(0);
   });
 }

@@ -17,9 +17,11 @@ test('offline with the master data cached, a gated page opens without a request'
   await context.setOffline(true);
   await openEntry(page, 'Estimates');
   await expect(page.locator('[data-page="EstimateTabs"]')).toBeVisible();
+  // The gate needs nothing; the list itself tries its page and says the connection is gone.
+  await expect(page.getByRole('status').filter({ hasText: 'No Internet connection' })).toBeVisible();
   await openEntry(page, 'Add EIR');
   await expect(page.locator('[data-page="OfflineGateMoves"]')).toBeVisible();
-  expect(sent).toEqual([]);
+  expect(sent.filter((url) => !url.includes('OrlaAppService.svc/estimatelist?'))).toEqual([]);
 });
 
 test('offline without a session or master data the gate shows the failure; one tap after the network returns shows the page', async ({

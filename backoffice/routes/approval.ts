@@ -85,12 +85,18 @@ const REPAIR_DATE: RequestShape = {
   ordered: true,
 };
 
+/** One id, or several joined by "," as the batch assign sends them. */
+const joinedIds: Check = (value, at) =>
+  whole(value, at) === null || (typeof value === 'string' && /^\d+(,\d+)+$/.test(value))
+    ? null
+    : `${at} is ${shown(value)}, not ids joined by ","`;
+
 const ASSIGN: RequestShape = {
   name: 'the assignment',
   kind: 'json',
   body: {
     userID: text,
-    strRefID: whole,
+    strRefID: joinedIds,
     strUpdatedDate: textOrNull,
     SurveyTypeID: textOrNull,
     srvyType: textOrNull,
@@ -329,40 +335,48 @@ export const approvalRoutes: ServiceRoutes = (app, { db, state }) => {
         reply,
         `selfassign is ${body.selfassign} for the assignee ${shown(assignee.Userid)}`,
       );
-    const referenceId = idOf(body.strRefID);
-    const estimate = namedEstimate(
-      request,
-      reply,
-      referenceId === null ? undefined : state.estimates.find(db, referenceId - REFERENCE_OFFSET),
-      body.strRefID,
-    );
-    if (!estimate) return reply;
-    const header = estimate.header;
-    if (statusOf(estimate) === 'OPEN' || statusOf(estimate) === 'CLOSED')
-      return refuse(
-        request,
-        reply,
-        `a ${statusOf(estimate)} estimate cannot be assigned`,
-        'Estimate cannot be assigned in its status.',
-      );
-    const surveyors = surveyorsOf(db, header.customerId as number);
-    if (!self && !surveyors.some((s) => s.Userid === idOf(assignee.Userid)))
-      return refuse(
-        request,
-        reply,
-        `${shown(assignee.Userid)} surveys nothing for customer ${header.customerId}`,
-        'The selected user cannot be assigned to this estimate.',
-      );
-    const review = body.assignedSurveyType === '5';
-    if (!review && !SURVEY_TYPE_IDS.includes(String(body.SurveyTypeID)))
-      return refuse(request, reply, `no survey type ${shown(body.SurveyTypeID)}`, 'Select survey type');
-    stamp(estimate, {
-      EstimateStatus: statusOfCode(body.assignedSurveyType),
-      AssignedTo: Number(body.assignedSurveyType),
-      AssignedToName: assignee.Username,
-      ...(review ? {} : { SurveyType: body.srvyType, SurveyType_ID: body.SurveyTypeID }),
-      CommentsForSurveyor: body.CommentForSU,
-    });
+    // A batch assigns its estimates in order; one that cannot be assigned stops it there.
+    const referenceIds = String(body.strRefID).split(',');
+    let assigned = 0;
+    const stopped = (why: string, message: string) =>
+      referenceIds.length === 1
+        ? refuse(request, reply, why, message)
+        : refuse(
+            request,
+            reply,
+            `${why} after ${assigned} of ${referenceIds.length} went`,
+            `${message} ${assigned} of ${referenceIds.length} estimates were assigned.`,
+          );
+    for (const refId of referenceIds) {
+      const referenceId = idOf(refId);
+      const estimate =
+        referenceId === null ? undefined : state.estimates.find(db, referenceId - REFERENCE_OFFSET);
+      if (!estimate || String(refId) !== String(estimate.header.Estimate_Ref_Id))
+        return stopped(`no estimate has the reference id ${shown(refId)}`, 'Estimate not found');
+      const header = estimate.header;
+      if (statusOf(estimate) === 'OPEN' || statusOf(estimate) === 'CLOSED')
+        return stopped(
+          `a ${statusOf(estimate)} estimate cannot be assigned`,
+          'Estimate cannot be assigned in its status.',
+        );
+      const surveyors = surveyorsOf(db, header.customerId as number);
+      if (!self && !surveyors.some((s) => s.Userid === idOf(assignee.Userid)))
+        return stopped(
+          `${shown(assignee.Userid)} surveys nothing for customer ${header.customerId}`,
+          'The selected user cannot be assigned to this estimate.',
+        );
+      const review = body.assignedSurveyType === '5';
+      if (!review && !SURVEY_TYPE_IDS.includes(String(body.SurveyTypeID)))
+        return stopped(`no survey type ${shown(body.SurveyTypeID)}`, 'Select survey type');
+      stamp(estimate, {
+        EstimateStatus: statusOfCode(body.assignedSurveyType),
+        AssignedTo: Number(body.assignedSurveyType),
+        AssignedToName: assignee.Username,
+        ...(review ? {} : { SurveyType: body.srvyType, SurveyType_ID: body.SurveyTypeID }),
+        CommentsForSurveyor: body.CommentForSU,
+      });
+      assigned++;
+    }
     return sendJson(reply, ok(null, 'Estimate assigned successfully.'));
   });
 

@@ -5,6 +5,7 @@ import { containerPhotoRoutes } from './containerPhotos';
 import type { ServiceRoutes } from './context';
 import { estimateHeaderRoutes } from './estimateHeader';
 import { estimateImageRoutes } from './estimateImages';
+import { estimateListRoutes, estimateSearchRoutes } from './estimateList';
 import { estimateLoginRoutes } from './estimateLogin';
 import { gateMoveRoutes } from './gateMoves';
 import { lineItemRoutes } from './lineItems';
@@ -20,7 +21,14 @@ import { validateUnitRoutes } from './validateUnit';
  * Each feature adds its module to the list of its service.
  */
 export const serviceRoutes: Record<ServiceName, ServiceRoutes[]> = {
-  photo: [userLoginRoutes, mediaUploadRoutes, masterDataRoutes.photo, validateUnitRoutes, partPriceRoutes],
+  photo: [
+    userLoginRoutes,
+    mediaUploadRoutes,
+    masterDataRoutes.photo,
+    validateUnitRoutes,
+    partPriceRoutes,
+    estimateSearchRoutes,
+  ],
   estimate: [
     estimateLoginRoutes,
     masterDataRoutes.estimate,
@@ -29,6 +37,7 @@ export const serviceRoutes: Record<ServiceName, ServiceRoutes[]> = {
     estimateImageRoutes,
     lineItemRoutes,
     containerPhotoRoutes,
+    estimateListRoutes,
   ],
   sync: [uploadSyncRoutes, gateMoveRoutes],
 };

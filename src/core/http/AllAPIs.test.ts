@@ -43,7 +43,7 @@ describe('time-out', () => {
   ])('a caller time-out of %s s lets the call wait %s s', async (timeout, limit) => {
     Log.isActive = true;
     backoffice.faults.add({ mode: 'delay', delayMs: 3_600_000 });
-    const request = { method: 'GET', url: estimateUrl('estimatelist'), timeout };
+    const request = { method: 'GET', url: estimateUrl('UnknownMethod'), timeout };
 
     const shortOf = new AllAPIs(request).fetchAPI();
     await backoffice.log.waitFor((e) => e.seq === 1);
@@ -67,7 +67,7 @@ describe('time-out', () => {
       const watch = new HeadersWatch(transport());
       Locator.platform.http = watch;
       backoffice.faults.add({ mode: 'slowBody', delayMs: 3_600_000 });
-      const call = new AllAPIs({ method: 'GET', url: estimateUrl('estimatelist') }).fetchAPI();
+      const call = new AllAPIs({ method: 'GET', url: estimateUrl('UnknownMethod') }).fetchAPI();
       await until(() => watch.headersArrived === 1 && backoffice.faults.held === 1);
       clock.advance(90_000);
       expect(await failureOf(call)).toBe(TIMEOUT);
@@ -154,7 +154,7 @@ describe('the request', () => {
     const keys = ['userid', 'containerNumber', 'depot', 'estimateid', 'rate', 'StartIndex'];
     await new AllAPIs({
       method: 'GET',
-      url: estimateUrl('estimatelist'),
+      url: estimateUrl('UnknownMethod'),
       query: keys.map((k, i) => [k, values[i]] as const),
     }).fetchAPI();
     const [entry] = backoffice.log.all();
@@ -174,7 +174,7 @@ describe('the request', () => {
   it('sends a ready query text as it stands', async () => {
     await new AllAPIs({
       method: 'GET',
-      url: estimateUrl('estimatelist'),
+      url: estimateUrl('UnknownMethod'),
       query: 'userid=5&x=a%2Fb',
     }).fetchAPI();
     expect(backoffice.log.all()[0].rawQuery).toBe('userid=5&x=a%2Fb');
@@ -191,7 +191,7 @@ describe('decoding the reply', () => {
     ['', Buffer.from('"Øresund"'), '"Øresund"'],
   ])('decodes by the charset of "%s"', async (contentType, bytes, text) => {
     backoffice.faults.add({ mode: 'refuse', body: bytes, contentType });
-    expect(await new AllAPIs({ method: 'GET', url: estimateUrl('estimatelist') }).fetchAPI()).toBe(text);
+    expect(await new AllAPIs({ method: 'GET', url: estimateUrl('UnknownMethod') }).fetchAPI()).toBe(text);
   });
 
   it.each([
@@ -267,7 +267,7 @@ describe('logging', () => {
       Log.isActive = active;
       const body = '{"IsSuccessful":true,"Data":{"Rate":1e999,"jwtToken":"h.p.s"}}';
       backoffice.faults.add({ mode: 'refuse', body, contentType: 'application/json' });
-      expect(await new AllAPIs({ method: 'GET', url: estimateUrl('estimatelist') }).fetchAPI()).toBe(body);
+      expect(await new AllAPIs({ method: 'GET', url: estimateUrl('UnknownMethod') }).fetchAPI()).toBe(body);
       expect(lines.filter((l) => l.includes('Error'))).toEqual([]);
       expect(lines.join('\n')).not.toContain('h.p.s');
     },

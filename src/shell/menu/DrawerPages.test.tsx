@@ -17,11 +17,13 @@ afterEach(async () => {
   await tearDownShellTest(t);
 });
 
-describe('the drawer pages not built yet', () => {
+describe('the drawer pages that ask for the customer database', () => {
   it('EstimateTabs makes the only database current: its addresses, user id and entry', async () => {
     CorvUser.KAL_UserId = '702';
     renderScreen(<DrawerPages.EstimateTabs />);
-    expect(await screen.findByTestId('chosen-database')).toHaveTextContent('Kalmeer (user id 702)');
+    // The tabs show once the choice is made, without a dialog for a single database.
+    expect(await screen.findByRole('tablist', { name: 'Estimate status' })).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect([URLs.FotraURL, URLs.CorvURL, CorvUser.UserId, CorvUser.DbEntry]).toEqual([
       URLs.KALFotraURL,
       URLs.KALCorvURL,
@@ -54,7 +56,8 @@ describe('the drawer pages not built yet', () => {
 
     CorvUser.Orla_UserId = '506';
     await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
-    expect(await screen.findByTestId('chosen-database')).toHaveTextContent('Other Customers (user id 506)');
+    expect(await screen.findByRole('tablist', { name: 'Estimate status' })).toBeInTheDocument();
+    expect([CorvUser.UserId, CorvUser.DbEntry]).toEqual(['506', 'Orla']);
   });
 });
 

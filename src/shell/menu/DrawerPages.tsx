@@ -1,55 +1,12 @@
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { Log } from '../../core/Log';
 import { CorvUser } from '../../core/session/CorvUser';
 import { URLs } from '../../core/URLs';
 import { GateErrorView } from '../auth/GateErrorView';
-import type { CustomerEntry } from '../customer/CustomerSelection';
-import { NotBuiltPage } from '../placeholders/NotBuiltPage';
 import { useCustomerChoice } from '../placeholders/useCustomerChoice';
 import { useHideKeyboardOnDrawer } from '../placeholders/useHideKeyboardOnDrawer';
 import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
 import { onDemand } from './onDemand';
-
-function ChosenDatabase({ entry, services }: { entry: CustomerEntry; services: [string, string | null][] }) {
-  return (
-    <>
-      <Typography data-testid="chosen-database" sx={{ mt: 2, fontSize: 14 }}>
-        Customer database: <b>{entry.CustomerName}</b> (user id {entry.UserId})
-      </Typography>
-      {services.map(([label, address]) => (
-        <Typography
-          key={label}
-          data-testid={`current-${label}`}
-          sx={{ fontSize: 12, color: 'text.secondary' }}
-        >
-          {label}: {address}
-        </Typography>
-      ))}
-    </>
-  );
-}
-
-/** A page that works in one customer database: it asks for it first. */
-function ChoosingPage({
-  name,
-  title,
-  apply,
-  services,
-}: {
-  name: string;
-  title: string;
-  apply: (e: CustomerEntry) => void;
-  /** The current addresses once the choice set them, as the page will use them. */
-  services: () => [string, string | null][];
-}) {
-  const { choice, again } = useCustomerChoice(apply);
-  if (choice.kind === 'none') return <GateErrorView message={choice.message} onRefresh={again} />;
-  return (
-    <NotBuiltPage name={name} title={title}>
-      {choice.kind === 'chosen' ? <ChosenDatabase entry={choice.entry} services={services()} /> : null}
-    </NotBuiltPage>
-  );
-}
 
 // Each page's code is fetched on its first opening, never with the menu.
 const AddPhotos = onDemand(() => import('../../photos/capture/AddPhotos').then((m) => m.AddPhotos));
@@ -61,22 +18,35 @@ const OfflineEstimates = onDemand(() =>
   import('../../estimates/device/OfflineEstimatesScreen').then((m) => m.OfflineEstimatesScreen),
 );
 
+// The estimate lists load on demand: the drawer carries none of their code.
+const EstimateTabsScreen = onDemand(() =>
+  import('../../estimates/list/EstimateTabs').then((m) => m.EstimateTabs),
+);
+
+/** The estimates by status tab, in the customer database the user chooses first. */
 function EstimateTabs() {
+  useHideKeyboardOnDrawer();
+  const { choice, again } = useCustomerChoice((entry) => {
+    URLs.FotraURL = entry.FotraURL;
+    URLs.CorvURL = entry.CorvURL;
+    CorvUser.UserId = entry.UserId;
+    CorvUser.DbEntry = entry.DBEntry;
+    for (const [tag, value] of [
+      ['FotraURL', entry.FotraURL],
+      ['CorvURL', entry.CorvURL],
+      ['UserId', entry.UserId],
+      ['DBEntry', entry.DBEntry],
+    ])
+      Log.d(value, { tag });
+  });
+  if (choice.kind === 'none') return <GateErrorView message={choice.message} onRefresh={again} />;
   return (
-    <ChoosingPage
-      name="EstimateTabs"
-      title="Estimates"
-      apply={(entry) => {
-        URLs.FotraURL = entry.FotraURL;
-        URLs.CorvURL = entry.CorvURL;
-        CorvUser.UserId = entry.UserId;
-        CorvUser.DbEntry = entry.DBEntry;
-      }}
-      services={() => [
-        ['photo', URLs.FotraURL],
-        ['estimate', URLs.CorvURL],
-      ]}
-    />
+    <Box
+      data-page="EstimateTabs"
+      sx={{ ...ScreenSupport.screenBackground(), position: 'absolute', inset: 0 }}
+    >
+      {choice.kind === 'chosen' ? <EstimateTabsScreen /> : null}
+    </Box>
   );
 }
 

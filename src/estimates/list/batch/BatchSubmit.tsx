@@ -1,0 +1,307 @@
+import { Box, InputBase, Typography } from '@mui/material';
+import { useEffect, useId, useRef, useState, type MouseEvent } from 'react';
+import { messageOf, UserFacingError } from '../../../core/errors';
+import { AllAPIs } from '../../../core/http/AllAPIs';
+import { JsonParser } from '../../../core/http/JsonParser';
+import { useNavigator, type NavigatorState } from '../../../core/navigator';
+import { URLs } from '../../../core/URLs';
+import { appColors } from '../../../core/theme';
+import { exactEquals, textOf, type JsonObject } from '../../../core/values';
+import { AppDialogBox } from '../../../widgets/dialogs/AppDialogBox';
+import { DialogButton } from '../../../widgets/dialogs/DialogButton';
+import { ScreenSupport } from '../../../widgets/dialogs/ScreenSupport';
+import { TitledDialog } from '../../../widgets/dialogs/TitledDialog';
+import { DropdownMenu } from '../../../widgets/dropdown/DropdownMenu';
+import { RadioButtonRowWidget } from '../../../widgets/rows/RadioButtonRowWidget';
+import { RowLabel } from '../../../widgets/rows/RowLayout';
+import { EstimateStatusMap } from '../../header/EstimateStatusMap';
+import { getSurveyorList } from '../../header/SurveyorList';
+import { SurveyTypes } from '../../header/SurveyTypes';
+import type { EstimateModel } from '../EstimateModel';
+import { failureReport } from './batchOutcome';
+import {
+  batchSubmitBody,
+  batchSubmitRefusal,
+  customerIdOf,
+  RESULT_CODES,
+  type BatchSubmitChoice,
+} from './batchRules';
+import { showBlockingProgress } from './BlockingProgress';
+
+export const SELECT_USER = 'Please select user!';
+export const SELECT_RESULT = 'Please select result!';
+export const NEW_RESULT_CODE = 'New Result Code';
+export const KEEP_RESULT_CODE = 'Keep Current Result Code';
+const OPTIONS = [NEW_RESULT_CODE, KEEP_RESULT_CODE] as const;
+const SURVEYOR_TYPES = ['NPHY', 'PHY'] as const;
+
+/** Posts the batch; the back office's success text, or the failure's text thrown. */
+export async function batchSubmit(
+  estimates: readonly EstimateModel[],
+  choice: BatchSubmitChoice,
+): Promise<string> {
+  const reply = await new AllAPIs({
+    method: 'POST',
+    url: `${URLs.FotraURL}api/BatchEstimate/BatchEstimateSubmit`,
+    body: batchSubmitBody(estimates, choice),
+    timeout: 90,
+  }).fetchAPI();
+  return JsonParser.parseJsonStatus(reply);
+}
+
+const listWidth = () => Math.min(312, window.innerWidth - 128);
+
+interface BatchSubmitWidgetProps {
+  statusId: number;
+  estimates: readonly EstimateModel[];
+  onDone: (message: string) => void;
+  onCancel: () => void;
+  onLoadFailed: (message: string) => void;
+  reread: () => Promise<EstimateModel[]>;
+}
+
+/** The batch submit dialog: surveyor, survey type, result code and comment, then one request. */
+export function BatchSubmitWidget({
+  statusId,
+  estimates,
+  onDone,
+  onCancel,
+  onLoadFailed,
+  reread,
+}: BatchSubmitWidgetProps) {
+  const navigator = useNavigator();
+  const pending = statusId === Number(EstimateStatusMap.PENDING);
+  const review = statusId === Number(EstimateStatusMap.REVIEW);
+  const firstType = textOf(estimates[0]?.condition);
+  const preOrOffHire = pending && (firstType === 'PRE' || firstType === 'OFF');
+  const preset = preOrOffHire ? (firstType === 'PRE' ? SurveyTypes[2] : SurveyTypes[3]) : null;
+
+  const [option, setOption] = useState<string>(NEW_RESULT_CODE);
+  const [resultCode, setResultCode] = useState<string | null>(null);
+  const [comment, setComment] = useState<string | null>(null);
+  const [users, setUsers] = useState<JsonObject[]>([]);
+  const [user, setUser] = useState<JsonObject>({});
+  const [surveyorType, setSurveyorType] = useState<'PHY' | 'NPHY'>('PHY');
+  const [surveyType, setSurveyType] = useState<{ Code: string; CodeDescription: string } | null>(preset);
+  const [userError, setUserError] = useState<string | null>(null);
+  const [resultError, setResultError] = useState<string | null>(null);
+  const [requestError, setRequestError] = useState<string | null>(null);
+  const commentsId = useId();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (!pending || started.current) return;
+    started.current = true;
+    const progress = showBlockingProgress(navigator);
+    getSurveyorList(String(statusId), customerIdOf(estimates[0]?.customerCode)).then(
+      (list) => {
+        progress.close();
+        setUsers(list);
+      },
+      (e: unknown) => {
+        progress.close();
+        onLoadFailed(messageOf(e));
+      },
+    );
+  }, [pending, navigator, statusId, estimates, onLoadFailed]);
+
+  const chooseUser = (name: string) => {
+    const chosen = users.find((u) => textOf(u.Username) === name) ?? {};
+    setUserError(null);
+    setUser(chosen);
+    setSurveyorType(exactEquals(chosen.SURVEORTYPE, 1) ? 'PHY' : 'NPHY');
+  };
+
+  const hasUser = user.Username !== undefined && user.Username !== null;
+  const asksResult = !(review && option === KEEP_RESULT_CODE);
+
+  const submit = async () => {
+    if (pending && !hasUser) {
+      setUserError(SELECT_USER);
+      return;
+    }
+    if (asksResult && resultCode === null) {
+      setResultError(SELECT_RESULT);
+      return;
+    }
+    setRequestError(null);
+    const choice: BatchSubmitChoice = {
+      statusId,
+      resultCode: asksResult ? resultCode : null,
+      comment,
+      userId: pending ? textOf(user.Userid) : null,
+      surveyTypeCode: surveyType?.Code ?? null,
+      surveyorStatusCode: EstimateStatusMap[surveyorType],
+      preOrOffHire,
+    };
+    const progress = showBlockingProgress(navigator);
+    let outcome: { ok: true; text: string } | { ok: false; text: string };
+    try {
+      outcome = { ok: true, text: await batchSubmit(estimates, choice) };
+    } catch (e) {
+      const failure = messageOf(e);
+      // A body that could not be built sent nothing, so nothing can have gone.
+      outcome = {
+        ok: false,
+        text:
+          e instanceof UserFacingError && /^No customer has/.test(failure)
+            ? failure
+            : await failureReport('submitted', failure, estimates, reread),
+      };
+    } finally {
+      progress.close();
+    }
+    if (outcome.ok) onDone(outcome.text);
+    else setRequestError(outcome.text);
+  };
+
+  const tapBeside = (e: MouseEvent) => {
+    if (!(e.target instanceof Element) || !e.target.closest('input, textarea'))
+      ScreenSupport.dismissKeyBoard();
+  };
+
+  return (
+    <TitledDialog
+      title={review ? 'Close Options' : 'Submit Estimates'}
+      actions={
+        <>
+          <DialogButton label="Cancel" outlined onClick={onCancel} />
+          <DialogButton label="Submit" onClick={() => void submit()} />
+        </>
+      }
+    >
+      <Box
+        onClick={tapBeside}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 1, width: 'min(312px, calc(100vw - 128px))' }}
+      >
+        {review ? (
+          <RadioButtonRowWidget
+            label="Option:"
+            options={OPTIONS}
+            value={option}
+            onChanged={(o) => {
+              setOption(o);
+              if (o === KEEP_RESULT_CODE) setResultCode(null);
+            }}
+          />
+        ) : null}
+        {pending ? (
+          <>
+            <RowLabel label="Assign To:" isMandatory />
+            <DropdownMenu
+              ariaLabel="Assign To"
+              items={users.map((u) => textOf(u.Username))}
+              hint="Select User"
+              value={hasUser ? textOf(user.Username) : null}
+              errorText={userError}
+              width={listWidth()}
+              onChanged={(_, name) => chooseUser(name)}
+            />
+          </>
+        ) : null}
+        {preOrOffHire ? (
+          <>
+            <RadioButtonRowWidget
+              label="Survey Type:"
+              isMandatory
+              options={SURVEYOR_TYPES}
+              value={surveyorType}
+              onChanged={(o) => setSurveyorType(o as 'PHY' | 'NPHY')}
+            />
+            <DropdownMenu
+              ariaLabel="Survey Type"
+              items={SurveyTypes.map((t) => t.CodeDescription)}
+              hint="Select Survey Type"
+              value={surveyType?.CodeDescription ?? null}
+              width={listWidth()}
+              onChanged={(index) => setSurveyType(SurveyTypes[index])}
+            />
+          </>
+        ) : null}
+        {asksResult ? (
+          <>
+            <RowLabel label="Result Code:" isMandatory />
+            <DropdownMenu
+              ariaLabel="Result Code"
+              items={RESULT_CODES}
+              hint="Select Result Code"
+              value={resultCode}
+              errorText={resultError}
+              width={listWidth()}
+              onChanged={(_, code) => {
+                setResultCode(code);
+                setResultError(null);
+              }}
+            />
+          </>
+        ) : null}
+        <RowLabel id={commentsId} label="Comments:" />
+        <InputBase
+          multiline
+          maxRows={2}
+          value={comment ?? ''}
+          onChange={(e) => setComment(e.target.value)}
+          slotProps={{ input: { 'aria-labelledby': commentsId } }}
+          sx={{
+            minHeight: 48,
+            fontSize: 14,
+            border: '1px solid',
+            borderColor: 'grey.600',
+            px: 1,
+            '&.Mui-focused': { borderColor: appColors.primary },
+          }}
+        />
+        {requestError ? (
+          <Typography role="alert" sx={{ color: 'error.main', fontSize: 12, whiteSpace: 'pre-wrap' }}>
+            {requestError}
+          </Typography>
+        ) : null}
+      </Box>
+    </TitledDialog>
+  );
+}
+
+/** Batch submit from a list page: the checks, then the dialog. */
+export class BatchSubmit {
+  constructor(
+    private readonly navigator: NavigatorState,
+    private readonly reread: () => Promise<EstimateModel[]>,
+  ) {}
+
+  submit(
+    skipCustomerCheck: boolean,
+    estimates: readonly EstimateModel[],
+    onComplete: (message: string) => void,
+    statusId: number,
+  ): void {
+    if (estimates.length === 0) return;
+    const dialogs = new AppDialogBox(this.navigator);
+    const refusal = batchSubmitRefusal(estimates, skipCustomerCheck);
+    if (refusal) {
+      dialogs.showAlertDialog(refusal);
+      return;
+    }
+    this.navigator.showDialog<void>(
+      (route) => (
+        <BatchSubmitWidget
+          statusId={statusId}
+          estimates={estimates}
+          reread={this.reread}
+          onCancel={() => route.pop()}
+          onDone={(message) => {
+            if (route.pop()) onComplete(message);
+          }}
+          onLoadFailed={(message) => {
+            if (route.pop()) dialogs.showAlertDialog(message);
+          }}
+        />
+      ),
+      {
+        name: 'batch-submit',
+        barrierDismissible: false,
+        barrierColor: appColors.shadow,
+        barrierLabel: 'Submit Estimates',
+      },
+    );
+  }
+}
