@@ -303,7 +303,9 @@ test('a depot user creates, fills, reopens and costs an estimate on the device, 
   await ask.getByRole('button', { name: 'No' }).tap();
   await expect(rows(page)).toHaveCount(1);
 
-  // Submitted for approval, it waits for the upload: a mark instead of the menu.
+  // Offline, as a depot often is: submitted for approval, it waits for the upload, a mark instead
+  // of the menu (online, the upload that starts on closing would send it at once).
+  await context.setOffline(true);
   await row.getByRole('button', { name: new RegExp(CONTAINER) }).tap();
   await expect(heading(page)).toHaveText(`${CONTAINER} Edit Details`);
   await page.getByRole('button', { name: 'Submit for Approval' }).tap();
@@ -313,8 +315,7 @@ test('a depot user creates, fills, reopens and costs an estimate on the device, 
   await expect(row.getByRole('button', { name: 'Estimate actions' })).toHaveCount(0);
   await shot(page, 'device-list-pending');
 
-  // Offline, as a depot often is: a long press puts it back to OPEN.
-  await context.setOffline(true);
+  // A long press puts it back to OPEN.
   await row.getByRole('button', { name: new RegExp(CONTAINER) }).dispatchEvent('contextmenu');
   await confirmAlert(page, 'Estimate moved in Open Status successfully');
   await expect(row.getByRole('button', { name: 'Estimate actions' })).toBeVisible();

@@ -179,9 +179,8 @@ test('a gate-in recorded offline with two photos raises an estimate that waits f
   await grid.getByRole('button', { name: 'Sync to Orla' }).tap();
   await answerAlert(page, 'Estimate is marked as Sync to Orla');
 
-  // Back on the form, then the list; online again, the move is still there and waits for its upload.
+  // Back on the form, then the list: the move waits there for its upload.
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(`Edit Details ${CONTAINER}`);
-  await context.setOffline(false);
   await page.getByRole('button', { name: 'Back', exact: true }).tap();
   await expect(page.locator('[data-page="OfflineGateMoves"]')).toBeVisible();
   const row = page.getByRole('list', { name: 'Gate moves on this device' }).getByRole('listitem');
@@ -219,6 +218,25 @@ test('a gate-in recorded offline with two photos raises an estimate that waits f
     CanUploadToOrla: 'false',
   });
   expect(stored.estimatePhotos.map((p) => p.Path).sort()).toEqual(stored.photos.map((p) => p.Path).sort());
+
+  // Online again: the move goes first, and only then the estimate that points to it. The move
+  // sends its number in parts, the estimate whole: both hold the serial.
+  const SERIAL = CONTAINER.slice(4, 10);
+  await page.goto('./');
+  await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
+  await context.setOffline(false);
+  const sent = async () =>
+    (await backoffice.requests())
+      .filter((r) => r.endpoint?.endsWith('GateMovebulkinsert') || r.endpoint?.endsWith('estimatesSync'))
+      .map((r) => [r.endpoint!.split('/').pop(), JSON.stringify(r.body).includes(SERIAL)]);
+  await expect.poll(sent, { timeout: 30_000 }).toEqual([
+    ['GateMovebulkinsert', true],
+    ['estimatesSync', true],
+  ]);
+  await openEntry(page, 'Add EIR');
+  await expect(
+    page.getByRole('list', { name: 'Gate moves on this device' }).getByRole('listitem'),
+  ).toHaveCount(0);
 });
 
 test('the back office’s gate moves: sound and damaged tabs, a move opened online', async ({ page }) => {

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 import type { StoredPhotos } from '../dev/storedPhotos/main';
 import { loginAs, userOfType } from './shellApp';
+import { backoffice } from './support/backoffice';
 import { smallTouchAreas, TOUCH } from './support/touchAreas';
 import { expect, test } from './support/test';
 
@@ -159,9 +160,12 @@ test('a depot user takes five photos, discards one on review, saves four and fin
   const { rows, files, documents } = await stored(context, page);
   expect(rows).toHaveLength(4);
   expect(new Set(rows.map((r) => r.BatchId)).size).toBe(1);
-  expect(rows.map((r) => [r.Status, r.EquipmentId, r.LineNumber])).toEqual(
-    Array(4).fill(['0', CONTAINER, '2']),
-  );
+  expect(rows.map((r) => [r.EquipmentId, r.LineNumber])).toEqual(Array(4).fill([CONTAINER, '2']));
+  // Online, the upload that the capture screen starts may have sent them already: each is waiting
+  // or uploaded, and every uploaded one reached the stand-in.
+  for (const r of rows) expect(['0', '200']).toContain(r.Status);
+  const uploaded = rows.filter((r) => r.Status === '200').length;
+  expect((await backoffice.requests('MediaUpload')).length).toBeGreaterThanOrEqual(uploaded);
   expect(rows.map((r) => r.Name.split('_').slice(0, 2).join('_'))).toEqual(
     [0, 1, 2, 3].map((i) => `${CONTAINER}_${i}`),
   );
@@ -177,7 +181,8 @@ test('a save that fails half-way keeps the photos it wrote, says what failed, an
 }) => {
   await instrument(context);
   await loginAs(page, userOfType('DU'));
-  // Nothing of the capture needs the network.
+  // Nothing of the capture needs the network, once the app's files are kept.
+  await page.evaluate(() => navigator.serviceWorker.ready);
   await context.setOffline(true);
   for (let i = 0; i < 4; i++) await takePhoto(page, 'Ok');
   await fillContainer(page);
