@@ -182,6 +182,8 @@ test("a refused login's alert", async ({ page }) => {
 test('the main menu, its open drawer, the customer chooser and every page of the drawer', async ({
   page,
 }) => {
+  // Seven real pages, each loaded and checked by axe.
+  test.setTimeout(120_000);
   // A depot controller has every entry, and ids in all three customer databases.
   await loginAs(page, userOfType('DCU'));
   await expectAccessible(page, 'main menu');

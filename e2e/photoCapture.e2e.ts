@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 import type { StoredPhotos } from '../dev/storedPhotos/main';
-import { loginAs, userOfType } from './shellApp';
+import { appFilesKept, loginAs, userOfType } from './shellApp';
 import { backoffice } from './support/backoffice';
 import { smallTouchAreas, TOUCH } from './support/touchAreas';
 import { expect, test } from './support/test';
@@ -182,7 +182,7 @@ test('a save that fails half-way keeps the photos it wrote, says what failed, an
   await instrument(context);
   await loginAs(page, userOfType('DU'));
   // Nothing of the capture needs the network, once the app's files are kept.
-  await page.evaluate(() => navigator.serviceWorker.ready);
+  await appFilesKept(page);
   await context.setOffline(true);
   for (let i = 0; i < 4; i++) await takePhoto(page, 'Ok');
   await fillContainer(page);

@@ -59,6 +59,15 @@ export async function drawerTitles(page: Page): Promise<string[]> {
   return titles.map((t) => t.trim()).filter((t) => t !== 'Logout');
 }
 
+/**
+ * Waits until the service worker has kept the app's files and serves this page: a screen fetched on
+ * demand after that opens offline too.
+ */
+export async function appFilesKept(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
 /** Opens a drawer entry by its title; `nth` picks among entries of the same title. */
 export async function openEntry(page: Page, title: string): Promise<void> {
   await openDrawer(page);

@@ -1,7 +1,7 @@
 import { E2E } from './support/environment';
 import { backoffice } from './support/backoffice';
 import { expect, test } from './support/test';
-import { PHONE, loginAs, openEntry, userOfType } from './shellApp';
+import { PHONE, appFilesKept, loginAs, openEntry, userOfType } from './shellApp';
 
 test.use({ viewport: PHONE });
 
@@ -10,6 +10,7 @@ test('offline with the master data cached, a gated page opens without a request'
   context,
 }) => {
   await loginAs(page, userOfType('DU'));
+  await appFilesKept(page);
   const sent: string[] = [];
   page.on('request', (r) => {
     if (r.url().startsWith(E2E.backofficeUrl)) sent.push(r.url());
