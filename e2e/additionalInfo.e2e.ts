@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { backoffice } from './support/backoffice';
 import { expect, test } from './support/test';
 import { smallTouchAreas, TOUCH } from './support/touchAreas';
+import { shot } from './support/accessibility';
 
 // An estimate's additional information on a phone: the three forms of a device estimate filled, saved
 // and found again after a reload, and a document uploaded to a back-office estimate and listed.
@@ -50,10 +51,6 @@ async function expectTabStaysInside(page: Page, dialog: Locator): Promise<void> 
       );
     }
   }
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
 }
 
 const heading = (page: Page) => page.getByRole('heading', { level: 1 });

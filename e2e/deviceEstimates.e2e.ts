@@ -1,31 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { containerNumber } from '../backoffice/fixtures/containers';
 import { loginAs, openEntry, userOfType } from './shellApp';
 import { expect, test } from './support/test';
 import { smallTouchAreas, TOUCH } from './support/touchAreas';
+import { expectAccessible, shot } from './support/accessibility';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 740 }, actionTimeout: 15_000 });
 
-const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const CONTAINER = containerNumber('NHCU', 482913);
-
-/** axe-core's WCAG 2.1 A and AA rules over the page as it stands, once every opening animation is over. */
-async function expectAccessible(page: Page, what: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
-  expect(
-    violations.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) })),
-    what,
-  ).toEqual([]);
-}
 
 /** Tab and Shift+Tab, each once round and past the start, never leave the dialog. */
 async function expectTabStaysInside(page: Page, dialog: Locator): Promise<void> {
@@ -42,10 +24,6 @@ async function expectTabStaysInside(page: Page, dialog: Locator): Promise<void> 
       expect(await dialog.evaluate((el) => el.contains(document.activeElement)), key).toBe(true);
     }
   }
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
 }
 
 const heading = (page: Page) => page.getByRole('heading', { level: 1 });

@@ -4,6 +4,7 @@ import type { PhotosPage } from '../dev/photos/main';
 import { expectMenuPage, loginAs, openEntry, userOfType } from './shellApp';
 import { expect, test } from './support/test';
 import { smallTouchAreas, TOUCH } from './support/touchAreas';
+import { shot } from './support/accessibility';
 
 // The dev page of the same origin stores the photos; the app then finds them in its folder and tables.
 declare global {
@@ -37,10 +38,6 @@ async function expectAccessible(page: Page, what: string): Promise<void> {
     what,
   ).toEqual([]);
   expect(await page.evaluate(smallTouchAreas, TOUCH), `touch areas of ${what}`).toEqual([]);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
 }
 
 /** Stores photos through the app's own database and files, from the dev page of the same origin. */

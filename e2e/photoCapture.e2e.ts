@@ -5,6 +5,7 @@ import { appFilesKept, loginAs, userOfType } from './shellApp';
 import { backoffice } from './support/backoffice';
 import { smallTouchAreas, TOUCH } from './support/touchAreas';
 import { expect, test } from './support/test';
+import { shot } from './support/accessibility';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 740 } });
 
@@ -74,10 +75,6 @@ async function expectAccessible(page: Page, what: string): Promise<void> {
     what,
   ).toEqual([]);
   expect(await page.evaluate(smallTouchAreas, TOUCH), `${what}: touch areas`).toEqual([]);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
 }
 
 const camera = (page: Page) => page.locator('[data-page="CameraScreen"]');
