@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { StoredPhotos } from '../dev/storedPhotos/main';
 import type { LoggedRequest } from '../backoffice/requestLog';
 import { containerNumber } from '../backoffice/fixtures/containers';
 import { loginAs, openEntry, userOfType } from './shellApp';
@@ -322,4 +323,56 @@ test('photos, an estimate and a gate-in made offline all reach the back office o
   await expect(
     page.getByRole('list', { name: 'Gate moves on this device' }).getByRole('listitem'),
   ).toHaveCount(0);
+});
+
+/** The device's photo rows, read by the photo page once the app's page has let go of the database. */
+async function storedPhotoRows(page: Page): Promise<StoredPhotos['rows']> {
+  const context = page.context();
+  await page.close();
+  const reader = await context.newPage();
+  await reader.goto('dev/storedPhotos.html');
+  await reader.waitForFunction(() => window.__storedPhotosReady === true);
+  return (await reader.evaluate(() => window.__storedPhotos!())).rows;
+}
+
+test('a reload while a photo’s reply is held back loses nothing, and the next start sends the rest', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(180_000);
+  await loginAs(page, userOfType('DU'));
+  await goOffline(page);
+  await capturePhotos(page, 3);
+
+  // The back office takes the first photo that arrives but its answer never comes back.
+  const held = await backoffice.addFault({
+    mode: 'delay',
+    match: 'MediaUpload',
+    takeRecord: true,
+    delayMs: 600_000,
+  });
+  await context.setOffline(false);
+  await expect
+    .poll(async () => (await backoffice.requests('MediaUpload')).length, { timeout: 30_000 })
+    .toBe(1);
+  await expect(batchTile(page).getByTestId('batch-count')).toHaveText('0 / 3');
+
+  await page.reload();
+  await backoffice.removeFault(held);
+  await backoffice.releaseHeld();
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible({ timeout: 15_000 });
+  await openEntry(page, 'Upload Status');
+  await expect(batchTile(page).getByTestId('batch-count')).toHaveText('3 / 3', { timeout: 30_000 });
+  await expect(batchTile(page).getByRole('img', { name: 'All uploaded' })).toBeVisible();
+
+  const sent = (await backoffice.requests('MediaUpload')).map((r) => r.files![0].filename);
+  const times = new Map<string, number>();
+  for (const name of sent) times.set(name, (times.get(name) ?? 0) + 1);
+  // Only the photo whose answer was lost may go twice; each of the others goes once.
+  expect(times.size).toBe(3);
+  expect(times.get(sent[0])).toBeLessThanOrEqual(2);
+  expect([...times].filter(([name]) => name !== sent[0]).map(([, n]) => n)).toEqual([1, 1]);
+
+  const rows = await storedPhotoRows(page);
+  expect(rows.map((r) => [r.Name, r.Status]).sort()).toEqual([...times.keys()].sort().map((n) => [n, '200']));
 });
