@@ -355,7 +355,15 @@ test('a reload while a photo’s reply is held back loses nothing, and the next 
   await expect
     .poll(async () => (await backoffice.requests('MediaUpload')).length, { timeout: 30_000 })
     .toBe(1);
+  // Opened again while the photo is on its way, the screen shows its batch as being sent.
+  await openEntry(page, 'Add Photos');
+  await expect(page.getByLabel('Enter Equipment Id')).toBeVisible();
+  await openEntry(page, 'Upload Status');
   await expect(batchTile(page).getByTestId('batch-count')).toHaveText('0 / 3');
+  await expect(batchTile(page).getByRole('img', { name: 'Uploading' })).toBeVisible();
+  await settle(page);
+  await expectAccessible(page, 'upload status, a photo on its way');
+  await shot(page, 'upload-status-sending');
 
   await page.reload();
   await backoffice.removeFault(held);
