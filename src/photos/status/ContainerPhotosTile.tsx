@@ -27,7 +27,11 @@ export function replaceByName(photos: ContainerPhotosModel[], event: UploadedPho
 
 /** One batch of the upload status list: its container, how much of it is uploaded, and a turning mark while it is sent. */
 export function ContainerPhotosTile({ photos }: { photos: ContainerPhotosModel[] }) {
-  const [uploading, setUploading] = useState(false);
+  // Opened mid-run, the photo already on its way has been announced before this tile listened.
+  const [uploading, setUploading] = useState(() => {
+    const current = UploadContainerPhotos._currentUploading;
+    return !!current && current.BatchId === photos[0]?.BatchId && photos.some((p) => p.Name === current.Name);
+  });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {

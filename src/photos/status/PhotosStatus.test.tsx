@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { rmSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApplicationPath } from '../../core/ApplicationPath';
 import { FotraUser } from '../../core/session/FotraUser';
 import { OrlaDatabase } from '../../db/OrlaDatabase';
@@ -26,6 +26,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   events().cancelAll();
   UploadContainerPhotos.reset();
   FotraUser.UserId = null;
@@ -87,6 +88,21 @@ describe('the upload status page', () => {
     act(() => events().emit(null));
     expect([turning(a), turning(b)]).toEqual([false, false]);
     expect(within(b).getByRole('img', { name: 'Waiting for upload' })).toBeVisible();
+  });
+
+  it('opened while a photo is on its way, shows its batch as uploading at once', async () => {
+    await save('A', 'ABCU1234567', [0, 0]);
+    await save('B', 'ORLU7654321', [0]);
+    const sending = { ...photoOf('A', 1, 0), UserId: '1006', Status: 0 };
+    vi.spyOn(UploadContainerPhotos, '_currentUploading', 'get').mockReturnValue(
+      sending as unknown as NonNullable<typeof UploadContainerPhotos._currentUploading>,
+    );
+    showPage(<PhotosStatus />);
+    await waitFor(() => expect(tiles()).toHaveLength(2));
+    const [b, a] = tiles();
+    expect([turning(a), turning(b)]).toEqual([true, false]);
+    act(() => events().emit(null));
+    expect(turning(a)).toBe(false);
   });
 
   it('says when the user has no photos, and reads again on retry', async () => {
