@@ -4,12 +4,7 @@ import { EventStream } from '../core/EventStream';
 import { MultiPartAPI, type MultiPartResponse } from '../core/http/MultiPartAPI';
 import { URLs } from '../core/URLs';
 import { OrlaDatabase } from '../db/OrlaDatabase';
-import {
-  containerPhotoFromRow,
-  containerPhotoToAPI,
-  containerPhotoToRow,
-  type ContainerPhotoRecord,
-} from './containerPhotos/ContainerPhotoRecord';
+import { ContainerPhotosModel, type ContainerPhotoFields } from '../photos/records/ContainerPhotosModel';
 import { NotificationChannels } from './NotificationChannels';
 import { UploadWorker, type PassOutcome, type WorkerLabels } from './UploadWorker';
 import { isOwnPhotoPath } from './uploadSupport';
@@ -18,8 +13,10 @@ import { isOwnPhotoPath } from './uploadSupport';
  * What listeners of the photo upload receive: the photo record, as read or with its new status. The
  * upload always sends whole records; a listener may rely on the owner and the status only.
  */
-export type UploadedPhotoEvent = Pick<ContainerPhotoRecord, 'UserId' | 'Status'> &
-  Partial<ContainerPhotoRecord>;
+export type UploadedPhotoEvent = ContainerPhotoFields & {
+  UserId: string | null;
+  Status: number | null;
+};
 
 export const PhotoStatus = {
   waiting: 0,
@@ -52,7 +49,7 @@ export function statusOfAnswer(answer: MultiPartResponse): number {
 /** Sends the photo-product user's container photos, one request each, with the owner's token. */
 export class UploadContainerPhotos extends UploadWorker {
   private static _instance: UploadContainerPhotos | null = null;
-  private static current: ContainerPhotoRecord | null = null;
+  private static current: ContainerPhotosModel | null = null;
 
   /** A photo about to be sent, the photo again with its new status, and null when a run ends. */
   static readonly events = new EventStream<UploadedPhotoEvent | null>();
@@ -74,7 +71,7 @@ export class UploadContainerPhotos extends UploadWorker {
   }
 
   /** The photo of the current step of a run; null outside a run. */
-  static get _currentUploading(): ContainerPhotoRecord | null {
+  static get _currentUploading(): ContainerPhotosModel | null {
     return UploadContainerPhotos.current;
   }
 
@@ -98,7 +95,7 @@ export class UploadContainerPhotos extends UploadWorker {
     return OrlaDatabase.instance;
   }
 
-  private emit(photo: ContainerPhotoRecord | null): void {
+  private emit(photo: UploadedPhotoEvent | null): void {
     this.onUploadEvent.emit(photo && { ...photo });
   }
 
@@ -119,7 +116,7 @@ export class UploadContainerPhotos extends UploadWorker {
           i,
           'Uploading Container Photos',
         );
-        const photo = containerPhotoFromRow(fresh[i]);
+        const photo = ContainerPhotosModel.fromDatabase(fresh[i]);
         const asRead = { ...photo };
         const sent = this.sendOne(photo);
         // Listeners still see each photo as read, then with its new status, one photo after another.
@@ -141,13 +138,13 @@ export class UploadContainerPhotos extends UploadWorker {
     return 'more';
   }
 
-  private async record(photo: ContainerPhotoRecord): Promise<void> {
-    await this.database.updateTable(containerPhotoToRow(photo), 'ContainerPhotosTable', { Name: photo.Name });
+  private async record(photo: ContainerPhotosModel): Promise<void> {
+    await this.database.updateTable(photo.toDatabase(), 'ContainerPhotosTable', { Name: photo.Name });
     this.emit(photo);
   }
 
   /** Gives the photo its new status, or leaves it waiting with the reason it could not go. */
-  private async sendOne(photo: ContainerPhotoRecord): Promise<void> {
+  private async sendOne(photo: ContainerPhotosModel): Promise<void> {
     const path = photo.Path;
     if (!isOwnPhotoPath(path) || !(await Locator.platform.files.exists(path))) {
       Log.e('File not found!', { location: this.labels.location, tag: 'IOException' });
@@ -165,7 +162,7 @@ export class UploadContainerPhotos extends UploadWorker {
     const answer = await new MultiPartAPI({
       url: `${URLs.OrlaFotraURL}api/DocumentUpload/MediaUpload`,
       token,
-      jsonKey: JSON.stringify({ ImageDataList: [containerPhotoToAPI(photo)] }),
+      jsonKey: JSON.stringify({ ImageDataList: [photo.toAPI()] }),
       file: path,
     }).fetchAPI();
     const status = statusOfAnswer(answer);

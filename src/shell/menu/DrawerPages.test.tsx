@@ -21,8 +21,11 @@ describe('the drawer pages that ask for the customer database', () => {
   it('EstimateTabs makes the only database current: its addresses, user id and entry', async () => {
     CorvUser.KAL_UserId = '702';
     renderScreen(<DrawerPages.EstimateTabs />);
-    // The tabs show once the choice is made, without a dialog for a single database.
-    expect(await screen.findByRole('tablist', { name: 'Estimate status' })).toBeInTheDocument();
+    // The tabs show once the choice is made, without a dialog for a single database, and once their
+    // code is fetched: on a busy machine longer than a lookup's usual second.
+    expect(
+      await screen.findByRole('tablist', { name: 'Estimate status' }, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect([URLs.FotraURL, URLs.CorvURL, CorvUser.UserId, CorvUser.DbEntry]).toEqual([
       URLs.KALFotraURL,
