@@ -96,7 +96,8 @@ describe('the gallery screen', () => {
       within(status.closest('[role="dialog"]') as HTMLElement).getByRole('button', { name: 'Ok' }),
     );
     await waitFor(() => expect(tiles()).toHaveLength(left));
-    expect(actions()).not.toHaveTextContent('Selected');
+    // The folder read again is a new list, and a new list clears the marks.
+    await waitFor(() => expect(actions()).not.toHaveTextContent('Selected'));
   });
 
   it('keeps every file when "No" is chosen', async () => {
