@@ -187,6 +187,19 @@ describe('TextFieldDropdownRowWidget', () => {
     expect(screen.getByTestId('held')).toHaveTextContent('ONLY');
   });
 
+  it('told not to pick its one item, shows what the owner holds and leaves the choice to the user', async () => {
+    const onReport = vi.fn();
+    showPage(<Owner items={['ONLY']} pickOnlyItem={false} onReport={onReport} />);
+    expect(field()).toHaveValue('');
+    expect(field()).not.toHaveAttribute('readonly');
+    expect(screen.getByTestId('held')).toHaveTextContent('(none)');
+    expect(onReport).not.toHaveBeenCalled();
+    await userEvent.click(arrow());
+    await userEvent.click(within(screen.getByRole('listbox', { name: 'Popup menu' })).getByText('ONLY'));
+    expect(onReport).toHaveBeenCalledExactlyOnceWith('ONLY');
+    expect(field()).toHaveValue('ONLY');
+  });
+
   it('a read-only row offers no list and takes no typing', async () => {
     const { navigator } = showPage(<Owner readOnly start="CAB" onReport={vi.fn()} />);
     expect(arrow()).toHaveAttribute('aria-disabled', 'true');

@@ -14,6 +14,11 @@ export interface TextFieldDropdownRowWidgetProps {
   flex?: string | null;
   isMandatory?: boolean | null;
   enableTextfield?: boolean | null;
+  /**
+   * False: a single item is offered like any list, for the user to choose, and never chosen by the
+   * row itself. The default chooses it.
+   */
+  pickOnlyItem?: boolean;
 }
 
 /**
@@ -22,7 +27,7 @@ export interface TextFieldDropdownRowWidgetProps {
  */
 export function TextFieldDropdownRowWidget(props: TextFieldDropdownRowWidgetProps) {
   const { label, value, readOnly, items, onChanged, menuWidth, flex, isMandatory, enableTextfield } = props;
-  const onlyOne = items.length === 1;
+  const onlyOne = items.length === 1 && props.pickOnlyItem !== false;
 
   // After every build while the owner still holds nothing.
   useEffect(() => {

@@ -134,6 +134,11 @@ export class LineDetailsController {
    * built, and the line's defaults arriving after that would overwrite what the choice filled.
    */
   ready = false;
+  /**
+   * The Auto Insert row may apply a single entry by itself: only to a new line that holds no codes
+   * yet. An opened line keeps what is stored until the user chooses otherwise.
+   */
+  autoInsertByItself = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private readonly scrollListeners = new Set<() => void>();
@@ -222,6 +227,7 @@ export class LineDetailsController {
       this.add(new GetLineDetailsImagesEvent(this.isOffline, this.line));
     }
     this.setData();
+    this.autoInsertByItself = this.isNew && !holdsCodes(this.line);
     this.ready = true;
     this.changed();
   }
@@ -599,6 +605,12 @@ export class LineDetailsController {
     this.photos = photos;
     this.changed();
   }
+}
+
+function holdsCodes(line: LineDetailsModel): boolean {
+  return [line.componentCode, line.locationCode, line.damageCode, line.repairCode].some(
+    (code) => masterText(code) !== '',
+  );
 }
 
 /**

@@ -125,6 +125,8 @@ export function LineDetailsForm({ controller: c }: LineDetailsFormProps) {
           value={line.autoInsert === null ? null : textOf(line.autoInsert)}
           readOnly={readOnly}
           items={autoInserts}
+          // Never a nameless entry: it leaves the row empty, and the row would apply it again on every build.
+          pickOnlyItem={c.autoInsertByItself && autoInserts[0]?.trim() !== ''}
           menuWidth={width / 1.5}
           onChanged={(t) => c.chooseAutoInsert(t)}
         />
