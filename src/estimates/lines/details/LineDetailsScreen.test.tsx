@@ -219,6 +219,41 @@ describe('LineDetailsScreen', () => {
     expect(screen.getByRole('button', { name: 'Add New Line Item' })).toBeInTheDocument();
   });
 
+  it('a stored device line without hours opens with its rows, and Update stores it costed', async () => {
+    const row = {
+      EstimateId: 'E-1',
+      EstimateDetailId: 'L-7',
+      ItemNumber: '1',
+      ComponentCode: 'PAA',
+      LocationCode: 'LX1N',
+      DamageCode: 'CU',
+      RepairCode: 'PA',
+      MaterialCode: 1,
+      Unit: 'EA',
+      Party: 'U',
+      TaxRule: 'B',
+      Hours: null,
+      MaterialCost: real(25),
+      LaborRate: real(40),
+    };
+    await EstimateTableManager.instance.addToTable(row, 'LineDetailsTable');
+    const [stored] = await EstimateTableManager.instance.readTable('LineDetailsTable');
+    const { user } = await open({
+      line: LineDetailsModel.fromDatabase(stored),
+      lineNumber: 1,
+      lastLineNumber: 1,
+    });
+    expect(title()).toHaveTextContent('ORLU1234565 Edit Line 01');
+    expect(screen.getByRole('combobox', { name: 'Component' })).toHaveValue('PAA-Panel');
+    expect(field('Material Cost:')).toHaveValue('25.0');
+    expect(field('Hours:')).toHaveValue('');
+
+    await user.click(screen.getByRole('button', { name: 'Update' }));
+    expect(await screen.findByRole('dialog')).toHaveTextContent(LINE_SAVED_MESSAGE);
+    const [updated] = await EstimateTableManager.instance.readTable('LineDetailsTable');
+    expect(updated).toMatchObject({ Hours: real(0), LaborCost: '0.0', Tax: '2.5', TotalCost: '27.5' });
+  });
+
   it('choosing a component empties the location and offers its own codes once the customer limits them', async () => {
     DropdownValues.CustomerList = [
       { Customer_Code: 'C12', FetureList: [{ CustomerId: 12, FeatureID: 18, IS_FEATURE_ACTIVE: true }] },

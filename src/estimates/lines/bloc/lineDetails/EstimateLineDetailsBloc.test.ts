@@ -14,6 +14,7 @@ import {
   type DatabaseTestContext,
 } from '../../../../db/dbTestSupport';
 import { EstimateTableManager } from '../../../../db/EstimateTableManager';
+import { OrlaDatabase } from '../../../../db/OrlaDatabase';
 import { DropdownValues } from '../../../../masterdata/DropdownValues';
 import { StorageAccessFramework } from '../../../../photos/backup/StorageAccessFramework';
 import type { FakeClock } from '../../../../platform/clock/node';
@@ -23,6 +24,7 @@ import { answerWith, statesOf, success } from '../blocTestSupport';
 import {
   EstimateLineDetailsBloc,
   INVALID_MATERIAL_COST,
+  LINE_NOT_ON_DEVICE,
   LINE_SAVED_MESSAGE,
 } from './EstimateLineDetailsBloc';
 import {
@@ -32,6 +34,7 @@ import {
   GetPartDetailsByPartCodeEvent,
   PostLineDetailsEvent,
   PostLineDetailsImagesEvent,
+  SetLineDetailsEvent,
 } from './EstimateLineDetailsEvent';
 import type { SetPartDetailsState } from './EstimateLineDetailsState';
 import {
@@ -163,6 +166,46 @@ describe('device save', () => {
       expect(backoffice.log.all()).toEqual([]);
     },
   );
+
+  it('a new line whose insert fails keeps no id: the retry inserts it once and only then says saved', async () => {
+    const connection = await OrlaDatabase.instance.database;
+    // The disk is full for the first write.
+    await connection.execute(
+      "CREATE TEMP TRIGGER full_disk BEFORE INSERT ON LineDetailsTable BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
+    const given = line();
+    const failed = await statesOf(bloc, new PostLineDetailsEvent(true, given, header()));
+    expect(failed).toEqual([new LineDetailsErrorState('database or disk is full')]);
+    expect(given.estimateDetailId).toBeNull();
+    expect(await storedLines()).toEqual([]);
+
+    await connection.execute('DROP TRIGGER full_disk');
+    const retried = await statesOf(bloc, new PostLineDetailsEvent(true, given, header()));
+    expect(retried.map((s) => s.constructor)).toEqual([SetLineDetailsState, LineDetailsUploadedState]);
+    expect((retried[1] as LineDetailsUploadedState).message).toBe(LINE_SAVED_MESSAGE);
+    const rows = await storedLines();
+    expect(rows.map((r) => r.EstimateDetailId)).toEqual([given.estimateDetailId]);
+    expect(given.estimateDetailId).toMatch(UUID);
+  });
+
+  it('an update that finds no row to change is an error, not a save', async () => {
+    const given = line({ estimateDetailId: 'gone-on-the-device' });
+    const states = await statesOf(bloc, new PostLineDetailsEvent(true, given, header()));
+    expect(states).toEqual([new LineDetailsErrorState(LINE_NOT_ON_DEVICE)]);
+    expect(await storedLines()).toEqual([]);
+  });
+});
+
+describe('the line the form opens with', () => {
+  it.each([
+    ['costed when its hours read', real(2), { LaborCost: '40.0', TotalCost: '147.0' }],
+    ['as stored when its hours are NULL', null, { LaborCost: '9.99', TotalCost: '9.99' }],
+  ])('a device line is shown %s', async (_, hours, costs) => {
+    const stored = line({ hours, laborCost: '9.99', totalCost: '9.99' });
+    const states = await statesOf(bloc, new SetLineDetailsEvent(true, stored, header()));
+    expect(states).toEqual([new SetLineDetailsState(stored)]);
+    expect({ LaborCost: textOf(stored.laborCost), TotalCost: textOf(stored.totalCost) }).toEqual(costs);
+  });
 });
 
 describe('back-office save and load', () => {

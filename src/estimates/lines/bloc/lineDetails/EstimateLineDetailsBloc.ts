@@ -67,6 +67,7 @@ export const requiredLineFields: ReadonlyArray<readonly [LineRequestKey, string]
 /** A material cost typed as "-", "." or "-." reads as no number and must never be stored or sent. */
 export const INVALID_MATERIAL_COST = 'Please enter valid material cost';
 export const LINE_SAVED_MESSAGE = 'Line details saved successful.';
+export const LINE_NOT_ON_DEVICE = 'This line is not stored on the device any more.';
 export const IMAGES_SAVED_MESSAGE = 'Image(s) saved successful.';
 export const IMAGE_DELETED_MESSAGE = 'Image deleted successfully.';
 
@@ -110,8 +111,10 @@ export class EstimateLineDetailsBloc extends Bloc<EstimateLineDetailsEvent, Esti
     try {
       line = calculateTotalCost(event.line, event.header);
     } catch (e) {
+      // A stored line the cost rule cannot read (a migrated row without hours) still opens, as stored:
+      // its empty rows show what is missing, and its next save costs it.
       Log.e(messageOf(e), { location: LOCATION, tag: 'SetLineDetails' });
-      return;
+      line = event.line;
     }
     yield new SetLineDetailsState(line);
   }
@@ -171,18 +174,24 @@ export class EstimateLineDetailsBloc extends Bloc<EstimateLineDetailsEvent, Esti
       }
       if (!header) throw new Error('A device save needs the estimate header');
       applyDefaults(line);
-      const isNew = line.estimateDetailId === null;
-      if (isNew) line.estimateDetailId = crypto.randomUUID();
       // Every save, not only the first: the stored costs must follow the hours, rates and material cost.
       calculateTotalCost(line, header);
-      const row = line.toDatabase() as TableRow<'LineDetailsTable'>;
       const manager = EstimateTableManager.instance;
-      if (isNew) await manager.addToTable(row, 'LineDetailsTable');
-      else
-        await manager.updateTable(row, 'LineDetailsTable', {
+      let row: TableRow<'LineDetailsTable'>;
+      if (line.estimateDetailId === null) {
+        // The line keeps no id until its row is written: after a failed insert, a retry inserts again.
+        const id = crypto.randomUUID();
+        row = { ...(line.toDatabase() as TableRow<'LineDetailsTable'>), EstimateDetailId: id };
+        await manager.addToTable(row, 'LineDetailsTable');
+        line.estimateDetailId = id;
+      } else {
+        row = line.toDatabase() as TableRow<'LineDetailsTable'>;
+        const changed = await manager.updateTable(row, 'LineDetailsTable', {
           EstimateId: line.estimateId as SqlValue,
           EstimateDetailId: line.estimateDetailId as SqlValue,
         });
+        if (changed === 0) throw new UserFacingError(LINE_NOT_ON_DEVICE);
+      }
       Log.d(row, { location: LOCATION, tag: 'LineDetails' });
       yield new SetLineDetailsState(line);
       yield new LineDetailsUploadedState(LINE_SAVED_MESSAGE, line);
