@@ -12,6 +12,7 @@ import { URLs } from '../../core/URLs';
 import { real } from '../../core/values';
 import { setUpDatabaseTest, tearDownDatabaseTest } from '../../db/dbTestSupport';
 import { EstimateTableManager } from '../../db/EstimateTableManager';
+import { DropdownValues } from '../../masterdata/DropdownValues';
 import { LINE_DETAILS_SCREEN, type LineDetailsScreenArgs } from '../EstimateRoutes';
 import { HeaderModel } from '../header/HeaderModel';
 import { OpenEstimate } from '../header/OpenEstimate';
@@ -19,7 +20,7 @@ import { EstimatePartBloc } from '../part/EstimatePartBloc';
 import { OnBackEvent } from '../part/EstimatePartEvent';
 import { HeaderState } from '../part/EstimatePartState';
 import { answerWith, success } from './bloc/blocTestSupport';
-import { EstimateLineItemsBloc, TARIFF_IMAGES } from './bloc/lineItems/EstimateLineItemsBloc';
+import { _getTariff, EstimateLineItemsBloc, TARIFF_IMAGES } from './bloc/lineItems/EstimateLineItemsBloc';
 import {
   CalculateCostSummary,
   DeleteLineItemsEvent,
@@ -140,6 +141,7 @@ beforeEach(() => {
 
 afterEach(() => {
   CorvUser.reset();
+  DropdownValues.reset();
   OpenEstimate.reset();
 });
 
@@ -305,6 +307,22 @@ describe('the cells', () => {
 
     await user.click(within(rows()[1]).getByRole('button', { name: 'Within the tariff' }));
     expect(await screen.findByText('Total Tariff Cost: 12.5')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['-1', -1],
+    ['-1.0', real(-1)],
+  ])('read the tariff job id %s the same in the mark and in its note', async (_, jobId) => {
+    DropdownValues.CustomerList = [
+      { CustomerName: 'Acme', FetureList: [{ FeatureID: 3, IS_FEATURE_ACTIVE: true }] },
+    ];
+    const [map] = _getTariff('Acme', [
+      { Item_Number: 1, Asso_Tariiff_Job_Id: jobId, IsValidPerTariff: true },
+    ]);
+    const { rows, user } = setup({ script: () => [new GetLineItemsState([LineDetailsModel.fromAPI(map)])] });
+    await screen.findAllByTestId('line-row');
+    await user.click(within(rows()[0]).getByRole('button', { name: 'No tariff rule' }));
+    expect(await screen.findByText(NO_TARIFF_RULE)).toBeInTheDocument();
   });
 
   it('have no "Tariff" column when the first line has no mark', async () => {

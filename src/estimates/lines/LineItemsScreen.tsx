@@ -29,7 +29,7 @@ import type { HeaderModel } from '../header/HeaderModel';
 import { HeaderEvent } from '../part/EstimatePartEvent';
 import { OnBackState } from '../part/EstimatePartState';
 import { useEstimatePartBloc } from '../part/useEstimatePartBloc';
-import { EstimateLineItemsBloc, TARIFF_IMAGES } from './bloc/lineItems/EstimateLineItemsBloc';
+import { EstimateLineItemsBloc, noTariffRule, TARIFF_IMAGES } from './bloc/lineItems/EstimateLineItemsBloc';
 import {
   CalculateCostSummary,
   DeleteLineItemsEvent,
@@ -148,7 +148,7 @@ function tariffLabel(image: LineValue): string {
 }
 
 function tariffText(line: LineDetailsModel): string {
-  return line.tariffJobId !== null && textOf(line.tariffJobId) === '-1'
+  return noTariffRule(line.tariffJobId)
     ? NO_TARIFF_RULE
     : `${TOTAL_TARIFF_COST}${textOf(line.totalTariffCost)}`;
 }

@@ -171,7 +171,12 @@ export function _getTariff(customerName: unknown, maps: JsonObject[]): JsonObjec
   return maps;
 }
 
+/** The tariff job id -1, in any number form (-1, -1.0): no tariff rule applies to the line. */
+export function noTariffRule(tariffJobId: unknown): boolean {
+  return exactEquals(tariffJobId, -1);
+}
+
 function tariffImageOf(map: JsonObject): string {
-  if (exactEquals(map.Asso_Tariiff_Job_Id, -1)) return TARIFF_IMAGES.notApplicable;
+  if (noTariffRule(map.Asso_Tariiff_Job_Id)) return TARIFF_IMAGES.notApplicable;
   return map.IsValidPerTariff === true ? TARIFF_IMAGES.satisfy : TARIFF_IMAGES.unsatisfy;
 }
