@@ -20,8 +20,8 @@ const BACK_OFFICE_TAIL = ['Payment Details', ...WORKFLOW_OFFLINE, 'Documents', '
 interface Case {
   user: string;
   status: string;
-  isNew: boolean;
-  isOffline: boolean;
+  isNew: boolean | null | undefined;
+  isOffline: boolean | null | undefined;
   header?: ConstructorParameters<typeof HeaderModel>[0];
   nonOrla?: boolean;
   labels: string[];
@@ -112,6 +112,26 @@ describe('headerActionLabels', () => {
         isOffline: false,
         nonOrla: true,
         labels: ['Update', 'Estimate Summary', ...FIVE, ...BACK_OFFICE_TAIL],
+      },
+    ],
+    [
+      'an estimate not known to be saved: no screen of a saved estimate',
+      {
+        user: 'CU',
+        status: 'PENDING',
+        isNew: null,
+        isOffline: false,
+        labels: ['Update', 'Estimate Summary', ...FIVE],
+      },
+    ],
+    [
+      'a saved estimate not known to be held in the back office: only the screens of the device',
+      {
+        user: 'CU',
+        status: 'PENDING',
+        isNew: false,
+        isOffline: undefined,
+        labels: ['Update', 'Estimate Summary', ...FIVE, ...WORKFLOW_OFFLINE],
       },
     ],
   ])('%s', (_, c) => {

@@ -30,11 +30,16 @@ const L = HeaderActionLabels;
 /**
  * The actions offered for the open estimate, in display order: the workflow steps the rules allow,
  * the estimate's own actions, then the additional-information screens of a saved estimate (the
- * back office's ones only for an estimate held there).
+ * back office's ones only for an estimate held there). A flag that is not exactly true or false
+ * offers neither kind's extras: only a known saved estimate gets the screens of one.
  */
-export function headerActionLabels(header: HeaderModel, isOffline: boolean, isNew: boolean): string[] {
+export function headerActionLabels(
+  header: HeaderModel,
+  isOffline: boolean | null | undefined,
+  isNew: boolean | null | undefined,
+): string[] {
   const labels: string[] = [];
-  if (isNew) {
+  if (isNew === true) {
     labels.push(L.Reset, L.Save);
   } else {
     if (EstimateRules.canSubmitForApproval(isNew)) labels.push(L.SubmitForApproval);
@@ -44,10 +49,10 @@ export function headerActionLabels(header: HeaderModel, isOffline: boolean, isNe
     labels.push(L.EstimateSummary);
   }
   for (const action of EstimateRules.getEstimateActions(header)) labels.push(estimateActionLabel(action));
-  if (isNew) return labels;
-  if (!isOffline) labels.push(L.PaymentDetails);
+  if (isNew !== false) return labels;
+  if (isOffline === false) labels.push(L.PaymentDetails);
   labels.push(L.CSCInformation, L.ChassisTrailer, L.GensetInformation);
-  if (isOffline) return labels;
+  if (isOffline !== false) return labels;
   labels.push(L.Documents, L.Surveys);
   return labels;
 }
