@@ -1,5 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { fixtureEstimate } from '../backoffice/fixtures/estimates';
+import { masterDataOf, type Row } from '../backoffice/fixtures/masterdata';
+import { loginAs, userOfType } from './shellApp';
 import { expect, test } from './support/test';
 import { smallTouchAreas, TOUCH } from './support/touchAreas';
 
@@ -20,7 +23,7 @@ async function openNewLine(page: Page): Promise<void> {
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
 async function choose(page: Page, row: string, option: string): Promise<void> {
-  const button = page.getByRole('button', { name: `${row} list` });
+  const button = page.getByRole('button', { name: `${row} list`, exact: true });
   await button.scrollIntoViewIfNeeded();
   await button.tap();
   const menu = page.getByRole('listbox', { name: 'Popup menu' });
@@ -153,4 +156,134 @@ test('every row of the saved line fits the phone, one screen at a time', async (
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
   expect(violations.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }))).toEqual([]);
   expect(await page.evaluate(smallTouchAreas, TOUCH)).toEqual([]);
+});
+
+async function save(page: Page, name: 'Save' | 'Update'): Promise<ReturnType<Page['getByRole']>> {
+  const button = page.getByRole('button', { name });
+  await button.scrollIntoViewIfNeeded();
+  await button.tap();
+  return page.getByRole('dialog');
+}
+
+/** The stored lines as the harness read them when the form closed for the n-th time. */
+async function storedRows(page: Page, closed: boolean, n: number): Promise<Record<string, unknown>[]> {
+  const stored = page.getByTestId('stored');
+  await expect(stored).toContainText(`closed ${String(closed)} (${n})`);
+  return JSON.parse((await stored.textContent())!.split('\n')[1]) as Record<string, unknown>[];
+}
+
+test('a line reopened from the device shows what was stored, not the only auto-insert entry', async ({
+  page,
+}) => {
+  await page.goto('dev/lineDetails.html#one');
+  await page.getByRole('button', { name: 'New line' }).tap();
+  await expect(page.getByTestId('line-form-rows')).toBeVisible();
+  // A new line takes the depot's only entry by itself; the user then makes it a door hinge repair.
+  await expect(page.getByRole('combobox', { name: 'Auto Insert' })).toHaveValue('PATCH');
+  await expect(page.getByRole('combobox', { name: 'Location:' })).toHaveValue('LX1N');
+  await choose(page, 'Component', 'DRH-Door Hinge');
+  await choose(page, 'Location', 'DH1N');
+  await choose(page, 'Repair', 'RP-Replace');
+  const hours = field(page, 'Hours:');
+  await hours.scrollIntoViewIfNeeded();
+  await hours.fill('3.5');
+  const saved = await save(page, 'Save');
+  await expect(saved).toContainText('Line details saved successful.');
+  await saved.getByRole('button', { name: 'Ok' }).tap();
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  const [first] = await storedRows(page, false, 1);
+  expect(first).toMatchObject({ ComponentCode: 'DRH', LocationCode: 'DH1N', RepairCode: 'RP', Hours: 3.5 });
+
+  await page.getByRole('button', { name: 'Stored line' }).tap();
+  await expect(page.getByRole('heading', { name: 'ORLU1234565 Edit Line 01' })).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Component' })).toHaveValue('DRH-Door Hinge');
+  await expect(page.getByRole('combobox', { name: 'Location:' })).toHaveValue('DH1N');
+  await expect(page.getByRole('combobox', { name: 'Repair' })).toHaveValue('RP-Replace');
+  await expect(field(page, 'Hours:')).toHaveValue('3.5');
+  // Nothing was chosen for the opened line: the row is empty and the entry is there to choose.
+  await expect(page.getByRole('combobox', { name: 'Auto Insert' })).toHaveValue('');
+  await expect(page.getByRole('button', { name: 'Auto Insert list' })).toBeEnabled();
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+  expect(violations.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }))).toEqual([]);
+  expect(await page.evaluate(smallTouchAreas, TOUCH)).toEqual([]);
+
+  const updated = await save(page, 'Update');
+  await expect(updated).toContainText('Line details saved successful.');
+  await updated.getByRole('button', { name: 'Ok' }).tap();
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  // Update rewrote the row with what it showed: the same row.
+  expect(await storedRows(page, false, 2)).toEqual([first]);
+});
+
+test('a line whose first save failed on a full disk is stored once by the retry', async ({ page }) => {
+  await openNewLine(page);
+  await choose(page, 'Auto Insert', 'PATCH');
+  await page.evaluate(() =>
+    (window as unknown as { fullDisk: (on: boolean) => Promise<unknown> }).fullDisk(true),
+  );
+  const failed = await save(page, 'Save');
+  await expect(failed).toContainText('database or disk is full');
+  await failed.getByRole('button', { name: 'Ok' }).tap();
+  // Still a new line: nothing was stored.
+  await expect(page.getByRole('heading', { name: 'Add New Line Item' })).toBeVisible();
+
+  await page.evaluate(() =>
+    (window as unknown as { fullDisk: (on: boolean) => Promise<unknown> }).fullDisk(false),
+  );
+  const saved = await save(page, 'Save');
+  await expect(saved).toContainText('Line details saved successful.');
+  await saved.getByRole('button', { name: 'Ok' }).tap();
+  await expect(page.getByRole('heading', { name: 'ORLU1234565 Edit Line 01' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  const rows = await storedRows(page, false, 1);
+  expect(rows).toHaveLength(1);
+  expect(rows[0]).toMatchObject({ ComponentCode: 'PAA', LocationCode: 'LX1N', TotalCost: '137.5' });
+});
+
+/** In survey, assigned to the surveyor: a container estimate of an Orla customer whose first line is CPA/LX1N/CU/SC. */
+const SURVEYED_ESTIMATE = 101925;
+
+test('a surveyor opens a stand-in line: the form shows the stored line, not the one auto-insert entry of KAL', async ({
+  page,
+}) => {
+  const { header, lines } = fixtureEstimate('orla', SURVEYED_ESTIMATE)!;
+  const stored = lines[0];
+  expect([stored.Component_code, stored.Location_code, stored.Damage_Code, stored.Repair_Code]).toEqual([
+    'CPA',
+    'LX1N',
+    'CU',
+    'SC',
+  ]);
+  // A surveyor's master data comes from KAL, where only "Replace door gasket" (GSK/DH1N/CU/RP) fits.
+  const kal = masterDataOf('kal');
+  const described = (list: unknown, code: unknown) =>
+    String((list as Row[]).find((e) => e.Code === code)!.CodeDescription);
+  await loginAs(page, userOfType('SU'));
+  await page.goto(`dev/headerOnline.html#${SURVEYED_ESTIMATE}/${String(header.ContainerNumber)}`);
+  await page.getByRole('button', { name: 'Back-office estimate' }).tap();
+  await expect(page.getByRole('button', { name: 'Estimate Summary' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Line Details' }).tap();
+  await page.getByTestId('line-row').filter({ hasText: 'CPA' }).tap();
+
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(/ Line Details 01$/);
+  await expect(field(page, 'Hours:')).toHaveValue('2.25');
+  await expect(field(page, 'Material Cost:')).toHaveValue('331.25');
+  await expect(page.getByRole('combobox', { name: 'Component' })).toHaveValue(
+    described(kal.ComponentCodes, 'CPA'),
+  );
+  await expect(page.getByRole('combobox', { name: 'Location:' })).toHaveValue('LX1N');
+  await expect(page.getByRole('combobox', { name: 'Damage' })).toHaveValue(described(kal.DamageCodes, 'CU'));
+  await expect(page.getByRole('combobox', { name: 'Repair' })).toHaveValue(described(kal.RepairCodes, 'SC'));
+  await expect(page.getByRole('combobox', { name: 'Auto Insert' })).toHaveValue('');
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+  expect(violations.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }))).toEqual([]);
+  expect(await page.evaluate(smallTouchAreas, TOUCH)).toEqual([]);
+
+  // The surveyor may still apply the entry on purpose.
+  await choose(page, 'Auto Insert', 'Replace door gasket');
+  await expect(page.getByRole('combobox', { name: 'Component' })).toHaveValue(
+    described(kal.ComponentCodes, 'GSK'),
+  );
+  await expect(page.getByRole('combobox', { name: 'Location:' })).toHaveValue('DH1N');
 });

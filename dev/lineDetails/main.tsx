@@ -1,5 +1,5 @@
 import { Box, Button, CssBaseline, ThemeProvider } from '@mui/material';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Application } from '../../src/core/Application';
 import { ApplicationPath } from '../../src/core/ApplicationPath';
@@ -9,9 +9,11 @@ import { CorvUser } from '../../src/core/session/CorvUser';
 import { appTheme } from '../../src/core/theme';
 import { real, stringifyJson } from '../../src/core/values';
 import { EstimateTableManager } from '../../src/db/EstimateTableManager';
+import { OrlaDatabase } from '../../src/db/OrlaDatabase';
 import { registerEstimateRoutes } from '../../src/estimates/EstimateRoutes';
 import { HeaderModel } from '../../src/estimates/header/HeaderModel';
 import { OpenEstimate } from '../../src/estimates/header/OpenEstimate';
+import { LineDetailsModel } from '../../src/estimates/lines/LineDetailsModel';
 import { DropdownValues } from '../../src/masterdata/DropdownValues';
 import { webPlatform } from '../../src/platform/web';
 
@@ -129,26 +131,32 @@ function masterData(): void {
 function Opener() {
   const navigator = useNavigator();
   const [report, setReport] = useState('');
-  const open = async () => {
+  const closes = useRef(0);
+  const storedRows = () =>
+    EstimateTableManager.instance.readTable('LineDetailsTable', { where: { EstimateId: [ESTIMATE_ID] } });
+  /** A new line, or the first stored one as the tab opens it. */
+  const open = async (stored: boolean) => {
+    const [row] = stored ? await storedRows() : [];
     const result = await routeTable.push(navigator, 'LineDetailsScreen', {
       header,
-      line: null,
-      lineNumber: null,
-      lastLineNumber: 0,
+      line: row ? LineDetailsModel.fromDatabase(row) : null,
+      lineNumber: row ? 1 : null,
+      lastLineNumber: row ? 1 : 0,
       isOffline: true,
     });
-    const rows = await EstimateTableManager.instance.readTable('LineDetailsTable', {
-      where: { EstimateId: [ESTIMATE_ID] },
-    });
-    setReport(`closed ${String(result)}\n${stringifyJson(rows)}`);
+    closes.current += 1;
+    setReport(`closed ${String(result)} (${closes.current})\n${stringifyJson(await storedRows())}`);
   };
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box component="h1" sx={{ fontSize: 18, m: 0 }}>
         Lines
       </Box>
-      <Button variant="contained" onClick={() => void open()}>
+      <Button variant="contained" onClick={() => void open(false)}>
         New line
+      </Button>
+      <Button variant="contained" onClick={() => void open(true)}>
+        Stored line
       </Button>
       <Box
         component="output"
@@ -169,6 +177,18 @@ async function main(): Promise<void> {
   CorvUser.UserType = 'DU';
   CorvUser.Tax_Rule = 'B';
   masterData();
+  // "#one": the depot offers one auto-insert entry only, which a new line then takes by itself.
+  if (location.hash === '#one') DropdownValues.AutoInputCodes = DropdownValues.AutoInputCodes.slice(0, 1);
+  // A full disk, switched on and off by the tests: every line insert fails while it lasts.
+  const connection = await OrlaDatabase.instance.database;
+  Object.assign(window, {
+    fullDisk: (full: boolean) =>
+      connection.execute(
+        full
+          ? "CREATE TEMP TRIGGER IF NOT EXISTS full_disk BEFORE INSERT ON LineDetailsTable BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END"
+          : 'DROP TRIGGER IF EXISTS full_disk',
+      ),
+  });
   const manager = EstimateTableManager.instance;
   await manager.deleteDetails('0', ESTIMATE_ID).catch(() => undefined);
   await manager.addToTable(
