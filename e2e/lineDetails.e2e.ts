@@ -215,21 +215,25 @@ test('a line reopened from the device shows what was stored, not the only auto-i
   expect(await storedRows(page, false, 2)).toEqual([first]);
 });
 
+/** The harness's full disk: every line insert fails while it lasts. */
+async function fullDisk(page: Page, full: boolean): Promise<void> {
+  await page.evaluate(
+    (on) => (window as unknown as { fullDisk: (on: boolean) => Promise<unknown> }).fullDisk(on),
+    full,
+  );
+}
+
 test('a line whose first save failed on a full disk is stored once by the retry', async ({ page }) => {
   await openNewLine(page);
   await choose(page, 'Auto Insert', 'PATCH');
-  await page.evaluate(() =>
-    (window as unknown as { fullDisk: (on: boolean) => Promise<unknown> }).fullDisk(true),
-  );
+  await fullDisk(page, true);
   const failed = await save(page, 'Save');
   await expect(failed).toContainText('database or disk is full');
   await failed.getByRole('button', { name: 'Ok' }).tap();
   // Still a new line: nothing was stored.
   await expect(page.getByRole('heading', { name: 'Add New Line Item' })).toBeVisible();
 
-  await page.evaluate(() =>
-    (window as unknown as { fullDisk: (on: boolean) => Promise<unknown> }).fullDisk(false),
-  );
+  await fullDisk(page, false);
   const saved = await save(page, 'Save');
   await expect(saved).toContainText('Line details saved successful.');
   await saved.getByRole('button', { name: 'Ok' }).tap();
