@@ -23,7 +23,7 @@ export interface TextFieldDropdownRowWidgetProps {
 
 /**
  * A labelled code field of a form. With a single code on offer there is nothing to choose: the row
- * shows it, hands it to its owner and takes no input.
+ * shows it, hands it to its owner and takes no input, unless its owner keeps that choice for the user.
  */
 export function TextFieldDropdownRowWidget(props: TextFieldDropdownRowWidgetProps) {
   const { label, value, readOnly, items, onChanged, menuWidth, flex, isMandatory, enableTextfield } = props;
