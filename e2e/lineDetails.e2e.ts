@@ -244,6 +244,43 @@ test('a line whose first save failed on a full disk is stored once by the retry'
   expect(rows[0]).toMatchObject({ ComponentCode: 'PAA', LocationCode: 'LX1N', TotalCost: '137.5' });
 });
 
+test('a stored line without hours opens with its rows, and Update stores it with 0 hours, costed', async ({
+  page,
+}) => {
+  await page.goto('dev/lineDetails.html');
+  // The harness is ready once it offers its ways in.
+  await expect(page.getByRole('button', { name: 'Stored line' })).toBeVisible();
+  await page.evaluate(() =>
+    (window as unknown as { storeLine: (row: Record<string, unknown>) => Promise<unknown> }).storeLine({
+      EstimateDetailId: 'migrated-1',
+      ItemNumber: '1',
+      ComponentCode: 'PAA',
+      LocationCode: 'LX1N',
+      DamageCode: 'CU',
+      RepairCode: 'PA',
+      MaterialCode: 1,
+      Unit: 'EA',
+      Party: 'U',
+      TaxRule: 'B',
+      Hours: null,
+      MaterialCost: 25,
+      LaborRate: 40,
+    }),
+  );
+  await page.getByRole('button', { name: 'Stored line' }).tap();
+  await expect(page.getByRole('heading', { name: 'ORLU1234565 Edit Line 01' })).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Component' })).toHaveValue('PAA-Panel Assembly');
+  await expect(field(page, 'Material Cost:')).toHaveValue('25.0');
+  await expect(field(page, 'Hours:')).toHaveValue('');
+
+  const updated = await save(page, 'Update');
+  await expect(updated).toContainText('Line details saved successful.');
+  await updated.getByRole('button', { name: 'Ok' }).tap();
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  const [row] = await storedRows(page, false, 1);
+  expect(row).toMatchObject({ Hours: 0, LaborCost: '0.0', Tax: '2.5', TotalCost: '27.5' });
+});
+
 /** In survey, assigned to the surveyor: a container estimate of an Orla customer whose first line is CPA/LX1N/CU/SC. */
 const SURVEYED_ESTIMATE = 101925;
 

@@ -10,6 +10,7 @@ import { appTheme } from '../../src/core/theme';
 import { real, stringifyJson } from '../../src/core/values';
 import { EstimateTableManager } from '../../src/db/EstimateTableManager';
 import { OrlaDatabase } from '../../src/db/OrlaDatabase';
+import type { SqlValue } from '../../src/platform/sqlite/types';
 import { registerEstimateRoutes } from '../../src/estimates/EstimateRoutes';
 import { HeaderModel } from '../../src/estimates/header/HeaderModel';
 import { OpenEstimate } from '../../src/estimates/header/OpenEstimate';
@@ -182,6 +183,9 @@ async function main(): Promise<void> {
   // A full disk, switched on and off by the tests: every line insert fails while it lasts.
   const connection = await OrlaDatabase.instance.database;
   Object.assign(window, {
+    // A line as an older version of the app may have left it, for "Stored line" to open.
+    storeLine: (row: Record<string, SqlValue>) =>
+      EstimateTableManager.instance.addToTable({ ...row, EstimateId: ESTIMATE_ID }, 'LineDetailsTable'),
     fullDisk: (full: boolean) =>
       connection.execute(
         full
