@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { fixtureEstimate } from '../backoffice/fixtures/estimates';
 import { masterDataOf, type Row } from '../backoffice/fixtures/masterdata';
+import { LINE_WITHOUT_HOURS } from '../src/estimates/lines/details/lineWithoutHours';
 import { loginAs, userOfType } from './shellApp';
 import { expect, test } from './support/test';
 import { smallTouchAreas, TOUCH } from './support/touchAreas';
@@ -250,22 +251,9 @@ test('a stored line without hours opens with its rows, and Update stores it with
   await page.goto('dev/lineDetails.html');
   // The harness is ready once it offers its ways in.
   await expect(page.getByRole('button', { name: 'Stored line' })).toBeVisible();
-  await page.evaluate(() =>
-    (window as unknown as { storeLine: (row: Record<string, unknown>) => Promise<unknown> }).storeLine({
-      EstimateDetailId: 'migrated-1',
-      ItemNumber: '1',
-      ComponentCode: 'PAA',
-      LocationCode: 'LX1N',
-      DamageCode: 'CU',
-      RepairCode: 'PA',
-      MaterialCode: 1,
-      Unit: 'EA',
-      Party: 'U',
-      TaxRule: 'B',
-      Hours: null,
-      MaterialCost: 25,
-      LaborRate: 40,
-    }),
+  await page.evaluate(
+    (row) => (window as unknown as { storeLine: (row: unknown) => Promise<unknown> }).storeLine(row),
+    LINE_WITHOUT_HOURS,
   );
   await page.getByRole('button', { name: 'Stored line' }).tap();
   await expect(page.getByRole('heading', { name: 'ORLU1234565 Edit Line 01' })).toBeVisible();

@@ -27,6 +27,7 @@ import { PostLineDetailsEvent } from '../bloc/lineDetails/EstimateLineDetailsEve
 import { LineDetailsModel } from '../LineDetailsModel';
 import type { LineDetailsArgs } from './LineDetailsController';
 import { LineDetailsScreen, ZERO_COST_DEVICE } from './LineDetailsScreen';
+import { LINE_WITHOUT_HOURS } from './lineWithoutHours';
 
 let backoffice: Backoffice;
 withBackoffice((b) => (backoffice = b));
@@ -231,22 +232,7 @@ describe('LineDetailsScreen', () => {
   });
 
   it('a stored device line without hours opens with its rows, and Update stores it costed', async () => {
-    const row = {
-      EstimateId: 'E-1',
-      EstimateDetailId: 'L-7',
-      ItemNumber: '1',
-      ComponentCode: 'PAA',
-      LocationCode: 'LX1N',
-      DamageCode: 'CU',
-      RepairCode: 'PA',
-      MaterialCode: 1,
-      Unit: 'EA',
-      Party: 'U',
-      TaxRule: 'B',
-      Hours: null,
-      MaterialCost: real(25),
-      LaborRate: real(40),
-    };
+    const row = { EstimateId: 'E-1', ...LINE_WITHOUT_HOURS };
     await EstimateTableManager.instance.addToTable(row, 'LineDetailsTable');
     const [stored] = await EstimateTableManager.instance.readTable('LineDetailsTable');
     const { user } = await open({
