@@ -15,11 +15,8 @@ export default defineConfig(() => {
   return {
     plugins: [
       react(),
-      startupPreload([
-        'src/platform/web.ts',
-        '@capacitor/preferences/dist/esm/web.js',
-        '@capacitor/filesystem/dist/esm/web.js',
-      ]),
+      // What the log-in form waits for; the file and database adapters come once it is up.
+      startupPreload(['src/platform/web.ts', '@capacitor/preferences/dist/esm/web.js']),
       VitePWA(serviceWorkerOptions(settings)),
     ],
     base: './',

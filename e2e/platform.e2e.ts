@@ -195,7 +195,18 @@ test.describe('web platform adapters', () => {
       await f.rename(`${photos}/a.jpg`, `${photos}/b.jpg`);
       await f.copy(`${photos}/b.jpg`, `${tmp}/c.jpg`);
       await f.mkdir(`${photos}/sub`);
-      const listed = (await f.list(photos)).map((e) => `${e.kind}:${e.name}:${e.path}`).sort();
+      const entries = await f.list(photos);
+      const listed = entries.map((e) => `${e.kind}:${e.name}:${e.path}`).sort();
+      // The listing's sizes and times are the ones a stat of each file gives.
+      const fileEntries = entries.filter((e) => e.kind === 'file');
+      const stats = await Promise.all(fileEntries.map((e) => f.stat(e.path)));
+      const asStat = fileEntries.every(
+        (e, i) => e.size === stats[i]?.size && e.modified === stats[i]?.modified,
+      );
+      const listMissing = await f.list(`${photos}/none`).then(
+        () => 'listed',
+        () => 'refused',
+      );
       const copied = (await f.readBytes(`${tmp}/c.jpg`)).length;
       const empty = (await f.readBytes(`${photos}/empty.bin`)).length;
       const gone = await f.exists(`${photos}/a.jpg`);
@@ -204,6 +215,8 @@ test.describe('web platform adapters', () => {
       return {
         intact,
         listed,
+        asStat,
+        listMissing,
         copied,
         empty,
         gone,
@@ -223,6 +236,8 @@ test.describe('web platform adapters', () => {
         'file:b.jpg:/orla/Documents/Orla_Fotra/Photos/b.jpg',
         'file:empty.bin:/orla/Documents/Orla_Fotra/Photos/empty.bin',
       ],
+      asStat: true,
+      listMissing: 'refused',
       copied: 200_000,
       empty: 0,
       gone: false,

@@ -1,5 +1,5 @@
 import { Box, Button, CssBaseline, ThemeProvider } from '@mui/material';
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { seedPhotos } from '../../dev/photos/seedPhotos';
 import { ApplicationPath } from '../../src/core/ApplicationPath';
@@ -9,13 +9,14 @@ import { NavigatorHost, rootNavigator } from '../../src/core/navigator';
 import { appTheme } from '../../src/core/theme';
 import { OrlaDatabase } from '../../src/db/OrlaDatabase';
 import { webPlatform } from '../../src/platform/web';
+import { onDemand } from '../../src/shell/menu/onDemand';
 
 // The gallery of the app, opened from a button as the drawer opens it (its code loaded on demand),
 // over a photo folder the bench fills first.
 
-// Loaded on the tap, as the drawer loads it.
-const GalleryPhotos = lazy(() =>
-  import('../../src/photos/gallery/GalleryPhotos').then((m) => ({ default: m.GalleryPhotos })),
+// Loaded on the tap, through the drawer's own loader.
+const GalleryPhotos = onDemand(() =>
+  import('../../src/photos/gallery/GalleryPhotos').then((m) => m.GalleryPhotos),
 );
 
 declare global {
@@ -51,9 +52,7 @@ function Opener() {
   if (open)
     return (
       <Box sx={{ position: 'absolute', inset: 0 }}>
-        <Suspense fallback={null}>
-          <GalleryPhotos />
-        </Suspense>
+        <GalleryPhotos />
       </Box>
     );
   return (

@@ -34,4 +34,6 @@ export interface PlatformSet {
   notifications: NotificationsPort;
   share: SharePort;
   pickers: PickersPort;
+  /** Fetches the adapters' code that the first screen did not need (the web set loads some on demand). */
+  warmUp?(): void;
 }

@@ -7,6 +7,7 @@ import { CorvUser } from '../core/session/CorvUser';
 import { FotraUser } from '../core/session/FotraUser';
 import { UserKeys } from '../core/session/UserKeys';
 import { URLs } from '../core/URLs';
+import { preloadToastSnackbar } from '../widgets/toast/ToastHost';
 import { LoginScreen } from './login/LoginScreen';
 import { Logout } from './Logout';
 import { LazyMenuScreen } from './menu/LazyMenuScreen';
@@ -57,6 +58,19 @@ export function Home() {
       await prefs.setString(UserKeys.AppVersion, installed);
     })();
   }, [navigator]);
+
+  // Once the first screen is up, the code it did not need is fetched while the user reads it.
+  useEffect(() => {
+    if (!content) return;
+    const warmUp = () => {
+      Locator.platform.warmUp?.();
+      // Offline before the files were kept this fails; the first message fetches it again.
+      preloadToastSnackbar().catch(() => undefined);
+    };
+    if (typeof requestIdleCallback !== 'function') return void warmUp();
+    const id = requestIdleCallback(warmUp);
+    return () => cancelIdleCallback(id);
+  }, [content]);
 
   if (content) return content;
   return <SplashScreen failure={failure} />;

@@ -1,6 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
+import { preloadToastSnackbar } from '../widgets/toast/ToastHost';
+
+// The app fetches the snackbar's code with its first message; screens under test show theirs at once.
+beforeAll(() => preloadToastSnackbar());
 
 afterEach(() => {
   cleanup();

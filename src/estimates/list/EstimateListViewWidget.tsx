@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Divider } from '@mui/material';
-import { useRef, type RefObject } from 'react';
+import { memo, useDeferredValue, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { textOf } from '../../core/values';
 import { Toast } from '../../widgets/toast/Toast';
 import type { EstimateModel } from './EstimateModel';
@@ -10,6 +10,9 @@ import { ListTile } from './ListTile';
 const LONG_PRESS_MS = 500;
 /** A finger that moved this far is scrolling, not pressing. */
 const PRESS_SLOP_PX = 10;
+/** More rows than a tablet's screen holds. */
+const FIRST_ROWS = 24;
+const NO_ROWS: readonly EstimateModel[] = [];
 
 export interface EstimateListViewWidgetProps {
   estimates: readonly EstimateModel[];
@@ -24,6 +27,103 @@ export interface EstimateListViewWidgetProps {
   bottomSpace?: number;
 }
 
+/** What a row does on a tap or a long press; one object for the list's life, reading its latest props. */
+interface RowActions {
+  tap(position: number): void;
+  select(id: unknown): void;
+}
+
+interface EstimateRowProps {
+  estimate: EstimateModel;
+  position: number;
+  count: number;
+  selected: boolean;
+  isSelectable: boolean;
+  actions: RowActions;
+}
+
+/**
+ * One row. A row whose estimate, place and mark are unchanged is not built again, so the list's loading
+ * and selection changes cost a few rows, not hundreds.
+ */
+const EstimateRow = memo(function EstimateRow({
+  estimate,
+  position,
+  count,
+  selected,
+  isSelectable,
+  actions,
+}: EstimateRowProps) {
+  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
+  const longPressed = useRef(false);
+  const id = estimate.estimateId;
+
+  const cancelPress = () => {
+    if (press.current) clearTimeout(press.current.timer);
+    press.current = null;
+  };
+
+  return (
+    <Box
+      role="listitem"
+      aria-posinset={position + 1}
+      aria-setsize={count}
+      // Rows out of sight are neither laid out nor painted until they scroll in.
+      sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' }}
+    >
+      <ButtonBase
+        component="div"
+        aria-pressed={isSelectable ? selected : undefined}
+        aria-label={`Estimate ${textOf(estimate.estimateNumber)}, ${textOf(estimate.containerNumber)}`}
+        onPointerDown={(e) => {
+          longPressed.current = false;
+          cancelPress();
+          if (!isSelectable) return;
+          press.current = {
+            x: e.clientX,
+            y: e.clientY,
+            timer: setTimeout(() => {
+              press.current = null;
+              longPressed.current = true;
+              actions.select(id);
+            }, LONG_PRESS_MS),
+          };
+        }}
+        onPointerMove={(e) => {
+          const p = press.current;
+          if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > PRESS_SLOP_PX) cancelPress();
+        }}
+        onPointerUp={cancelPress}
+        onPointerCancel={cancelPress}
+        onPointerLeave={cancelPress}
+        onContextMenu={(e) => e.preventDefault()}
+        onClick={() => {
+          // The click that ends a long press is part of it.
+          if (longPressed.current) {
+            longPressed.current = false;
+            return;
+          }
+          actions.tap(position);
+        }}
+        onKeyDown={(e) => {
+          // The keyboard's long press.
+          if (e.key === ' ' && isSelectable) {
+            e.preventDefault();
+            actions.select(id);
+          }
+        }}
+        onKeyUp={(e) => {
+          if (e.key === ' ' && isSelectable) e.preventDefault();
+        }}
+        sx={{ display: 'block', width: '100%', textAlign: 'left', userSelect: 'none' }}
+      >
+        <ListTile estimate={estimate} isSelected={selected} isSelectable={isSelectable} />
+      </ButtonBase>
+      <Divider />
+    </Box>
+  );
+});
+
 /** The rows of a back-office list and its selection rules. */
 export function EstimateListViewWidget({
   estimates,
@@ -35,25 +135,29 @@ export function EstimateListViewWidget({
   isSelectable,
   bottomSpace = 0,
 }: EstimateListViewWidgetProps) {
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
-  const longPressed = useRef(false);
+  const latest = useRef({ estimates, onTap, onSelect, selectedIds, maxSelection, isSelectable });
+  useLayoutEffect(() => {
+    latest.current = { estimates, onTap, onSelect, selectedIds, maxSelection, isSelectable };
+  });
+  const [actions] = useState<RowActions>(() => ({
+    select(id) {
+      const { isSelectable, onSelect, selectedIds, maxSelection } = latest.current;
+      if (!isSelectable || !onSelect) return;
+      const next = selectIndex(selectedIds, id, maxSelection);
+      if ('refused' in next) Toast.show(next.refused, Toast.SHORT_MS);
+      else onSelect(next.selected);
+    },
+    tap(position) {
+      const { selectedIds, estimates, onTap } = latest.current;
+      if (selectedIds.length > 0) this.select(estimates[position].estimateId);
+      else onTap(position);
+    },
+  }));
 
-  const select = (id: unknown) => {
-    if (!isSelectable || !onSelect) return;
-    const next = selectIndex(selectedIds, id, maxSelection);
-    if ('refused' in next) Toast.show(next.refused, Toast.SHORT_MS);
-    else onSelect(next.selected);
-  };
-
-  const tap = (position: number) => {
-    if (selectedIds.length > 0) select(estimates[position].estimateId);
-    else onTap(position);
-  };
-
-  const cancelPress = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-  };
+  // A page of 300 rows shows its first screenful at once; the rest is built right after, in the
+  // background, so a tap on "Next page" is answered in the frame after the reply.
+  const settled = useDeferredValue(estimates, NO_ROWS);
+  const rows = settled === estimates ? estimates : estimates.slice(0, FIRST_ROWS);
 
   return (
     <Box
@@ -68,63 +172,17 @@ export function EstimateListViewWidget({
         pb: `${bottomSpace}px`,
       }}
     >
-      {estimates.map((estimate, position) => {
-        const id = estimate.estimateId;
-        const selected = selectedIds.includes(id);
-        return (
-          <Box role="listitem" key={textOf(id)}>
-            <ButtonBase
-              component="div"
-              aria-pressed={isSelectable ? selected : undefined}
-              aria-label={`Estimate ${textOf(estimate.estimateNumber)}, ${textOf(estimate.containerNumber)}`}
-              onPointerDown={(e) => {
-                longPressed.current = false;
-                cancelPress();
-                if (!isSelectable) return;
-                press.current = {
-                  x: e.clientX,
-                  y: e.clientY,
-                  timer: setTimeout(() => {
-                    press.current = null;
-                    longPressed.current = true;
-                    select(id);
-                  }, LONG_PRESS_MS),
-                };
-              }}
-              onPointerMove={(e) => {
-                const p = press.current;
-                if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > PRESS_SLOP_PX) cancelPress();
-              }}
-              onPointerUp={cancelPress}
-              onPointerCancel={cancelPress}
-              onPointerLeave={cancelPress}
-              onContextMenu={(e) => e.preventDefault()}
-              onClick={() => {
-                // The click that ends a long press is part of it.
-                if (longPressed.current) {
-                  longPressed.current = false;
-                  return;
-                }
-                tap(position);
-              }}
-              onKeyDown={(e) => {
-                // The keyboard's long press.
-                if (e.key === ' ' && isSelectable) {
-                  e.preventDefault();
-                  select(id);
-                }
-              }}
-              onKeyUp={(e) => {
-                if (e.key === ' ' && isSelectable) e.preventDefault();
-              }}
-              sx={{ display: 'block', width: '100%', textAlign: 'left', userSelect: 'none' }}
-            >
-              <ListTile estimate={estimate} isSelected={selected} isSelectable={isSelectable} />
-            </ButtonBase>
-            <Divider />
-          </Box>
-        );
-      })}
+      {rows.map((estimate, position) => (
+        <EstimateRow
+          key={textOf(estimate.estimateId)}
+          estimate={estimate}
+          position={position}
+          count={estimates.length}
+          selected={selectedIds.includes(estimate.estimateId)}
+          isSelectable={isSelectable}
+          actions={actions}
+        />
+      ))}
     </Box>
   );
 }

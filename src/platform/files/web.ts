@@ -1,7 +1,54 @@
 import { Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes } from '../base64';
 import { CapacitorFiles } from './CapacitorFiles';
-import type { FilesPort } from './types';
+import type { FileEntry, FilesPort } from './types';
+
+/** The plugin's own store, as it creates it. */
+const DISC = { name: 'Disc', version: 1, store: 'FileStorage', byFolder: 'by_folder' } as const;
+
+interface DiscEntry {
+  path: string;
+  type: 'file' | 'directory';
+  size: number;
+  mtime: number;
+}
+
+let disc: Promise<IDBDatabase> | null = null;
+
+/** The plugin's database, once the plugin has made it; never made or upgraded here. */
+function openDisc(): Promise<IDBDatabase> {
+  disc ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(DISC.name, DISC.version);
+    request.onupgradeneeded = () => request.transaction?.abort();
+    request.onsuccess = () => {
+      const db = request.result;
+      db.onversionchange = () => {
+        db.close();
+        disc = null;
+      };
+      resolve(db);
+    };
+    request.onerror = () => reject(request.error ?? new Error('The file store cannot be opened'));
+  }).catch((e: unknown) => {
+    disc = null;
+    throw e;
+  });
+  return disc;
+}
+
+/** Every entry directly inside `folder`, read in one transaction. */
+async function readFolder(folder: string): Promise<DiscEntry[]> {
+  const db = await openDisc();
+  return new Promise((resolve, reject) => {
+    const request = db
+      .transaction(DISC.store, 'readonly')
+      .objectStore(DISC.store)
+      .index(DISC.byFolder)
+      .getAll(IDBKeyRange.only(folder));
+    request.onsuccess = () => resolve(request.result as DiscEntry[]);
+    request.onerror = () => reject(request.error ?? new Error(`The folder ${folder} cannot be read`));
+  });
+}
 
 /**
  * The browser has no folders of its own: the plugin keeps every entry in IndexedDB ("Disc"), keyed
@@ -48,6 +95,32 @@ export class WebFiles extends CapacitorFiles implements FilesPort {
     // Depth two (/orla/Documents) is the shallowest folder the plugin makes.
     for (let depth = Math.min(2, segments.length); depth <= segments.length; depth++)
       await super.mkdir(`/${segments.slice(0, depth).join('/')}`);
+  }
+
+  /**
+   * The plugin lists a folder by reading each entry in a transaction of its own, which takes about a
+   * second for a folder of 2,000 photos; one transaction over its folder index gives the same entries.
+   */
+  override async list(path: string): Promise<FileEntry[]> {
+    const p = this.normalize(path);
+    // The root, a missing folder or a file: the plugin's own answer (and failure).
+    if (p === '/' || (await this.stat(p))?.kind !== 'directory') return super.list(p);
+    let entries: DiscEntry[];
+    try {
+      entries = await readFolder(p);
+    } catch {
+      return super.list(p);
+    }
+    return entries.map((e) => {
+      const name = e.path.substring(p.length + 1);
+      return {
+        name,
+        path: `${p}/${name}`,
+        kind: e.type === 'directory' ? 'directory' : 'file',
+        size: e.size,
+        modified: e.mtime,
+      };
+    });
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

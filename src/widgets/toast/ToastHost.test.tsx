@@ -39,6 +39,21 @@ describe('Toast', () => {
     expect(Toast.message).toBeNull();
   });
 
+  it('shows the first message once the snackbar code has come, for its whole time', async () => {
+    vi.resetModules();
+    const fresh = await import('./ToastHost');
+    const { Toast: freshToast } = await import('./Toast');
+    render(<fresh.ToastHost />);
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => freshToast.show('Header saved successful.'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Header saved successful.');
+    act(() => vi.advanceTimersByTime(1999));
+    expect(freshToast.message?.text).toBe('Header saved successful.');
+    act(() => vi.advanceTimersByTime(1));
+    expect(freshToast.message).toBeNull();
+    act(() => freshToast.reset());
+  });
+
   it('stays on a tap elsewhere and on Escape', async () => {
     const user = userEvent.setup({ delay: null });
     render(
