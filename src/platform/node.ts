@@ -64,7 +64,7 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     camera: new FakeCamera(),
     browser: new RecordingBrowser(),
     lifecycle: new FakeLifecycle(),
-    sqlite: new NodeSqlite(),
+    sqlite: new NodeSqlite(clock),
     documentTree: new FakeDocumentTree(),
     notifications: new RecordingNotifications(),
     share: new RecordingShare(),

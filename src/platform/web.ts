@@ -31,7 +31,7 @@ export async function webPlatform(): Promise<PlatformSet> {
     camera: new WebCamera(),
     browser: new WebBrowser(),
     lifecycle: new WebLifecycle(),
-    sqlite: new WebSqlite(),
+    sqlite: new WebSqlite(clock),
     documentTree: new WebDocumentTree(),
     notifications: new WebNotifications(),
     share: new WebShare(files),

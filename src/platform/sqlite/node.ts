@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { SystemClock } from '../clock/system';
+import type { ClockPort } from '../clock/types';
 import { exactInteger, Real } from '../../core/values';
 import { SqliteError } from './errors';
 import { bindsAsInteger, SerialConnection, type SqliteEngine } from './SerialConnection';
@@ -107,6 +109,9 @@ class BetterSqliteEngine implements SqliteEngine {
 export class NodeSqlite implements SqlitePort {
   private readonly openPaths = new Map<string, number>();
 
+  /** `clock`: the one by which a stalled transaction is given up. */
+  constructor(private readonly clock: ClockPort = new SystemClock()) {}
+
   async open(file: string, options: SqliteOpenOptions): Promise<SqliteConnection> {
     const full = path.resolve(file);
     mkdirSync(path.dirname(full), { recursive: true });
@@ -117,11 +122,16 @@ export class NodeSqlite implements SqlitePort {
       throw engineError(e);
     }
     this.openPaths.set(full, (this.openPaths.get(full) ?? 0) + 1);
-    const connection = new SerialConnection(full, new BetterSqliteEngine(db), () => {
-      const left = (this.openPaths.get(full) ?? 1) - 1;
-      if (left > 0) this.openPaths.set(full, left);
-      else this.openPaths.delete(full);
-    });
+    const connection = new SerialConnection(
+      full,
+      new BetterSqliteEngine(db),
+      () => {
+        const left = (this.openPaths.get(full) ?? 1) - 1;
+        if (left > 0) this.openPaths.set(full, left);
+        else this.openPaths.delete(full);
+      },
+      this.clock,
+    );
     return SerialConnection.opened(connection, options);
   }
 
