@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ApplicationPath } from '../core/ApplicationPath';
 import { Locator } from '../core/Locator';
 import { seeded } from '../upload/faultInjectionSupport';
+import { nodePlatform } from '../platform/node';
 import { setUpDatabaseTest, tearDownDatabaseTest } from './dbTestSupport';
 import { OrlaDatabase } from './OrlaDatabase';
 
@@ -47,14 +48,20 @@ const TARGETS: [string, () => Promise<Target>][] = [
   ],
 ];
 
+// better-sqlite3 answers in the turn of the call; the browser's worker and the device plugins later.
+const ENGINES: [string, boolean][] = [
+  ['answering at once', false],
+  ['answering in a later turn', true],
+];
+
 let photo: string;
 
-beforeEach(async () => {
-  await setUpDatabaseTest();
+async function setUp(answerLater: boolean): Promise<void> {
+  await setUpDatabaseTest(nodePlatform({ databaseAnswersLater: answerLater }));
   photo = `${ApplicationPath.PhotosPath}interleaving.jpg`;
   await Locator.platform.files.mkdir(ApplicationPath.PhotosPath, { recursive: true });
   await Locator.platform.files.writeBytes(photo, new Uint8Array(2048).fill(7));
-});
+}
 afterEach(tearDownDatabaseTest);
 
 /** Waits as the seed says: not at all, a microtask, a turn of the event loop, a real timer or a file read. */
@@ -127,10 +134,15 @@ async function repetition(target: Target, seed: number): Promise<{ failures: str
   return { failures, written };
 }
 
+const CASES = TARGETS.flatMap(([target, make]) =>
+  ENGINES.map(([engine, answerLater]) => [target, engine, make, answerLater] as const),
+);
+
 describe('callers beside a transaction whose work waits on something else', () => {
-  it.each(TARGETS)(
-    'on %s all wait their turn, at every interleaving drawn, and every row is written',
-    async (_name, make) => {
+  it.each(CASES)(
+    'on %s, the engine %s, all wait their turn at every interleaving drawn, and every row is written',
+    async (_target, _engine, make, answerLater) => {
+      await setUp(answerLater);
       const target = await make();
       const failures: string[] = [];
       let written = 0;
