@@ -2,11 +2,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createBackoffice, type Backoffice } from '../../backoffice/server';
 import { Log } from '../core/Log';
 import { OrlaDatabase } from '../db/OrlaDatabase';
+import {
+  largeStoreEstimateId,
+  largeStorePhotoName,
+  seedLargeStore,
+  untilWorkersIdle,
+} from './largeStoreSupport';
 import { UploadContainerPhotos } from './UploadContainerPhotos';
-import { UploadEstimatePhotos } from './UploadEstimatePhotos';
 import { UploadEstimates } from './UploadEstimates';
-import { UploadGateMoves } from './UploadGateMoves';
-import { UploadGateMovesPhotos } from './UploadGateMovesPhotos';
 import { UploadingService } from './UploadingService';
 import {
   loggedInUser,
@@ -21,32 +24,12 @@ import {
 const ESTIMATES = 1_000;
 const LINES = 20;
 const PHOTOS = 2_000;
-// Customers of each of the three back-office databases.
-const CUSTOMERS = [25, 39, 40, 20, 7, 12];
-
 // What the run has to do, each at a pace a busy machine keeps: an estimate request (two estimates)
 // with its recording in 60 ms, a photo request with its recording in 30 ms, and the seeding.
 const TIMEOUT_MS = 60_000 + (ESTIMATES / 2) * 60 + PHOTOS * 30;
 
-const workers = () => [
-  UploadContainerPhotos.instance,
-  UploadEstimates.instance,
-  UploadEstimatePhotos.instance,
-  UploadGateMoves.instance,
-  UploadGateMovesPhotos.instance,
-];
-
-/** Until every worker has been idle through one whole look. */
-async function settled(): Promise<void> {
-  for (;;) {
-    for (const w of workers()) await w.whenIdle();
-    await new Promise((r) => setImmediate(r));
-    if (workers().every((w) => !w.isUploading)) return;
-  }
-}
-
-const photoName = (i: number) => `MSCU1234565_${i}_${1768471200000 + i}.png`;
-const estimateId = (i: number) => `large-${i}`;
+const photoName = largeStorePhotoName;
+const estimateId = largeStoreEstimateId;
 
 let backoffice: Backoffice;
 let ctx: UploadTestContext;
@@ -71,48 +54,12 @@ describe('a large store back online', () => {
       const user = await loggedInUser(backoffice, 'depot@orla-depot.test');
       const paths: string[] = [];
       for (let i = 0; i < PHOTOS; i++) paths.push(await photoFile(ctx.platform, photoName(i), 256));
-      await OrlaDatabase.instance.transaction(async (t) => {
-        await t.addAllToTable(
-          paths.map((path, i) => ({
-            BatchId: `batch-${Math.floor(i / 10)}`,
-            UserId: user,
-            EquipmentId: 'MSCU1234565',
-            DateTime: 1768471200000 + i,
-            Name: photoName(i),
-            Path: path,
-            Status: 0,
-          })),
-          'ContainerPhotosTable',
-        );
-        await t.addAllToTable(
-          Array.from({ length: ESTIMATES }, (_, i) => ({
-            EstimateId: estimateId(i),
-            CustomerId: CUSTOMERS[i % CUSTOMERS.length],
-            ContainerNumber: 'MSCU1234565',
-            EstimateStatus: 2,
-            EstimateType: 'D',
-            LaborRate: 25,
-            SendToOrla: 'true',
-            CanUploadToOrla: 'true',
-          })),
-          'HeaderTable',
-        );
-        await t.addAllToTable(
-          Array.from({ length: ESTIMATES * LINES }, (_, n) => ({
-            EstimateId: estimateId(Math.floor(n / LINES)),
-            EstimateDetailId: `${estimateId(Math.floor(n / LINES))}-l${n % LINES}`,
-            ItemNumber: String((n % LINES) + 1),
-            Hours: 1.5,
-            RepairCode: 'RP',
-          })),
-          'LineDetailsTable',
-        );
-      });
+      await seedLargeStore({ estimates: ESTIMATES, lines: LINES, photoPaths: paths, userId: user });
       // Every error a worker reports, a run ended by a refused call among them.
       const errors = vi.spyOn(Log, 'e').mockImplementation(() => undefined);
 
       UploadingService.instance.start();
-      await settled();
+      await untilWorkersIdle();
 
       expect(errors.mock.calls.map((call) => String(call[0]))).toEqual([]);
       // One start did it: each worker's one run went to its end.
