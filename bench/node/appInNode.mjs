@@ -57,3 +57,18 @@ export async function measured(step) {
   }
   return { seconds: (performance.now() - start) / 1000, heapBytes: peak - idle };
 }
+
+/** Logs the stand-in's depot user in on its photo service and stores the user as the login does; gives its id and token. */
+export async function photoUserLoggedIn(photoServiceUrl, database) {
+  const login = await fetch(`${photoServiceUrl}api/UserLogin/Login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', RequestSource: 'true' },
+    body: JSON.stringify({ username: 'depot@orla-depot.test', password: 'Depot#2026', dbType: 'OTHER' }),
+  });
+  const token = (await login.json()).jwtToken;
+  await database.addToTable(
+    { UserId: '1006', UserName: 'Bench', UserType: '6', JWTToken: token },
+    'UserTable',
+  );
+  return { userId: '1006', token };
+}

@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { loadApp, measured, startBackoffice } from '../node/appInNode.mjs';
+import { loadApp, measured, photoUserLoggedIn, startBackoffice } from '../node/appInNode.mjs';
 
 const ESTIMATES = 1_000;
 const LINES = 20;
@@ -56,16 +56,7 @@ export async function run(ctx) {
     URLs.SyncURL = URLs.OrlaSyncURL;
     await platform.files.mkdir(ApplicationPath.PhotosPath, { recursive: true });
 
-    const login = await fetch(`${URLs.OrlaFotraURL}api/UserLogin/Login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json', RequestSource: 'true' },
-      body: JSON.stringify({ username: 'depot@orla-depot.test', password: 'Depot#2026', dbType: 'OTHER' }),
-    });
-    const token = (await login.json()).jwtToken;
-    await OrlaDatabase.instance.addToTable(
-      { UserId: '1006', UserName: 'Bench', UserType: '6', JWTToken: token },
-      'UserTable',
-    );
+    const { userId } = await photoUserLoggedIn(URLs.OrlaFotraURL, OrlaDatabase.instance);
     const bytes = Uint8Array.from({ length: PHOTO_BYTES }, (_, i) => (i * 7) % 256);
     const photoPaths = [];
     for (let i = 0; i < PHOTOS; i++) {
@@ -73,7 +64,7 @@ export async function run(ctx) {
       await platform.files.writeBytes(file, bytes);
       photoPaths.push(file);
     }
-    await seedLargeStore({ estimates: ESTIMATES, lines: LINES, photoPaths, userId: '1006' });
+    await seedLargeStore({ estimates: ESTIMATES, lines: LINES, photoPaths, userId });
 
     const { seconds, heapBytes } = await measured(async () => {
       UploadingService.instance.start();

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { loadApp, measured, startBackoffice } from '../node/appInNode.mjs';
+import { loadApp, measured, photoUserLoggedIn, startBackoffice } from '../node/appInNode.mjs';
 
 const PHOTOS = 200;
 const PHOTO_BYTES = 1024 * 1024;
@@ -42,16 +42,7 @@ export async function run(ctx) {
     URLs.OrlaFotraURL = `${url}orla/photo/`;
     await platform.files.mkdir(ApplicationPath.PhotosPath, { recursive: true });
 
-    const login = await fetch(`${URLs.OrlaFotraURL}api/UserLogin/Login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json', RequestSource: 'true' },
-      body: JSON.stringify({ username: 'depot@orla-depot.test', password: 'Depot#2026', dbType: 'OTHER' }),
-    });
-    const token = (await login.json()).jwtToken;
-    await OrlaDatabase.instance.addToTable(
-      { UserId: '1006', UserName: 'Bench', UserType: '6', JWTToken: token },
-      'UserTable',
-    );
+    const { userId, token } = await photoUserLoggedIn(URLs.OrlaFotraURL, OrlaDatabase.instance);
 
     const photos = [];
     for (let i = 0; i < PHOTOS; i++) {
@@ -97,7 +88,7 @@ export async function run(ctx) {
       await OrlaDatabase.instance.addToTable(
         {
           BatchId: 'bench',
-          UserId: '1006',
+          UserId: userId,
           EquipmentId: 'MSCU1234565',
           DateTime: 1768471200000 + i,
           Name: name,
