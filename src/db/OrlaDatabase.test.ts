@@ -499,6 +499,23 @@ describe('hazards', () => {
     },
   );
 
+  it('only the transaction of a work that waits for its own call fails; the callers behind it all run', async () => {
+    const outcome = db().transaction(async (t) => {
+      await t.addToTable({ EstimateId: 'E7' }, 'HeaderTable');
+      await db().readTable('HeaderTable');
+    });
+    const failure = expect(outcome).rejects.toBeInstanceOf(TransactionDeadlockError);
+    const others = [
+      db().addToTable({ EstimateId: 'O1' }, 'HeaderTable'),
+      db().transaction((t) => t.addToTable({ EstimateId: 'O2' }, 'HeaderTable')),
+      db().readTable('HeaderTable', { columns: ['EstimateId'] }),
+    ];
+    await letStallPass(clock());
+    await failure;
+    const [, , read] = await Promise.all(others);
+    expect(read).toEqual([{ EstimateId: 'O1' }, { EstimateId: 'O2' }]);
+  });
+
   it('a call from the work before its first statement is given up as well', async () => {
     const outcome = db().transaction(async () => db().readTable('UserTable'));
     const failure = expect(outcome).rejects.toBeInstanceOf(TransactionDeadlockError);

@@ -73,7 +73,8 @@ export class TransactionWatch {
         },
         (e: unknown) => {
           this.end();
-          reject(e instanceof Error ? e : new Error(String(e)));
+          // The work's own failure as it threw it, whatever it is.
+          reject(e);
         },
       );
       this.review();
