@@ -33,11 +33,11 @@ function nextTurn(task: () => void): void {
  * A call the work makes on the database its transaction holds can only run after the transaction,
  * which waits for the work: nothing would move again. No browser can tell which code made a call,
  * so no waiting call is ever taken for the work's own: every call waits its turn. Instead, once the
- * work has had no statement of its own in flight for `limitMs` while calls wait, the transaction
+ * work has had no statement of its own in flight for `IDLE_TRANSACTION_LIMIT_MS` while calls wait, the transaction
  * is given up: its work is no longer waited for and the transaction fails with
  * `TransactionDeadlockError`, so that it rolls back and the calls behind it run. The time starts
  * only after a whole turn of the event loop without a statement, so the gap between one statement
- * and the next, and a clock moved by a test, never count.
+ * and the next never counts, not even when a test moves its fake clock in that gap.
  */
 export class TransactionWatch {
   private running = 0;
@@ -49,15 +49,12 @@ export class TransactionWatch {
   private timer: TimerHandle | null = null;
   private giveUp: (() => void) | null = null;
 
-  constructor(
-    private readonly clock: ClockPort,
-    private readonly limitMs: number = IDLE_TRANSACTION_LIMIT_MS,
-  ) {}
+  constructor(private readonly clock: ClockPort) {}
 
   /** Runs the work: settles as it does, or fails with `TransactionDeadlockError` once it stalls. */
   watch<T>(work: () => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.giveUp = () => reject(new TransactionDeadlockError(this.limitMs));
+      this.giveUp = () => reject(new TransactionDeadlockError(IDLE_TRANSACTION_LIMIT_MS));
       this.state = 'working';
       let running: Promise<T>;
       try {
@@ -136,7 +133,7 @@ export class TransactionWatch {
         const giveUp = this.giveUp;
         this.end();
         giveUp?.();
-      }, this.limitMs);
+      }, IDLE_TRANSACTION_LIMIT_MS);
     });
   }
 }
