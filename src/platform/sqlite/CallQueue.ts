@@ -32,10 +32,10 @@ function nextTurn(task: () => void): void {
  *
  * A call the work makes on the database its transaction holds can only run after the transaction,
  * which waits for the work: nothing would move again. No browser can tell which code made a call,
- * so no waiting call is ever taken for the work's own: every call waits its turn. Instead, once the
- * work has had no statement of its own in flight for `IDLE_TRANSACTION_LIMIT_MS` while calls wait, the transaction
- * is given up: its work is no longer waited for and the transaction fails with
- * `TransactionDeadlockError`, so that it rolls back and the calls behind it run. The time starts
+ * so no waiting call is ever taken for the work's own: every call waits its turn. Instead, once
+ * the work has had no statement of its own in flight for `IDLE_TRANSACTION_LIMIT_MS` while calls
+ * wait, the transaction is given up: its work is no longer waited for and the transaction fails
+ * with `TransactionDeadlockError`, so that it rolls back and the calls behind it run. The time starts
  * only after a whole turn of the event loop without a statement, so the gap between one statement
  * and the next never counts, not even when a test moves its fake clock in that gap.
  */
