@@ -123,3 +123,12 @@ test('a read whose condition holds an empty list finds no row', async ({ page })
   expect(await page.evaluate(() => window.__db!.headerCount())).toBe(1);
   expect(await page.evaluate(() => window.__db!.emptyListReads())).toEqual([0, 0]);
 });
+
+test('calls beside a transaction whose work waits on a file or a timer wait their turn, at every interleaving drawn', async ({
+  page,
+}) => {
+  await openDb(page);
+  const outcome = await page.evaluate(() => window.__db!.interleave(26_000, 30));
+  expect(outcome.failures).toEqual([]);
+  expect(outcome.gained).toBe(outcome.written);
+});

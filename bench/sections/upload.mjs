@@ -1,47 +1,18 @@
 // The container-photo upload: 200 photos of 1 MB sent by the worker to the stand-in back office (in a
 // process of its own, so the heap measured is the app's), beside a plain loop of the same multipart
 // requests; and the worker's peak JS heap above its idle heap. Runs in Node on the app's TypeScript.
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import v8 from 'node:v8';
-import vm from 'node:vm';
-import { register } from 'tsx/esm/api';
+import { loadApp, measured, photoUserLoggedIn, startBackoffice } from '../node/appInNode.mjs';
 
 const PHOTOS = 200;
 const PHOTO_BYTES = 1024 * 1024;
 const THROUGHPUT_TARGET = 0.8;
 const HEAP_TARGET_PHOTOS = 2;
 
-function startBackoffice(root) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'backoffice/main.ts'], {
-      cwd: root,
-      env: { ...process.env, ORLA_BACKOFFICE_PORT: '0', ORLA_QUIET: '1' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const m = /on (http:\/\/\S+\/)/.exec(out);
-      if (m) resolve({ child, url: m[1] });
-    });
-    child.on('exit', (code) => reject(new Error(`the stand-in exited with ${code}`)));
-  });
-}
-
 export async function run(ctx) {
-  v8.setFlagsFromString('--expose-gc');
-  const gc = vm.runInNewContext('gc');
-  const unregister = register();
-  const load = (...parts) => import(pathToFileURL(path.join(ctx.root, ...parts)).href);
-  // What the build defines, so the app's modules load outside Vite.
-  const { loadBuildSettings } = await load('config', 'environments.ts');
-  globalThis.__ORLA_SETTINGS__ = loadBuildSettings({});
-  globalThis.__APP_VERSION__ = 'bench';
   const [
     { Locator },
     { ApplicationPath },
@@ -50,15 +21,15 @@ export async function run(ctx) {
     { nodePlatform },
     { UploadContainerPhotos },
     { Log },
-  ] = await Promise.all([
-    load('src', 'core', 'Locator.ts'),
-    load('src', 'core', 'ApplicationPath.ts'),
-    load('src', 'core', 'URLs.ts'),
-    load('src', 'db', 'OrlaDatabase.ts'),
-    load('src', 'platform', 'node.ts'),
-    load('src', 'upload', 'UploadContainerPhotos.ts'),
-    load('src', 'core', 'Log.ts'),
-  ]).finally(unregister);
+  ] = await loadApp(ctx.root, [
+    'src/core/Locator.ts',
+    'src/core/ApplicationPath.ts',
+    'src/core/URLs.ts',
+    'src/db/OrlaDatabase.ts',
+    'src/platform/node.ts',
+    'src/upload/UploadContainerPhotos.ts',
+    'src/core/Log.ts',
+  ]);
 
   const { child, url } = await startBackoffice(ctx.root);
   const folder = mkdtempSync(path.join(os.tmpdir(), 'orla-bench-upload-'));
@@ -71,16 +42,7 @@ export async function run(ctx) {
     URLs.OrlaFotraURL = `${url}orla/photo/`;
     await platform.files.mkdir(ApplicationPath.PhotosPath, { recursive: true });
 
-    const login = await fetch(`${URLs.OrlaFotraURL}api/UserLogin/Login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json', RequestSource: 'true' },
-      body: JSON.stringify({ username: 'depot@orla-depot.test', password: 'Depot#2026', dbType: 'OTHER' }),
-    });
-    const token = (await login.json()).jwtToken;
-    await OrlaDatabase.instance.addToTable(
-      { UserId: '1006', UserName: 'Bench', UserType: '6', JWTToken: token },
-      'UserTable',
-    );
+    const { userId, token } = await photoUserLoggedIn(URLs.OrlaFotraURL, OrlaDatabase.instance);
 
     const photos = [];
     for (let i = 0; i < PHOTOS; i++) {
@@ -126,7 +88,7 @@ export async function run(ctx) {
       await OrlaDatabase.instance.addToTable(
         {
           BatchId: 'bench',
-          UserId: '1006',
+          UserId: userId,
           EquipmentId: 'MSCU1234565',
           DateTime: 1768471200000 + i,
           Name: name,
@@ -136,23 +98,16 @@ export async function run(ctx) {
         'ContainerPhotosTable',
       );
 
-    gc();
-    const idle = process.memoryUsage().heapUsed;
-    let peak = idle;
-    const sampler = setInterval(() => {
-      peak = Math.max(peak, process.memoryUsage().heapUsed);
-    }, 1);
-    const workerStart = performance.now();
-    await UploadContainerPhotos.instance.upload();
-    await UploadContainerPhotos.instance.whenIdle();
-    const workerSeconds = (performance.now() - workerStart) / 1000;
-    clearInterval(sampler);
+    const { seconds: workerSeconds, heapBytes } = await measured(async () => {
+      await UploadContainerPhotos.instance.upload();
+      await UploadContainerPhotos.instance.whenIdle();
+    });
 
     const uploaded = (
       await OrlaDatabase.instance.readTable('ContainerPhotosTable', { where: { Status: [200] } })
     ).length;
     const ratio = plainSeconds / workerSeconds;
-    const heapMb = (peak - idle) / (1024 * 1024);
+    const heapMb = heapBytes / (1024 * 1024);
     const photoMb = PHOTO_BYTES / (1024 * 1024);
     ctx.print(
       `upload: ${uploaded} of ${PHOTOS} photos of ${photoMb} MB: worker ${(PHOTOS / workerSeconds).toFixed(1)} photos/s, ` +

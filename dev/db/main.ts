@@ -2,6 +2,11 @@ import { ApplicationPath } from '../../src/core/ApplicationPath';
 import { Locator } from '../../src/core/Locator';
 import { Real, textOf } from '../../src/core/values';
 import { OrlaDatabase } from '../../src/db/OrlaDatabase';
+import {
+  interleavings,
+  type InterleavingOutcome,
+  type InterleavingTarget,
+} from '../../src/platform/sqlite/interleavingSupport';
 import { webPlatform } from '../../src/platform/web';
 
 // Development-only page for the browser tests of the device database; never part of the app build.
@@ -27,6 +32,11 @@ export interface DbPage {
   inOrder(name: string): Promise<unknown[]>;
   /** Rows found by reads whose `where` holds an empty list: [alone, beside a condition all rows meet]. */
   emptyListReads(): Promise<number[]>;
+  /**
+   * Callers beside transactions whose work waits on a file or a timer, `repetitions` times from
+   * `seed` on; gives the failed calls, the rows the calls wrote and the rows the table gained.
+   */
+  interleave(seed: number, repetitions: number): Promise<InterleavingOutcome & { gained: number }>;
 }
 
 declare global {
@@ -168,6 +178,22 @@ const page: DbPage = {
     const alone = await db().readTable('HeaderTable', { where: { EstimateId: [] } });
     const beside = await db().readTable('HeaderTable', { where: { CustomerId: [25], EstimateId: [] } });
     return [alone.length, beside.length];
+  },
+  async interleave(seed, repetitions) {
+    const file = `${ApplicationPath.PhotosPath}interleaving.jpg`;
+    await Locator.platform.files.mkdir(ApplicationPath.PhotosPath, { recursive: true });
+    await Locator.platform.files.writeBytes(file, new Uint8Array(2048).fill(7));
+    const count = async () => (await db().readTable('GateMovesTable', { columns: ['ID'] })).length;
+    const target: InterleavingTarget = {
+      write: (tag) => db().addToTable({ GateMoveId: tag }, 'GateMovesTable'),
+      count,
+      transaction: (work) =>
+        db().transaction((t) => work((tag) => t.addToTable({ GateMoveId: tag }, 'GateMovesTable'))),
+      readFile: () => Locator.platform.files.readBytes(file),
+    };
+    const before = await count();
+    const outcome = await interleavings(target, seed, repetitions);
+    return { ...outcome, gained: (await count()) - before };
   },
 };
 

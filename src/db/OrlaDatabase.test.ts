@@ -11,6 +11,9 @@ import {
   SqlValueError,
   TransactionDeadlockError,
 } from '../platform/sqlite/errors';
+import { IDLE_TRANSACTION_LIMIT_MS } from '../platform/sqlite/CallQueue';
+import { letStallPass, turnsUntil } from '../platform/sqlite/sqliteTestSupport';
+import type { FakeClock } from '../platform/clock/node';
 import type { SqliteConnection, SqlRow, SqlValue } from '../platform/sqlite/types';
 import { setUpDatabaseTest, tearDownDatabaseTest, type DatabaseTestContext } from './dbTestSupport';
 import { OrlaDatabase } from './OrlaDatabase';
@@ -21,6 +24,7 @@ import { ENCRYPTED_MARK, TOKEN_KEY_NAME } from './TokenCipher';
 let ctx: DatabaseTestContext;
 const db = () => OrlaDatabase.instance;
 const file = () => ApplicationPath.DatabasePath + 'Orla_App.db';
+const clock = () => ctx.platform.clock as FakeClock;
 
 beforeEach(async () => {
   ctx = await setUpDatabaseTest();
@@ -461,28 +465,62 @@ describe('reads that must not widen', () => {
 describe('hazards', () => {
   const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VySUQiOjd9.c2lnbmF0dXJl';
 
-  it.each<[string, () => Promise<unknown>]>([
-    ['reads through the instance', () => db().readTable('HeaderTable')],
-    ['inserts through the instance', () => db().addToTable({ EstimateId: 'inner' }, 'HeaderTable')],
-    ['deletes through the instance', () => db().deleteFromTable('HeaderTable', { EstimateId: 'E7' })],
-    ['starts another transaction', () => db().transaction((t) => t.readTable('HeaderTable'))],
-    ['closes the database', () => db().close()],
-    ['queries the connection itself', async () => (await db().database).query('SELECT 1')],
-  ])('a transaction whose work %s fails that call instead of hanging', async (_name, inner) => {
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['reads through the instance', () => db().readTable('HeaderTable'), []],
+    // The call the work made runs as one of its own once the transaction is rolled back.
+    [
+      'inserts through the instance',
+      () => db().addToTable({ EstimateId: 'inner' }, 'HeaderTable'),
+      ['inner'],
+    ],
+    ['deletes through the instance', () => db().deleteFromTable('HeaderTable', { EstimateId: 'E7' }), []],
+    ['starts another transaction', () => db().transaction((t) => t.readTable('HeaderTable')), []],
+    ['closes the database', () => db().close(), []],
+    ['queries the connection itself', async () => (await db().database).query('SELECT 1'), []],
+  ])(
+    'a transaction whose work %s is given up and rolled back instead of hanging',
+    async (_name, inner, left) => {
+      let nested: Promise<unknown> = Promise.resolve();
+      const outcome = db().transaction(async (t) => {
+        await t.addToTable({ EstimateId: 'E7' }, 'HeaderTable');
+        nested = inner();
+        await nested;
+        await t.addToTable({ EstimateId: 'E8' }, 'HeaderTable');
+      });
+      const failure = expect(outcome).rejects.toThrow(/inside a transaction/);
+      await letStallPass(clock());
+      await failure;
+      await expect(outcome).rejects.toBeInstanceOf(TransactionDeadlockError);
+      await nested;
+      // Nothing of the transaction is kept, and the database goes on working.
+      const ids = (await db().readTable('HeaderTable', { columns: ['EstimateId'] })).map((r) => r.EstimateId);
+      expect(ids).toEqual(left);
+      expect(await db().addToTable({ EstimateId: 'E9' }, 'HeaderTable')).toBeGreaterThan(0);
+    },
+  );
+
+  it('only the transaction of a work that waits for its own call fails; the callers behind it all run', async () => {
     const outcome = db().transaction(async (t) => {
       await t.addToTable({ EstimateId: 'E7' }, 'HeaderTable');
-      await inner();
+      await db().readTable('HeaderTable');
     });
-    await expect(outcome).rejects.toBeInstanceOf(TransactionDeadlockError);
-    await expect(outcome).rejects.toThrow(/inside a transaction/);
-    // Rolled back, and the database goes on working.
-    expect(await db().readTable('HeaderTable')).toEqual([]);
-    expect(await db().addToTable({ EstimateId: 'E8' }, 'HeaderTable')).toBeGreaterThan(0);
+    const failure = expect(outcome).rejects.toBeInstanceOf(TransactionDeadlockError);
+    const others = [
+      db().addToTable({ EstimateId: 'O1' }, 'HeaderTable'),
+      db().transaction((t) => t.addToTable({ EstimateId: 'O2' }, 'HeaderTable')),
+      db().readTable('HeaderTable', { columns: ['EstimateId'] }),
+    ];
+    await letStallPass(clock());
+    await failure;
+    const [, , read] = await Promise.all(others);
+    expect(read).toEqual([{ EstimateId: 'O1' }, { EstimateId: 'O2' }]);
   });
 
-  it('a call from the work before its first statement is refused as well', async () => {
+  it('a call from the work before its first statement is given up as well', async () => {
     const outcome = db().transaction(async () => db().readTable('UserTable'));
-    await expect(outcome).rejects.toBeInstanceOf(TransactionDeadlockError);
+    const failure = expect(outcome).rejects.toBeInstanceOf(TransactionDeadlockError);
+    await letStallPass(clock());
+    await failure;
   });
 
   it('a call from outside waits for a transaction whose work waits on something else', async () => {
@@ -497,12 +535,11 @@ describe('hazards', () => {
       await t.addToTable({ EstimateId: 'E8' }, 'HeaderTable');
     });
     await started;
-    // Another caller, in a turn of the event loop of its own, while the work waits. (An immediate
-    // is queued behind the one the watch takes to end the work's turn.)
-    const turn = () => new Promise((r) => setImmediate(r));
-    await turn();
+    // Another caller, in the very turn in which the work's statement settled.
     const outside = db().readTable('HeaderTable', { columns: ['EstimateId'] });
-    for (let i = 0; i < 3; i++) await turn();
+    // Just short of the limit, the work goes on.
+    await turnsUntil(() => clock().pendingTimers > 0);
+    clock().advance(IDLE_TRANSACTION_LIMIT_MS - 1);
     release();
     await outcome;
     expect(await outside).toEqual([{ EstimateId: 'E7' }, { EstimateId: 'E8' }]);

@@ -39,7 +39,7 @@ export class OrlaDatabase extends QueryGenerator {
   private static _databasePath: string | null = null;
 
   private connection: Promise<SqliteConnection> | null = null;
-  private readonly queue = new CallQueue();
+  private readonly queue = new CallQueue(() => Locator.platform.clock);
   private cipher: TokenCipher | null = null;
 
   private constructor() {
@@ -171,16 +171,15 @@ export class OrlaDatabase extends QueryGenerator {
 
   /**
    * Runs `work` in one transaction: all its changes are kept, or none when it fails. Inside, use
-   * only the tables handed to `work`: a call the work makes on `OrlaDatabase.instance` would wait
-   * for this very transaction, and fails with `TransactionDeadlockError` instead.
+   * only the tables handed to `work`: a call the work makes on `OrlaDatabase.instance` waits for
+   * this very transaction. Other callers' calls wait too, so a work that has made no statement for a
+   * long while with calls waiting is given up: the transaction rolls back and fails with
+   * `TransactionDeadlockError`, and the calls behind it run, that one included.
    */
   async transaction<R>(work: (tables: OrlaTables) => Promise<R>): Promise<R> {
     return this.queue.hold(async (watch) => {
       const connection = await this.database;
-      return connection.transaction((tx) => {
-        watch.start();
-        return work(this.tablesOn(tx, watch));
-      });
+      return connection.transaction((tx) => watch.watch(() => work(this.tablesOn(tx, watch))));
     });
   }
 

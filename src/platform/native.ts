@@ -34,7 +34,7 @@ export async function nativePlatform(): Promise<PlatformSet> {
     browser: new NativeBrowser(),
     lifecycle: new NativeLifecycle(),
     // The same files adapter, so both agree on the documents folder.
-    sqlite: new NativeSqlite(files),
+    sqlite: new NativeSqlite(files, clock),
     documentTree: new NativeDocumentTree(name),
     notifications: new NativeNotifications(name),
     share: new NativeShare(),

@@ -24,6 +24,8 @@ export interface NodePlatformOptions {
   root?: string;
   /** A FakeClock by default, so time moves only when the test says so. */
   clock?: ClockPort | 'system';
+  /** Database statements answer in a later turn of the event loop, as in the browser and on devices. */
+  databaseAnswersLater?: boolean;
   preferences?: MemoryPreferences;
   secure?: MemorySecureStore;
   version?: string;
@@ -64,7 +66,7 @@ export function nodePlatform(options: NodePlatformOptions = {}): NodePlatform {
     camera: new FakeCamera(),
     browser: new RecordingBrowser(),
     lifecycle: new FakeLifecycle(),
-    sqlite: new NodeSqlite(),
+    sqlite: new NodeSqlite(clock, options.databaseAnswersLater),
     documentTree: new FakeDocumentTree(),
     notifications: new RecordingNotifications(),
     share: new RecordingShare(),

@@ -27,7 +27,7 @@ export async function webPlatform(): Promise<PlatformSet> {
   const lazy = {
     files,
     camera: lazyPort<CameraPort>(async () => new (await import('./camera/web')).WebCamera()),
-    sqlite: lazyPort<SqlitePort>(async () => new (await import('./sqlite/web')).WebSqlite()),
+    sqlite: lazyPort<SqlitePort>(async () => new (await import('./sqlite/web')).WebSqlite(clock)),
     share: lazyPort<SharePort>(async () => new (await import('./share/web')).WebShare(files.port)),
     pickers: lazyPort<PickersPort>(
       async () => new (await import('./pickers/web')).WebPickers(files.port, clock),

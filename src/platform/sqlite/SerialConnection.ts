@@ -1,4 +1,6 @@
 import { Real } from '../../core/values';
+import { SystemClock } from '../clock/system';
+import type { ClockPort } from '../clock/types';
 import { CallQueue, type TransactionWatch } from './CallQueue';
 import {
   DamagedDatabaseError,
@@ -98,15 +100,19 @@ interface Level {
  * transaction holds the executor that created it until it ends, so nothing else interleaves.
  */
 class Executor implements SqliteExecutor {
-  protected readonly queue = new CallQueue();
+  protected readonly queue: CallQueue;
 
   constructor(
     protected readonly engine: SqliteEngine,
     private readonly depth: number,
     private readonly usable: () => void,
+    /** The clock by which a stalled transaction is given up. */
+    private readonly clock: ClockPort,
     /** The watch of the transaction this handle belongs to, which counts its statements. */
     private readonly watch: TransactionWatch | null = null,
-  ) {}
+  ) {
+    this.queue = new CallQueue(() => clock);
+  }
 
   private own<T>(statement: Promise<T>): Promise<T> {
     return this.watch ? this.watch.track(statement) : statement;
@@ -214,11 +220,11 @@ class Executor implements SqliteExecutor {
           this.usable();
           if (!open) throw new Error('The transaction has already ended');
         },
+        this.clock,
         watch,
       );
       try {
-        watch.start();
-        const result = await work(tx);
+        const result = await watch.watch(() => work(tx));
         // Statements the work started without awaiting still belong to this transaction.
         await tx.drain();
         open = false;
@@ -254,17 +260,23 @@ export class SerialConnection extends Executor implements SqliteConnection {
     readonly path: string,
     engine: SqliteEngine,
     private readonly onClosed: () => void = () => undefined,
+    clock: ClockPort = new SystemClock(),
   ) {
-    super(engine, 0, () => {
-      if (this.closed) throw new DatabaseClosedError(path);
-    });
+    super(
+      engine,
+      0,
+      () => {
+        if (this.closed) throw new DatabaseClosedError(path);
+      },
+      clock,
+    );
   }
 
   get isOpen(): boolean {
     return !this.closed;
   }
 
-  /** Closes after the calls made before it; a call from a transaction's work on it is refused. */
+  /** Closes after the calls made before it. */
   close(): Promise<void> {
     if (this.closed) return Promise.resolve();
     return this.queue.run(async () => {

@@ -62,14 +62,16 @@ export class DamagedDatabaseError extends Error {
 }
 
 /**
- * A call made from inside a transaction's work on the database that the transaction holds: it
- * would wait for the end of the very transaction that waits for it.
+ * A transaction given up: its work made no statement for a long while with calls waiting behind
+ * it, as a work does that waits for a call on the very database its transaction holds. The
+ * transaction was rolled back.
  */
 export class TransactionDeadlockError extends Error {
-  constructor() {
+  constructor(readonly idleMs: number) {
     super(
-      'A database call was made inside a transaction on the database that transaction holds, and would ' +
-        'wait for it forever; inside a transaction, use the tables handed to its work',
+      `A transaction made no statement for ${idleMs / 1000} s while other database calls waited, and was ` +
+        'rolled back: a database call made inside a transaction on the database that transaction holds ' +
+        'waits for it forever; inside a transaction, use the tables handed to its work',
     );
     this.name = 'TransactionDeadlockError';
   }

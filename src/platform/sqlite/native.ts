@@ -2,6 +2,8 @@ import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { Capacitor } from '@capacitor/core';
 import { normalizePath } from '../../core/support/safePath';
 import { exactInteger, Real } from '../../core/values';
+import { SystemClock } from '../clock/system';
+import type { ClockPort } from '../clock/types';
 import { NativeFiles } from '../files/native';
 import type { FilesPort } from '../files/types';
 import { DamagedDatabaseError, isDamageError, SqliteError } from './errors';
@@ -191,6 +193,8 @@ export class NativeSqlite implements SqlitePort {
     private readonly files: FilesPort = new NativeFiles(
       Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
     ),
+    /** The clock by which a stalled transaction is given up. */
+    private readonly clock: ClockPort = new SystemClock(),
   ) {}
 
   /** The plugin's name of the database at a full path under the documents folder. */
@@ -241,7 +245,7 @@ export class NativeSqlite implements SqlitePort {
       await CapacitorSQLite.closeConnection({ database, readonly: foreign }).catch(() => undefined);
       throw engineError(e);
     }
-    const connection = new SerialConnection(path, new PluginEngine(database, foreign));
+    const connection = new SerialConnection(path, new PluginEngine(database, foreign), undefined, this.clock);
     return SerialConnection.opened(connection, options, foreign);
   }
 

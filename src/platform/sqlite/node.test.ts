@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, Real, stringifyJson, textOf } from '../../core/values';
+import { FakeClock } from '../clock/node';
+import { IDLE_TRANSACTION_LIMIT_MS } from './CallQueue';
 import {
   DatabaseClosedError,
   NewerDatabaseError,
@@ -11,9 +13,11 @@ import {
   TransactionDeadlockError,
 } from './errors';
 import { NodeSqlite } from './node';
+import { letStallPass, turnsUntil } from './sqliteTestSupport';
 import type { SqliteConnection, SqliteExecutor } from './types';
 
 let dir: string;
+let clock: FakeClock;
 let sqlite: NodeSqlite;
 const open: SqliteConnection[] = [];
 
@@ -25,7 +29,8 @@ async function openAt(file: string, version = 1, onCreate = vi.fn(async () => un
 
 beforeEach(() => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'sqlite-port-'));
-  sqlite = new NodeSqlite();
+  clock = new FakeClock();
+  sqlite = new NodeSqlite(clock);
 });
 
 afterEach(async () => {
@@ -246,20 +251,68 @@ describe('operations', () => {
 });
 
 describe('a transaction calling what it holds', () => {
-  it.each<[string, (db: SqliteConnection, tx: SqliteExecutor) => Promise<unknown>]>([
-    ['the connection', (db) => db.query('SELECT 1')],
-    ['a new transaction on the connection', (db) => db.transaction((t) => t.query('SELECT 1'))],
-    ['a close of the connection', (db) => db.close()],
-    ['its own handle from a nested transaction', (_db, tx) => tx.transaction(() => tx.query('SELECT 1'))],
-  ])('fails the call to %s instead of hanging, and rolls back', async (_name, inner) => {
-    const db = await openAt(path.join(dir, 'held.db'));
+  it.each<[string, (db: SqliteConnection, tx: SqliteExecutor) => Promise<unknown>, boolean, string[]]>([
+    ['a read on the connection', (db) => db.query('SELECT 1'), true, []],
+    // The call the work made runs as one of its own once the transaction is rolled back.
+    ['an insert on the connection', (db) => db.insert('t', { a: 'nested' }), true, ['nested']],
+    ['a new transaction on the connection', (db) => db.transaction((t) => t.query('SELECT 1')), true, []],
+    ['a close of the connection', (db) => db.close(), false, []],
+    [
+      'its own handle from a nested transaction',
+      (_db, tx) => tx.transaction(() => tx.query('SELECT 1')),
+      true,
+      [],
+    ],
+  ])(
+    'is given up when its work waits for %s, rolled back, and the call then runs',
+    async (_name, inner, openAfter, rows) => {
+      const file = path.join(dir, 'held.db');
+      const db = await openAt(file);
+      await db.execute('CREATE TABLE t (a TEXT)');
+      let nested: Promise<unknown> = Promise.resolve();
+      const outcome = db.transaction(async (tx) => {
+        await tx.insert('t', { a: 'x' });
+        nested = inner(db, tx);
+        await nested;
+        await tx.insert('t', { a: 'y' });
+      });
+      const failure = expect(outcome).rejects.toBeInstanceOf(TransactionDeadlockError);
+      await letStallPass(clock);
+      await failure;
+      // In the last case the nested transaction is the one given up, and fails itself.
+      await nested.catch(() => undefined);
+      expect(db.isOpen).toBe(openAfter);
+      const after = await openAt(file);
+      expect((await after.query('SELECT a FROM t')).map((r) => r.a)).toEqual(rows);
+    },
+  );
+
+  it('waits through long pauses of its work with nobody waiting, and the limit anew at each gap', async () => {
+    const db = await openAt(path.join(dir, 'slow.db'));
     await db.execute('CREATE TABLE t (a TEXT)');
+    const opens: (() => void)[] = [];
+    const gates = [0, 1, 2].map(() => new Promise<void>((resolve) => opens.push(resolve)));
+    let reached = 0;
     const outcome = db.transaction(async (tx) => {
-      await tx.insert('t', { a: 'x' });
-      await inner(db, tx);
+      for (const [i, gate] of gates.entries()) {
+        await tx.insert('t', { a: `w${i}` });
+        reached = i + 1;
+        await gate;
+      }
     });
-    await expect(outcome).rejects.toBeInstanceOf(TransactionDeadlockError);
-    expect(db.isOpen).toBe(true);
-    expect(await db.query('SELECT * FROM t')).toEqual([]);
+    // Nobody waits: the work may take its time.
+    await turnsUntil(() => reached === 1);
+    clock.advance(IDLE_TRANSACTION_LIMIT_MS * 10);
+    const behind = db.query('SELECT count(*) AS n FROM t');
+    // Somebody waits: just short of the limit, at every gap, the work goes on.
+    for (const [i, open] of opens.entries()) {
+      await turnsUntil(() => clock.pendingTimers > 0);
+      clock.advance(IDLE_TRANSACTION_LIMIT_MS - 1);
+      open();
+      if (i + 1 < opens.length) await turnsUntil(() => reached === i + 2);
+    }
+    await outcome;
+    expect(await behind).toEqual([{ n: 3 }]);
+    expect(clock.pendingTimers).toBe(0);
   });
 });

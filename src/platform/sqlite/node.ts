@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { SystemClock } from '../clock/system';
+import type { ClockPort } from '../clock/types';
 import { exactInteger, Real } from '../../core/values';
 import { SqliteError } from './errors';
 import { bindsAsInteger, SerialConnection, type SqliteEngine } from './SerialConnection';
@@ -40,8 +42,16 @@ function engineError(e: unknown): Error {
 class BetterSqliteEngine implements SqliteEngine {
   private readonly statements = new Map<string, Statement>();
 
-  constructor(private readonly db: Database.Database) {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly answerLater: boolean,
+  ) {
     db.defaultSafeIntegers(true);
+  }
+
+  /** As the browser's worker and the device plugins answer: in a later turn of the event loop. */
+  private async turn(): Promise<void> {
+    if (this.answerLater) await new Promise((resolve) => setImmediate(resolve));
   }
 
   private prepare(sql: string): Statement {
@@ -65,6 +75,7 @@ class BetterSqliteEngine implements SqliteEngine {
   }
 
   async query(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
+    await this.turn();
     try {
       const statement = this.prepare(sql);
       if (!statement.reader) {
@@ -82,6 +93,7 @@ class BetterSqliteEngine implements SqliteEngine {
   }
 
   async run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+    await this.turn();
     try {
       return this.runOne(sql, args);
     } catch (e) {
@@ -90,6 +102,7 @@ class BetterSqliteEngine implements SqliteEngine {
   }
 
   async runBatch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    await this.turn();
     try {
       return statements.map((s) => this.runOne(s.sql, s.args ?? []));
     } catch (e) {
@@ -107,6 +120,15 @@ class BetterSqliteEngine implements SqliteEngine {
 export class NodeSqlite implements SqlitePort {
   private readonly openPaths = new Map<string, number>();
 
+  /**
+   * `clock`: the one by which a stalled transaction is given up. better-sqlite3 answers at once;
+   * `answerLater` makes every statement answer in a later turn, as the other engines do.
+   */
+  constructor(
+    private readonly clock: ClockPort = new SystemClock(),
+    private readonly answerLater = false,
+  ) {}
+
   async open(file: string, options: SqliteOpenOptions): Promise<SqliteConnection> {
     const full = path.resolve(file);
     mkdirSync(path.dirname(full), { recursive: true });
@@ -117,11 +139,16 @@ export class NodeSqlite implements SqlitePort {
       throw engineError(e);
     }
     this.openPaths.set(full, (this.openPaths.get(full) ?? 0) + 1);
-    const connection = new SerialConnection(full, new BetterSqliteEngine(db), () => {
-      const left = (this.openPaths.get(full) ?? 1) - 1;
-      if (left > 0) this.openPaths.set(full, left);
-      else this.openPaths.delete(full);
-    });
+    const connection = new SerialConnection(
+      full,
+      new BetterSqliteEngine(db, this.answerLater),
+      () => {
+        const left = (this.openPaths.get(full) ?? 1) - 1;
+        if (left > 0) this.openPaths.set(full, left);
+        else this.openPaths.delete(full);
+      },
+      this.clock,
+    );
     return SerialConnection.opened(connection, options);
   }
 

@@ -38,8 +38,9 @@ export interface SqliteExecutor {
   delete(table: string, where: string, whereArgs?: readonly SqlValue[]): Promise<number>;
   /**
    * Runs `work` inside one transaction: committed when it resolves, rolled back when it throws.
-   * Inside, use the handle given to `work`: a call the work makes on the connection itself would
-   * wait for the transaction's end, and fails with `TransactionDeadlockError` instead.
+   * Inside, use the handle given to `work`: a call the work makes on the connection itself waits
+   * for the transaction's end. Once the work has made no statement for a long while with calls
+   * waiting behind it, the transaction rolls back and fails with `TransactionDeadlockError`.
    */
   transaction<T>(work: (tx: SqliteExecutor) => Promise<T>): Promise<T>;
 }

@@ -1,4 +1,6 @@
 import { Real } from '../../core/values';
+import { SystemClock } from '../clock/system';
+import type { ClockPort } from '../clock/types';
 import { DamagedDatabaseError, DatabaseInUseError, isDamageError, SqliteError } from './errors';
 import { SerialConnection, type SqliteEngine } from './SerialConnection';
 import type {
@@ -124,6 +126,9 @@ class WorkerEngine implements SqliteEngine {
 export class WebSqlite implements SqlitePort {
   private client: WorkerClient | null = null;
 
+  /** `clock`: the one by which a stalled transaction is given up. */
+  constructor(private readonly clock: ClockPort = new SystemClock()) {}
+
   private get worker(): WorkerClient {
     this.client ??= new WorkerClient(
       new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
@@ -154,7 +159,10 @@ export class WebSqlite implements SqlitePort {
         throw isDamageError(e) ? new DamagedDatabaseError(path, e.message) : e;
       },
     );
-    return SerialConnection.opened(new SerialConnection(path, new WorkerEngine(client, handle)), options);
+    return SerialConnection.opened(
+      new SerialConnection(path, new WorkerEngine(client, handle), undefined, this.clock),
+      options,
+    );
   }
 
   async exists(path: string): Promise<boolean> {
