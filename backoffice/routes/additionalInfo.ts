@@ -138,6 +138,7 @@ const DOC_UPLOAD: RequestShape = {
   name: 'the document upload',
   kind: 'multipart',
   files: ['file'],
+  ordered: true,
   fields: {
     jsonKey: {
       ImageDataList: listOf({
