@@ -4,6 +4,7 @@ import type { LoggedRequest } from '../backoffice/requestLog';
 import { loginAs, userOfType } from './shellApp';
 import { expectAccessible, shot } from './support/accessibility';
 import { backoffice } from './support/backoffice';
+import { choose, confirmAlert, typeInto } from './support/formInput';
 import { expect, test } from './support/test';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 740 }, actionTimeout: 15_000 });
@@ -26,20 +27,6 @@ const OFFICE_HEADER = {
 const heading = (page: Page) => page.getByRole('heading', { level: 1 });
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
-async function choose(page: Page, row: string, option: string): Promise<void> {
-  await page.getByRole('button', { name: `${row} list`, exact: true }).tap();
-  const menu = page.getByRole('listbox', { name: 'Popup menu' });
-  await menu.getByRole('option', { name: option, exact: true }).tap();
-  await expect(menu).toHaveCount(0);
-}
-
-async function typeInto(page: Page, name: string, text: string): Promise<void> {
-  const field = textbox(page, name);
-  await field.tap();
-  await field.fill('');
-  await field.pressSequentially(text, { delay: 15 });
-}
-
 /** Two taps of one finger on the same spot, as fast as the touch screen delivers them. */
 async function doubleTap(page: Page, target: Locator): Promise<void> {
   await expect(target).toBeVisible();
@@ -47,15 +34,6 @@ async function doubleTap(page: Page, target: Locator): Promise<void> {
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   await page.touchscreen.tap(x, y);
   await page.touchscreen.tap(x, y);
-}
-
-/** Waits for the one alert with this text and closes it with "Ok". */
-async function confirmAlert(page: Page, text: string): Promise<void> {
-  const alert = page.getByRole('dialog', { name: 'Alert' });
-  await expect(alert).toHaveCount(1);
-  await expect(alert).toContainText(text);
-  await alert.getByRole('button', { name: 'Ok' }).tap();
-  await expect(alert).toHaveCount(0);
 }
 
 const saveButton = (page: Page) =>

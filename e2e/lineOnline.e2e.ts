@@ -4,6 +4,7 @@ import type { LoggedRequest } from '../backoffice/requestLog';
 import { loginAs, userOfType } from './shellApp';
 import { expectAccessible, shot } from './support/accessibility';
 import { backoffice } from './support/backoffice';
+import { choose, confirmAlert, typeInto } from './support/formInput';
 import { expect, test } from './support/test';
 import { smallTouchAreas, TOUCH } from './support/touchAreas';
 
@@ -12,28 +13,6 @@ test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 740 }
 
 const heading = (page: Page) => page.getByRole('heading', { level: 1 });
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-
-async function choose(page: Page, row: string, option: string): Promise<void> {
-  await page.getByRole('button', { name: `${row} list`, exact: true }).tap();
-  const menu = page.getByRole('listbox', { name: 'Popup menu' });
-  await menu.getByRole('option', { name: option, exact: true }).tap();
-  await expect(menu).toHaveCount(0);
-}
-
-async function typeInto(page: Page, name: string, text: string): Promise<void> {
-  const field = textbox(page, name);
-  await field.tap();
-  await field.fill('');
-  await field.pressSequentially(text, { delay: 15 });
-}
-
-async function confirmAlert(page: Page, text: string): Promise<void> {
-  const alert = page.getByRole('dialog', { name: 'Alert' });
-  await expect(alert).toHaveCount(1);
-  await expect(alert).toContainText(text);
-  await alert.getByRole('button', { name: 'Ok' }).tap();
-  await expect(alert).toHaveCount(0);
-}
 
 /** The line saves the app sent, as the stand-in received them. */
 async function lineSaves(): Promise<{ request: LoggedRequest; line: Record<string, unknown> }[]> {
