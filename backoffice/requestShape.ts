@@ -32,7 +32,10 @@ export interface RequestShape {
   body?: Shape;
   /** The body's text as received, checked once its shape fits (how its values are written). */
   rawBody?: Check;
-  /** The query keys and the keys of the body's objects must come in the order the shape gives them. */
+  /**
+   * The query keys and the keys of every object of the body (in lists and nullable records too) or of a
+   * multipart field's JSON must come in the order the shape gives them.
+   */
   ordered?: boolean;
   /** Multipart: the file parts, each required. */
   files?: readonly string[];
