@@ -29,7 +29,16 @@ export const numeric: Check = (value, at) =>
     ? null
     : `${at} is ${shown(value)}, not a number`;
 
-export const numericOrNull = orNull(numeric);
+/**
+ * The check, or no value: null, or the empty text an empty row of the app's forms sends. One rule for
+ * every route, so that a value taken by one request is taken by all.
+ */
+export function orNone(check: Check): Check {
+  return (value, at) => (value === null || value === '' ? null : check(value, at));
+}
+
+/** A number in any form the app writes one, or none. */
+export const numberOrNone = orNone(numeric);
 
 /** The number a `whole` or `numeric` value stands for. */
 export function numberOf(value: unknown): number {

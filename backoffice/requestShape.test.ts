@@ -4,14 +4,25 @@ import { APP_HEADERS, withBackoffice } from './backofficeTestSupport';
 import { DEMO_PASSWORD, findUser } from './fixtures/users';
 import { anyValue, listOf, requireShapes, shapeProblem, shown, type Shape } from './requestShape';
 import type { Backoffice } from './server';
-import type { DbName } from './types';
+import {
+  GENSET_KEYS,
+  HEADER_KEYS,
+  LINE_KEYS,
+  MOVE_KEYS,
+  blank,
+  bulkMove,
+  inOrder,
+  swapped,
+  syncEstimate,
+} from './routes/syncTestSupport';
+import type { DbName, ServiceName } from './types';
 
 let backoffice: Backoffice;
 withBackoffice((b) => (backoffice = b));
 
 interface Sent {
   db: DbName;
-  service: 'photo' | 'estimate';
+  service: ServiceName;
   path: string;
   query?: string;
   headers?: Record<string, string | undefined>;
@@ -84,7 +95,10 @@ async function send(sent: Sent): Promise<Response> {
   const url = `${backoffice.baseUrl(sent.db, sent.service)}${sent.path}${sent.query ? `?${sent.query}` : ''}`;
   if (sent.form) {
     const token = backoffice.state.tokens.issue(findUser('depot@orla-depot.test')!);
-    return fetch(url, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: sent.form() });
+    const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+    for (const [name, value] of Object.entries(sent.headers ?? {}))
+      if (value !== undefined) headers[name] = value;
+    return fetch(url, { method: 'POST', headers, body: sent.form() });
   }
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries({ ...APP_HEADERS, ...sent.headers }))
@@ -100,6 +114,33 @@ async function send(sent: Sent): Promise<Response> {
 
 const lastEntry = () => backoffice.log.all().at(-1)!;
 
+const estimatesSync = (item: Record<string, unknown>): Sent => ({
+  db: 'orla',
+  service: 'sync',
+  path: 'api/v1/est/estimatesSync',
+  body: { EstimateList: [item] },
+});
+
+const bulkInsert = (record: Record<string, unknown>): Sent => ({
+  db: 'orla',
+  service: 'sync',
+  path: 'api/v1/GateMove/GateMovebulkinsert',
+  body: { data: [record] },
+});
+
+const photoAttach = (entry: Record<string, unknown>): Sent => ({
+  db: 'orla',
+  service: 'estimate',
+  path: 'OrlaAppService.svc/SavePhotosToEstimate',
+  body: { objdata: [entry] },
+});
+
+// An estimate of an Orla customer, with a genset record as the upload writes it.
+const SYNCED = {
+  ...syncEstimate('e-1', 7),
+  GenesetDetail: { ...blank(GENSET_KEYS), Current_Hours: '1200' },
+};
+
 describe('requests as the app sends them', () => {
   it.each<[string, Sent]>([
     ['the photo login', photoLogin()],
@@ -113,6 +154,8 @@ describe('requests as the app sends them', () => {
     ['the machinery types', photoList('api/GetCodes/GetMachineryTypes')],
     ['the grades', photoList('api/GetCodes/Condition_ClassGrade')],
     ['the media upload', upload()],
+    ['the estimates sync with a genset record', estimatesSync(SYNCED)],
+    ['the gate-move bulk insert', bulkInsert(bulkMove('g-1', '7'))],
     [
       'a content type with a charset',
       { ...photoLogin(), headers: { 'Content-type': 'application/json; charset=utf-8' } },
@@ -265,6 +308,62 @@ describe('a request the back office would refuse', () => {
       'a photo entry without its line',
       upload(uploadForm({ jsonKey: { ImageDataList: [{ ...PHOTO_ENTRY, LineNo: undefined }] } })),
       'the field "jsonKey".ImageDataList[0] lacks "LineNo"',
+    ],
+    // Headers the client does not send
+    [
+      'a JSON request with an Authorization header',
+      { ...photoLogin(), headers: { Authorization: 'Bearer h.p.s' } },
+      'the photo login carries an Authorization header',
+    ],
+    [
+      "an upload with the JSON client's RequestSource",
+      { ...upload(), headers: { RequestSource: 'true' } },
+      'the media upload carries the header RequestSource',
+    ],
+    [
+      "an upload with the JSON client's Accept",
+      { ...upload(), headers: { Accept: 'application/json' } },
+      "the media upload carries the JSON client's Accept",
+    ],
+    // Key order at every depth
+    [
+      'a jsonKey entry with two keys swapped',
+      upload(
+        uploadForm({
+          jsonKey: { ImageDataList: [inOrder(PHOTO_ENTRY, swapped(Object.keys(PHOTO_ENTRY), 0, 1))] },
+        }),
+      ),
+      'the field "jsonKey".ImageDataList[0] gives "CaptureDateTime" where "ImageFileName" belongs',
+    ],
+    [
+      'a bulk insert record with two keys swapped',
+      bulkInsert(inOrder(bulkMove('g-1', '7'), swapped(MOVE_KEYS, 1, 2))),
+      'the body.data[0] gives "Survey_Type" where "Owner" belongs',
+    ],
+    [
+      'a photo attach entry with two keys swapped',
+      photoAttach({
+        ImageNameWithExtention: 'x.jpg',
+        ImagePathID: 1,
+        EstimateId: '1',
+        EstimateDetailId: '0',
+      }),
+      'the body.objdata[0] gives "ImageNameWithExtention" where "ImagePathID" belongs',
+    ],
+    [
+      'a sync header with two keys swapped',
+      estimatesSync({ ...SYNCED, Header: inOrder(SYNCED.Header, swapped(HEADER_KEYS, 0, 1)) }),
+      'the body.EstimateList[0].Header gives "estimateNumber" where "OfflineEstimateID" belongs',
+    ],
+    [
+      'a sync line with two keys swapped',
+      estimatesSync({ ...SYNCED, Lines: [inOrder(SYNCED.Lines[0], swapped(LINE_KEYS, 0, 1))] }),
+      'the body.EstimateList[0].Lines[0] gives "OfflineEstimateDetailID" where "OfflineEstimateID" belongs',
+    ],
+    [
+      'a genset record in the order of the genset screen',
+      estimatesSync({ ...SYNCED, GenesetDetail: inOrder(SYNCED.GenesetDetail, swapped(GENSET_KEYS, 4, 5)) }),
+      'the body.EstimateList[0].GenesetDetail gives "Hours_On_Last_Estimate" where "Hours_Of_Last_Timing_Belt_Change" belongs',
     ],
   ])('refuses %s with 400, the envelope and the reason in the log', async (_case, sent, why) => {
     const r = await send(sent);

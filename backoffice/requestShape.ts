@@ -32,7 +32,10 @@ export interface RequestShape {
   body?: Shape;
   /** The body's text as received, checked once its shape fits (how its values are written). */
   rawBody?: Check;
-  /** The query keys and the keys of the body's objects must come in the order the shape gives them. */
+  /**
+   * The query keys and the keys of every object of the body (in lists and nullable records too) or of a
+   * multipart field's JSON must come in the order the shape gives them.
+   */
   ordered?: boolean;
   /** Multipart: the file parts, each required. */
   files?: readonly string[];
@@ -66,9 +69,17 @@ export function oneOf(...values: readonly unknown[]): Check {
   return (value, at) => (values.includes(value) ? null : `${at} is ${shown(value)}, not one of ${list}`);
 }
 
+/** A check that stands for a shape inside it; the order check looks into it as the shape check does. */
+type NestingCheck = Check & {
+  /** The shapes of a value that may take one of several forms. */
+  alternatives?: readonly Shape[];
+  /** The shape of every entry of a list. */
+  entries?: Shape;
+};
+
 /** A JSON list whose entries all fit the shape. */
 export function listOf(shape: Shape): Check {
-  return (value, at) => {
+  const check: NestingCheck = (value, at) => {
     if (!Array.isArray(value)) return `${at} is not a list`;
     for (let i = 0; i < value.length; i++) {
       const problem = shapeProblem(shape, value[i], `${at}[${i}]`);
@@ -76,6 +87,8 @@ export function listOf(shape: Shape): Check {
     }
     return null;
   };
+  check.entries = shape;
+  return check;
 }
 
 /**
@@ -89,7 +102,7 @@ export function oneShapeOf(...shapes: readonly Shape[]): Check {
     const given = Object.keys(value);
     return wanted.filter((k) => !given.includes(k)).length + given.filter((k) => !wanted.includes(k)).length;
   };
-  const check: Check & { alternatives?: readonly Shape[] } = (value, at) => {
+  const check: NestingCheck = (value, at) => {
     const problems = shapes.map((shape) => shapeProblem(shape, value, at));
     if (problems.includes(null)) return null;
     const distances = shapes.map((shape) => distance(shape, value));
@@ -100,12 +113,20 @@ export function oneShapeOf(...shapes: readonly Shape[]): Check {
 }
 
 /**
- * Where a value that fits the shape gives its keys in another order than the shape, or null. JSON.parse
- * keeps the keys in the order of the text, so the parsed value shows the order as it was sent.
+ * Where a value that fits the shape gives its keys in another order than the shape, or null, at any depth:
+ * in the entries of lists and in objects that may be null too. JSON.parse keeps the keys in the order of
+ * the text, so the parsed value shows the order as it was sent.
  */
 export function orderProblem(shape: Shape, value: unknown, at: string): string | null {
   if (typeof shape === 'function') {
-    const alternatives = (shape as { alternatives?: readonly Shape[] }).alternatives;
+    const { alternatives, entries } = shape as NestingCheck;
+    if (entries !== undefined && Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) {
+        const problem = orderProblem(entries, value[i], `${at}[${i}]`);
+        if (problem) return problem;
+      }
+      return null;
+    }
     const fitting = alternatives?.find((s) => shapeProblem(s, value, at) === null);
     return fitting === undefined ? null : orderProblem(fitting, value, at);
   }
@@ -121,8 +142,8 @@ export function orderProblem(shape: Shape, value: unknown, at: string): string |
   return null;
 }
 
-/** A text holding JSON that fits the shape (a multipart field). */
-export function jsonText(shape: Shape): Check {
+/** A text holding JSON that fits the shape (a multipart field), its keys in the shape's order when `ordered`. */
+export function jsonText(shape: Shape, ordered = false): Check {
   return (value, at) => {
     if (typeof value !== 'string') return `${at} is not a text`;
     let parsed: unknown;
@@ -131,7 +152,7 @@ export function jsonText(shape: Shape): Check {
     } catch {
       return `${at} is not JSON`;
     }
-    return shapeProblem(shape, parsed, at);
+    return shapeProblem(shape, parsed, at) ?? (ordered ? orderProblem(shape, parsed, at) : null);
   };
 }
 
@@ -164,8 +185,16 @@ function headerProblem(request: FastifyRequest, shape: RequestShape): string | n
   const { headers } = request;
   const contentType = (headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
   if (shape.kind === 'plain') return null;
-  if (shape.kind === 'multipart')
-    return contentType === 'multipart/form-data' ? null : 'the content type is not multipart/form-data';
+  if (shape.kind === 'multipart') {
+    if (contentType !== 'multipart/form-data') return 'the content type is not multipart/form-data';
+    // The upload client sends its bearer token and none of the JSON client's headers.
+    if (headers.requestsource !== undefined) return `${shape.name} carries the header RequestSource`;
+    if ((headers.accept ?? '').toLowerCase().includes('application/json'))
+      return `${shape.name} carries the JSON client's Accept`;
+    return null;
+  }
+  // Identity travels in the query or the body: only the upload carries a token.
+  if (headers.authorization !== undefined) return `${shape.name} carries an Authorization header`;
   if (shape.kind === 'form') {
     if (headers.requestsource !== undefined) return `${shape.name} carries none of the JSON client's headers`;
     return contentType === 'application/x-www-form-urlencoded'
@@ -237,7 +266,9 @@ function partsProblem(parts: ParsedMultipart, shape: RequestShape): string | nul
   for (const [name, fieldShape] of Object.entries(fields)) {
     if (!(name in parts.fields)) return `the field "${name}" is missing`;
     const problem =
-      fieldShape === null ? null : jsonText(fieldShape)(parts.fields[name], `the field "${name}"`);
+      fieldShape === null
+        ? null
+        : jsonText(fieldShape, shape.ordered)(parts.fields[name], `the field "${name}"`);
     if (problem) return problem;
   }
   const extraField = Object.keys(parts.fields).find((n) => !(n in fields));

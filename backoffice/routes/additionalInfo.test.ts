@@ -124,23 +124,36 @@ describe('additional-information records', () => {
     expect(r.status).toBe(400);
   });
 
+  const genset = {
+    EstimateID: '100002',
+    EquipmentId: 'ORLU1',
+    CustomerID: '12',
+    UserId: '504',
+    LastPMdate: '05-Mar-2024',
+    LastPMHrsofOp: 12.5,
+    ManufDate: null,
+    TimingBeltDate: null,
+    LastEstHrs: null,
+    CurrentHrs: 12,
+    TimingBeltHrs: null,
+    FuelGauge: 4,
+    TotalOperatingHrs: null,
+    ActionType: 'PM',
+  };
+
+  // A number travels the same way to every route: a number, its text, or none ("" or null).
+  it.each([
+    ['as a number', 12.5, 200],
+    ['as a text', '12.5', 200],
+    ['empty', '', 200],
+    ['as a text that is no number', 'twelve', 400],
+  ])('takes the genset hours %s as every route does', async (_, hours, status) => {
+    const pm = { ...genset, CurrentHrs: hours };
+    expect((await appRequest(photo('api/Kord/UpdatePMLicenseDetails'), { PMJson: pm })).status).toBe(status);
+  });
+
   it('answers a genset save with its dates in the answer pattern, beside the chassis keys', async () => {
-    const pm = {
-      EstimateID: '100002',
-      EquipmentId: 'ORLU1',
-      CustomerID: '12',
-      UserId: '504',
-      LastPMdate: '05-Mar-2024',
-      LastPMHrsofOp: 12.5,
-      ManufDate: null,
-      TimingBeltDate: null,
-      LastEstHrs: null,
-      CurrentHrs: 12,
-      TimingBeltHrs: null,
-      FuelGauge: 4,
-      TotalOperatingHrs: null,
-      ActionType: 'PM',
-    };
+    const pm = genset;
     expect((await appRequest(photo('api/Kord/UpdatePMLicenseDetails'), { PMJson: pm })).status).toBe(200);
     expect(
       (

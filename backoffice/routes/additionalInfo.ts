@@ -11,6 +11,7 @@
  * - GET Documents/<id>/<name>: the file itself.
  */
 import type { FastifyRequest } from 'fastify';
+import { numberOrNone, textOrNull } from '../checks';
 import { ok } from '../envelope';
 import type { Row, StoredDocument } from '../additionalInfoStore';
 import {
@@ -47,12 +48,6 @@ const index =
       ? null
       : `${at} is ${shown(value)}, not an index from 0 to ${size - 1}`;
 
-const textOrNull: Check = (value, at) =>
-  value === null || typeof value === 'string' ? null : `${at} is not a text or null`;
-const hours: Check = (value, at) =>
-  value === null || (typeof value === 'number' && Number.isFinite(value))
-    ? null
-    : `${at} is ${shown(value)}, not a number or null`;
 const digits: Check = (value, at) =>
   typeof value === 'string' && /^\d+$/.test(value) ? null : `${at} is ${shown(value)}, not an id as text`;
 
@@ -89,14 +84,14 @@ const PM = {
   CustomerID: text,
   UserId: text,
   LastPMdate: storedDay,
-  LastPMHrsofOp: hours,
+  LastPMHrsofOp: numberOrNone,
   ManufDate: textOrNull,
   TimingBeltDate: storedDay,
-  LastEstHrs: hours,
-  CurrentHrs: hours,
-  TimingBeltHrs: hours,
+  LastEstHrs: numberOrNone,
+  CurrentHrs: numberOrNone,
+  TimingBeltHrs: numberOrNone,
   FuelGauge: index(5),
-  TotalOperatingHrs: hours,
+  TotalOperatingHrs: numberOrNone,
   ActionType: oneOf('PM'),
 };
 
@@ -138,6 +133,7 @@ const DOC_UPLOAD: RequestShape = {
   name: 'the document upload',
   kind: 'multipart',
   files: ['file'],
+  ordered: true,
   fields: {
     jsonKey: {
       ImageDataList: listOf({

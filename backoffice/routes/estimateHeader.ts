@@ -14,7 +14,8 @@ import {
   dateTokenOrNull,
   datesEscaped,
   numeric,
-  numericOrNull,
+  numberOrNone,
+  orNone,
   orNull,
   textOrNull,
   tokenMs,
@@ -62,21 +63,21 @@ const OBJHEADER = {
   Lastohdat: dateTokenOrNull,
   TermDate: dateToken,
   DppCurr: textOrNull,
-  DppAmt: numericOrNull,
+  DppAmt: numberOrNone,
   Condition: oneOf(...ESTIMATE_TYPES),
-  TaxRate: numericOrNull,
+  TaxRate: numberOrNone,
   Note1: textOrNull,
   depot_Name: text,
   Customer: text,
   isFromSU: truth,
   Survey_Date: dateTokenOrNull,
-  CMC_Result_Code: orNull(whole),
+  CMC_Result_Code: orNone(whole),
   UpdatedDate: textOrNull,
   RepairDate: dateTokenOrNull,
   EstimDate: dateToken,
   DepotCurrConversion: numeric,
   CscReexam: textOrNull,
-  DepriciatedValue: numericOrNull,
+  DepriciatedValue: numberOrNone,
   IsDVRecalculateTotal: orNull(truth),
   LsrOwner: textOrNull,
   Mechanic: textOrNull,
@@ -158,7 +159,7 @@ function saveProblem(
   if (h.LsrOwner !== null && h.LsrOwner !== '' && !ownersOf(db).some((o) => o.CompanyName === h.LsrOwner))
     return [`no owner ${shown(h.LsrOwner)} in ${db}`, 'Invalid owner'];
   const result = idOf(h.CMC_Result_Code);
-  if (h.CMC_Result_Code !== null && result !== 0 && !RESULT_CODES_LIST.some((r) => r.Id === result))
+  if (result !== null && result !== 0 && !RESULT_CODES_LIST.some((r) => r.Id === result))
     return [`no result code has the id ${shown(h.CMC_Result_Code)}`, 'Invalid result code'];
   return null;
 }

@@ -11,6 +11,7 @@
  * - GET api/v1/GateMove/Images/<ImagePathID>/<name>: the picture.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { textOrNull } from '../checks';
 import { ok } from '../envelope';
 import { customersOf, type Row } from '../fixtures/masterdata';
 import type { GateMoveImage } from '../gateMoveStore';
@@ -19,9 +20,6 @@ import type { BackofficeState } from '../state';
 import type { DbName } from '../types';
 import type { ServiceRoutes } from './context';
 import { idOf, refuse, sendJson, userOf } from './reply';
-
-const textOrNull: Check = (value, at) =>
-  value === null || typeof value === 'string' ? null : `${at} is ${shown(value)}, not a text or null`;
 
 /** An id as the app holds it: the report's number, its text, or nothing for a new move. */
 const idOrNull: Check = (value, at) =>

@@ -136,6 +136,20 @@ describe('InsertUpdateLineItem', () => {
     expect(headerTotals()[0]).toBeCloseTo(original - amount(before.Final_Line_Cost) + 140, 2);
   });
 
+  // The form sends the texts of its rows; an empty "Unit/List Price:" goes as "".
+  it.each<[string, Row, unknown]>([
+    ['an empty unit price', { UnitPrice: '' }, null],
+    ['a unit price as text', { UnitPrice: '12.50' }, 12.5],
+    ['a unit price as a number', { UnitPrice: 12.5 }, 12.5],
+    ['empty dimensions and repeats', { Length: '', Width: '', Height: '', Repeats: '' }, null],
+    ['repeats and rates as texts', { Repeats: '3', Overtime_Rate: '0', Labor_Cost: '' }, null],
+  ])('takes %s as the app writes it', async (_case, changes, unitPrice) => {
+    const answer = await save(line(changes));
+    expectSuccess(answer, 'Line item saved successfully.');
+    expect((answer.json.Data as Row).PartUnitPrice).toBe(unitPrice);
+    expect(backoffice.log.find('InsertUpdateLineItem').at(-1)?.wrongShape).toBeUndefined();
+  });
+
   it.each<[string, Row, string]>([
     [
       'a line of a closed estimate',

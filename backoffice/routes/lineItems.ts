@@ -8,7 +8,7 @@
  *   adds a line, whose id the stand-in issues, any other id updates that line; the back office costs
  *   it and answers the saved line as Data.
  */
-import { numeric, numericOrNull, orNull, rateFlag, textOrNull, whole } from '../checks';
+import { numeric, numberOrNone, orNone, rateFlag, textOrNull, whole } from '../checks';
 import { ok } from '../envelope';
 import { amount, codeList, newLine } from '../fixtures/estimates';
 import { dec, type Row } from '../fixtures/masterdata';
@@ -46,16 +46,16 @@ const SAVE: RequestShape = {
       Repair_Code: text,
       Mat_code: whole,
       Unit: text,
-      Length: numericOrNull,
-      Width: numericOrNull,
-      Height: numericOrNull,
-      Repeats: orNull(whole),
+      Length: numberOrNone,
+      Width: numberOrNone,
+      Height: numberOrNone,
+      Repeats: orNone(whole),
       Party: text,
       Allocation: textOrNull,
       PartNumber: textOrNull,
       Hours: numeric,
       Material_Cost: numeric,
-      Labor_Cost: numericOrNull,
+      Labor_Cost: numberOrNone,
       Labor_Rate: numeric,
       Tax_Rule: text,
       LineItemComment: textOrNull,
@@ -67,11 +67,11 @@ const SAVE: RequestShape = {
       IsOvertimeRate: rateFlag,
       IsDblOvertimeRate: rateFlag,
       IsDblstdtimeRate: rateFlag,
-      Overtime_Rate: numericOrNull,
-      Dbl_Overtime_Rate: numericOrNull,
-      dblstdtimerate: numericOrNull,
+      Overtime_Rate: numberOrNone,
+      Dbl_Overtime_Rate: numberOrNone,
+      dblstdtimerate: numberOrNone,
       STSCode: textOrNull,
-      UnitPrice: numericOrNull,
+      UnitPrice: numberOrNone,
     },
   },
   ordered: true,

@@ -19,6 +19,7 @@ const UPLOAD: RequestShape = {
   kind: 'multipart',
   databases: ['orla'],
   files: ['file'],
+  ordered: true,
   fields: {
     jsonKey: {
       ImageDataList: listOf({

@@ -99,6 +99,11 @@ describe('the part-price look-up', () => {
       "the part-price look-up carries none of the JSON client's headers",
     ],
     [
+      'sent with a bearer token',
+      ['', 'GSK-2050', { headers: { Authorization: 'Bearer h.p.s' } }],
+      'the part-price look-up carries an Authorization header',
+    ],
+    [
       'sent as JSON',
       [
         '',

@@ -1,43 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { appRequest, withBackoffice } from '../backofficeTestSupport';
 import type { Backoffice } from '../server';
+import { bulkMove as move, syncEstimate as estimate } from './syncTestSupport';
 
 let backoffice: Backoffice;
 withBackoffice((b) => (backoffice = b));
-
-const HEADER_KEYS =
-  'OfflineEstimateID estimateNumber GateMoveId unitNumber equipmentCode EquipmentDescription equipmentType condition StatusID manufactureDate OnHireDate gateinDate estimateDate CscReexamDate laborRate taxRate currency exchangeRate DPPCurrency DPPAmount comments RepairDate DepotCode CustomerID Owner InputDateTime UserID CanAttchachImages Mechanic RepairLocation RelatedEquipment GensetHours Eqp_Curr_Condn PPECB_Date Contract_No Contract_Type MachineryType RepairType'.split(
-    ' ',
-  );
-const LINE_KEYS =
-  'OfflineEstimateID OfflineEstimateDetailID line component location damage repair material unitOfMeasure length width height Repeats party allocation PartNumber hours materialCost laborRate taxRule comments DamageDesc Mechanicline PartDescription Overtime_Rate Dbl_Overtime_Rate dblstdtimerate IsOvertimeRate IsDblOvertimeRate IsDblstdtimeRate STSCode UnitPrice'.split(
-    ' ',
-  );
-const MOVE_KEYS =
-  'GUI_Id Owner Survey_Type Customer_Code Depot_Code Move_Type Move_Date GateLocation_Lane_Number Booking_redeliver_number UNIT_ID_A UNIT_ID_N UNIT_ID_C Unit_ISO_Code EquipType_Group Unit Unit_Condition Damage_Location_description Mfg_Date On_Hire_Date PTI_Required Last_Cargo Trucker_Name Truck_Information Cleaning_Required_TYpe Remark Created_By IsImages Input_Source Lattitude Longitude'.split(
-    ' ',
-  );
-
-const blank = (keys: string[]) => Object.fromEntries(keys.map((k) => [k, null]));
-
-function estimate(id: string, customer: number, container = 'MSCU1234565') {
-  return {
-    Header: { ...blank(HEADER_KEYS), OfflineEstimateID: id, CustomerID: customer, unitNumber: container },
-    Lines: [{ ...blank(LINE_KEYS), OfflineEstimateID: id, OfflineEstimateDetailID: `${id}-l1` }],
-    CSCDetail: null,
-    GenesetDetail: null,
-    LicensingDetail: null,
-  };
-}
-
-const move = (id: string, customer: string) => ({
-  ...blank(MOVE_KEYS),
-  GUI_Id: id,
-  Customer_Code: customer,
-  UNIT_ID_A: 'TGHU',
-  IsImages: 'Y',
-  Input_Source: 'M',
-});
 
 const sync = (db: 'orla' | 'kal' | 'vel', body: unknown) =>
   appRequest(`${backoffice.baseUrl(db, 'sync')}api/v1/est/estimatesSync`, body);

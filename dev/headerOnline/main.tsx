@@ -22,10 +22,17 @@ import { webPlatform } from '../../src/platform/web';
 
 // Development-only page for the browser tests of the estimate screen against the stand-in, as the
 // user who logged in to the app (same origin, so the same stored session) sees it in the Orla
-// database. "#<id>/<container>" offers that back-office estimate; a new device estimate is always
-// offered. Never part of the app build.
+// database. "#<id>/<container>" offers that back-office estimate, "#new?<header field>=<value>&..." a new
+// one with those values (most header rows of a back-office estimate are not the user's to fill); a new
+// device estimate is always offered. Never part of the app build.
 
-function Openers({ estimate }: { estimate: EstimatesPartArgs['header'] }) {
+function Openers({
+  estimate,
+  fresh,
+}: {
+  estimate: EstimatesPartArgs['header'];
+  fresh: (() => HeaderModel) | null;
+}) {
   const navigator = useNavigator();
   const [lines, setLines] = useState<string[]>([]);
   // The way the estimate lists open the screen: by its route name with the list's header.
@@ -46,6 +53,11 @@ function Openers({ estimate }: { estimate: EstimatesPartArgs['header'] }) {
       <Button variant="contained" onClick={() => void open({ isOffline: true })}>
         New estimate
       </Button>
+      {fresh ? (
+        <Button variant="contained" onClick={() => void open({ isOffline: false, header: fresh() })}>
+          New back-office estimate
+        </Button>
+      ) : null}
       <Box component="output" data-testid="reports" sx={{ display: 'block', fontSize: 12 }}>
         {lines.join('\n')}
       </Box>
@@ -53,9 +65,22 @@ function Openers({ estimate }: { estimate: EstimatesPartArgs['header'] }) {
   );
 }
 
+function hashParts(): string[] {
+  return decodeURIComponent(location.hash.slice(1)).split('/');
+}
+
+/** "#new?customerId=11&equipmentId=..." : a new back-office estimate with these header values. */
+function newOfficeHeader(): (() => HeaderModel) | null {
+  const hash = location.hash.slice(1);
+  if (!hash.startsWith('new?')) return null;
+  const values: Record<string, string | number> = Object.fromEntries(new URLSearchParams(hash.slice(4)));
+  if (values.customerId !== undefined) values.customerId = Number(values.customerId);
+  return () => new HeaderModel(values);
+}
+
 function listHeader(): HeaderModel | undefined {
-  const [id, container] = decodeURIComponent(location.hash.slice(1)).split('/');
-  if (!id) return undefined;
+  const [id, container] = hashParts();
+  if (!id || id.startsWith('new?')) return undefined;
   return new HeaderModel({ estimateId: Number(id), equipmentId: container ?? null });
 }
 
@@ -81,7 +106,7 @@ async function main(): Promise<void> {
   Object.assign(window, {
     deviceHeaders: () => EstimateTableManager.instance.readTable('HeaderTable'),
   });
-  rootNavigator.open(<Openers estimate={listHeader()} />, { name: 'openers' });
+  rootNavigator.open(<Openers estimate={listHeader()} fresh={newOfficeHeader()} />, { name: 'openers' });
   createRoot(document.getElementById('root')!).render(
     <ThemeProvider theme={appTheme}>
       <CssBaseline />

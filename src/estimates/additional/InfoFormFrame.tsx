@@ -4,6 +4,7 @@ import { useRef, type ReactNode } from 'react';
 import { useRoute } from '../../core/navigator';
 import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorRound';
 import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
+import type { ActionResult } from '../../widgets/actions/oneAction';
 import { ButtonWidget } from '../../widgets/rows/ButtonWidget';
 
 const PULL_PX = 72;
@@ -13,8 +14,11 @@ export interface InfoFormFrameProps {
   loading: boolean;
   /** The pull-to-refresh: it ends at once, the overlay shows the wait. */
   onRefresh: () => void;
-  /** The "Submit" under the rows; a read-only screen has none and leaves the keyboard alone. */
-  onSubmit?: () => void;
+  /**
+   * The "Submit" under the rows; a read-only screen has none and leaves the keyboard alone. A promise it
+   * gives holds the button until the save has ended.
+   */
+  onSubmit?: () => ActionResult;
   children: ReactNode;
 }
 

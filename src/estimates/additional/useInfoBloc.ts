@@ -22,7 +22,11 @@ export function useInfoBloc<M extends InfoRecord>(
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const c = bloc.classes;
   const fetch = () => bloc.add(new c.Fetch(isOffline, header));
-  const submit = (record: M) => bloc.add(new c.Submit(isOffline, header, record));
+  // Ends when the save has, so the Submit button takes no second tap meanwhile.
+  const submit = (record: M): Promise<void> => {
+    bloc.add(new c.Submit(isOffline, header, record));
+    return bloc.settled();
+  };
 
   const started = useRef(false);
   useEffect(() => {

@@ -2,6 +2,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { appColors } from '../../core/theme';
+import { useOneAction, type ActionResult } from '../../widgets/actions/oneAction';
 
 export const MENU_LABEL = 'Menu';
 export const GRID_COLUMNS = 3;
@@ -24,7 +25,8 @@ export function gridEntries(labels: readonly string[]): string[] {
 
 export interface GridButtonsProps {
   labels: readonly string[];
-  onTap: (label: string) => void;
+  /** The tapped label's action; the grid takes no other tap until the promise it may give settles. */
+  onTap: (label: string) => ActionResult;
 }
 
 const cellSx = {
@@ -43,6 +45,7 @@ export function GridButtons({ labels, onTap }: GridButtonsProps) {
   // True once an unfold has run its full course, so that "Menu" folds only a fully open grid.
   const [settled, setSettled] = useState(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const actions = useOneAction();
 
   useEffect(
     () => () => {
@@ -61,8 +64,9 @@ export function GridButtons({ labels, onTap }: GridButtonsProps) {
   const tapMenu = () => animateTo(!(unfolded && settled));
 
   const tapAction = (label: string) => {
+    if (actions.isRunning) return;
     animateTo(false);
-    setTimeout(() => onTap(label), GRID_ANIMATION_MS);
+    actions.run(() => onTap(label), GRID_ANIMATION_MS);
   };
 
   return (

@@ -212,6 +212,42 @@ describe('GridButtons', () => {
     expect(onTap).toHaveBeenCalledExactlyOnceWith('E');
   });
 
+  it.each<[string, (tap: () => void) => void]>([
+    ['within the fold', (tap) => tap()],
+    [
+      'once the fold is over, while the action runs',
+      (tap) => (act(() => vi.advanceTimersByTime(GRID_ANIMATION_MS)), tap()),
+    ],
+  ])('takes one action at a time: a second tap %s is ignored', async (_case, second) => {
+    vi.useFakeTimers();
+    let finish = () => {};
+    const onTap = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(<GridButtons labels={['Reset', 'Save']} onTap={onTap} />);
+    const save = () => fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    save();
+    second(() => fireEvent.click(screen.getByRole('button', { name: 'Reset' })));
+    second(save);
+    act(() => vi.advanceTimersByTime(10 * GRID_ANIMATION_MS));
+    expect(onTap).toHaveBeenCalledExactlyOnceWith('Save');
+
+    // Once the action has ended the grid takes taps again.
+    await act(async () => finish());
+    save();
+    act(() => vi.advanceTimersByTime(GRID_ANIMATION_MS));
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops a tapped action that had not started when the grid goes', () => {
+    vi.useFakeTimers();
+    const onTap = vi.fn();
+    const { unmount } = render(<GridButtons labels={['Reset', 'Save']} onTap={onTap} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    unmount();
+    act(() => vi.advanceTimersByTime(GRID_ANIMATION_MS));
+    expect(onTap).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('inserts "Menu" into a copy: the caller\'s list stays as it was, however often it is rebuilt', () => {
     const labels = Object.freeze(['A', 'B', 'C', 'D']);
     const { rerender } = render(<GridButtons labels={labels} onTap={() => {}} />);

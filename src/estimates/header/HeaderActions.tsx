@@ -1,3 +1,4 @@
+import type { ActionResult } from '../../widgets/actions/oneAction';
 import type { HeaderModel } from './HeaderModel';
 import { estimateActionLabel } from './EstimateActions';
 import { EstimateRules } from './EstimateRules';
@@ -61,7 +62,8 @@ export interface HeaderActionsProps {
   header: HeaderModel;
   isOffline: boolean;
   isNew: boolean;
-  onAction: (label: string) => void;
+  /** Runs the tapped label; a promise it gives holds the grid until the action has ended. */
+  onAction: (label: string) => ActionResult;
 }
 
 /** The action grid under the header form; every rebuild asks the rules again. */

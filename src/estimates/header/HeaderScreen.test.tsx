@@ -337,6 +337,16 @@ describe('HeaderScreen', () => {
     expect(await t.closed()).toEqual(closed);
   });
 
+  it('gives a new header its id as soon as a save asked for on leaving has committed', async () => {
+    const t = await showScreen({ header: newDeviceHeader(), isNew: true });
+    await t.emit(new UploadHeaderDetailsWithNavigationState(saveAnswer('4b1e-new'), 'GotoLineDetails'));
+    await act(() => t.partBloc.settled());
+    // The line tab gets the stored estimate, so coming back and saving updates it instead of storing it again.
+    const [lines] = t.partStates as [LineState];
+    expect(partNames(t.partStates)).toEqual(['LineState']);
+    expect(lines.header?.estimateId).toBe('4b1e-new');
+  });
+
   it('covers the form while loading and lets no tab switch or back through until the answer', async () => {
     const t = await showScreen({ header: saved(), isNew: false });
     await t.emit(new HeaderLoadingState());

@@ -248,6 +248,17 @@ class HeaderScreenState {
     );
   }
 
+  /**
+   * A new estimate takes its id as soon as its save has committed, before any "Ok": every later save
+   * then updates it instead of storing it again.
+   */
+  private keepSavedId(result: UploadHeaderDetailsState['result']): void {
+    if (!this.isNew || result.IsSuccessful !== true) return;
+    const id = result.EstimateId;
+    if (id !== undefined && id !== null && textOf(id) !== '' && textOf(id) !== '0')
+      this.header.estimateId = id;
+  }
+
   private afterSave(result: UploadHeaderDetailsState['result']): void {
     const { partBloc, bloc, isOffline } = this.p;
     const firstSave = this.isNew;
@@ -268,6 +279,7 @@ class HeaderScreenState {
   private showStatus(state: EstimateHeaderStates): void {
     const { dialogs, bloc, isOffline } = this.p;
     if (state instanceof UploadHeaderDetailsState) {
+      this.keepSavedId(state.result);
       const message = state.result.SuccessNotification;
       dialogs.showAlertDialog(isSet(message) ? textOf(message) : '', {
         onOkClickAction: () => this.afterSave(state.result),
@@ -310,6 +322,7 @@ class HeaderScreenState {
     } else if (state instanceof GetHeaderImagesState) {
       this.photos = state.photos;
     } else if (state instanceof UploadHeaderDetailsWithNavigationState) {
+      this.keepSavedId(state.result);
       if (state.navigation !== 'GotoLineDetails') this.closeEstimate();
       else if (state.result.IsSuccessful === true) partBloc.add(new LineEvent(this.header));
     } else if (state instanceof HeaderErrorState) {
@@ -412,7 +425,13 @@ class HeaderScreenState {
     );
   };
 
-  readonly onAction = (label: string): void => {
+  /** Runs a tapped action; the promise ends once the header logic has handled what the action asked. */
+  readonly onAction = (label: string): Promise<void> => {
+    this.runAction(label);
+    return this.p.bloc.settled();
+  };
+
+  private runAction(label: string): void {
     const { bloc, controller, navigator, isOffline } = this.p;
     switch (label) {
       case L.Reset:
@@ -466,7 +485,7 @@ class HeaderScreenState {
       default:
         return;
     }
-  };
+  }
 
   /** A tap that no control takes ends the typing and, for a fleet-checked customer, checks the unit. */
   readonly tapBeside = (e: MouseEvent): void => {

@@ -201,10 +201,12 @@ export class GateMoveScreenState {
     this.navigateScreen(navigationActions);
   }
 
-  readonly save = (): void => {
+  /** Ends when the save has: until then the bar takes no other tap. */
+  readonly save = (): Promise<void> | undefined => {
     this.getValues();
     if (!this.p.form.validate()) return;
     this.p.bloc.add(new PostGateMovesEvent(this.move, this.isOffline));
+    return this.p.bloc.settled();
   };
 
   readonly checkAndNavigate = (action: NavigationActions): void => {

@@ -8,6 +8,7 @@ import { appColors } from '../../core/theme';
 import { textOf, type JsonObject } from '../../core/values';
 import type { HeaderModel } from '../../estimates/header/HeaderModel';
 import type { LineDetailsModel } from '../../estimates/lines/LineDetailsModel';
+import { useOneAction } from '../../widgets/actions/oneAction';
 import { useAppDialogBox } from '../../widgets/dialogs/AppDialogBox';
 import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorRound';
 import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
@@ -117,6 +118,13 @@ export function PhotoGallery({ header, lineDetails }: PhotoGalleryProps) {
   const dialogs = useAppDialogBox();
   const [bloc] = useState(() => new ContainerPhotosBloc());
   const [s] = useState(() => new PhotoGalleryState());
+  // Delete and Attach run one at a time, each until the back office has answered.
+  const actions = useOneAction();
+  const send = (event: DeletePhotosEvent | AttachPhotosEvent) =>
+    actions.run(() => {
+      bloc.add(event);
+      return bloc.settled();
+    });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const state = useBlocState(bloc);
 
@@ -204,8 +212,8 @@ export function PhotoGallery({ header, lineDetails }: PhotoGalleryProps) {
           </Box>
           <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
             {[
-              ['Delete', () => bloc.add(new DeletePhotosEvent(s.photos))],
-              ['Attach', () => bloc.add(new AttachPhotosEvent(s.photos, target))],
+              ['Delete', () => send(new DeletePhotosEvent(s.photos))],
+              ['Attach', () => send(new AttachPhotosEvent(s.photos, target))],
             ].map(([label, act]) => (
               <Button
                 key={label as string}

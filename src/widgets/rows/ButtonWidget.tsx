@@ -1,15 +1,28 @@
 import { Button } from '@mui/material';
 import { appColors } from '../../core/theme';
 import { touchArea } from '../../core/touchArea';
+import { useOneAction, type ActionResult, type OneAction } from '../actions/oneAction';
+
+export interface ButtonWidgetProps {
+  title: string;
+  /** The button's action; the button takes no other tap until the promise it may give settles. */
+  onPressed?: () => ActionResult;
+  /** Shared by the buttons of one bar, so that the bar runs one action at a time; else the button's own. */
+  actions?: OneAction;
+}
 
 /** The action button under the forms; the theme's button colour is its primary colour. */
-export function ButtonWidget({ title, onPressed }: { title: string; onPressed?: () => void }) {
+export function ButtonWidget({ title, onPressed, actions }: ButtonWidgetProps) {
+  const own = useOneAction();
+  const guard = actions ?? own;
   return (
     <Button
       fullWidth
       disableElevation
       variant="contained"
-      onClick={() => onPressed?.()}
+      onClick={() => {
+        if (onPressed) guard.run(onPressed);
+      }}
       sx={{
         ...touchArea,
         height: 45,
