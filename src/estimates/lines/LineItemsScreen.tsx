@@ -515,7 +515,7 @@ export function LineItemsScreen({
       <ButtonWidget
         key="add"
         title={ADD_NEW_LINE_ITEM}
-        onPressed={() => void gotoActionLine(lastLineNumber, null, null)}
+        onPressed={() => gotoActionLine(lastLineNumber, null, null)}
       />
     ) : null,
     !isOffline ? (

@@ -251,6 +251,30 @@ describe('LineDetailsScreen', () => {
     expect(updated).toMatchObject({ Hours: real(0), LaborCost: '0.0', Tax: '2.5', TotalCost: '27.5' });
   });
 
+  it('Update tapped twice while the save runs sends one save', async () => {
+    const row = { EstimateId: 'E-1', ...LINE_WITHOUT_HOURS };
+    const tables = EstimateTableManager.instance;
+    await tables.addToTable(row, 'LineDetailsTable');
+    const [stored] = await tables.readTable('LineDetailsTable');
+    // The write waits until the second tap has been made.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const update = tables.updateTable.bind(tables);
+    const writes = vi.spyOn(tables, 'updateTable').mockImplementation(async (...args) => {
+      await held;
+      return update(...args);
+    });
+    const { user } = await open({
+      line: LineDetailsModel.fromDatabase(stored),
+      lineNumber: 1,
+      lastLineNumber: 1,
+    });
+    await user.dblClick(screen.getByRole('button', { name: 'Update' }));
+    release();
+    expect(await screen.findByRole('dialog')).toHaveTextContent(LINE_SAVED_MESSAGE);
+    expect(writes).toHaveBeenCalledTimes(1);
+  });
+
   it('choosing a component empties the location and offers its own codes once the customer limits them', async () => {
     DropdownValues.CustomerList = [
       { Customer_Code: 'C12', FetureList: [{ CustomerId: 12, FeatureID: 18, IS_FEATURE_ACTIVE: true }] },

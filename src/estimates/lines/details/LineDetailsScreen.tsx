@@ -113,7 +113,11 @@ export function LineDetailsScreen(props: LineDetailsArgs) {
     if (c.isOffline && !c.form.validate()) return;
     c.collectData();
     if (c.isZeroCost) dialogs.showYesNoDialog(c.isOffline ? ZERO_COST_DEVICE : ZERO_COST_BACK_OFFICE, post);
-    else post();
+    else {
+      post();
+      // The button takes no other tap until this save is answered.
+      return bloc.settled();
+    }
   };
 
   const addNewLine = async () => {
