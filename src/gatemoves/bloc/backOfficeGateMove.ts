@@ -50,7 +50,7 @@ export async function postMove(copy: GateMoveModel): Promise<JsonObject> {
     typeof copy.containerNumber === 'string' ? copy.containerNumber : '',
   );
   const record = copy.toAPI();
-  Log.d(textOf(record), { location: LOCATION, tag: 'GateMoves' });
+  Log.d(() => textOf(record), { location: LOCATION, tag: 'GateMoves' });
   const reply = await send('POST', gateMoveService('GateMoveSingleInsert'), undefined, stringifyJson(record));
   const envelope = JsonParser.parseJsonData(reply, { reqObj: true }) as JsonObject;
   const data = envelope.Data;
