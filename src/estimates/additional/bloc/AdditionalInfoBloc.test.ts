@@ -292,7 +292,7 @@ describe('in the back office', () => {
         const lines: string[] = [];
         Log.developerSink = (line) => lines.push(line);
         answerWith(backoffice, 'GetPMLicenseDetails', success([{ [key]: value }]));
-        const bloc = make() as AdditionalInfoBloc<InfoRecord>;
+        const bloc = make() as unknown as AdditionalInfoBloc<InfoRecord>;
         const states = await statesOf(bloc, new bloc.classes.Fetch(false, ONLINE));
         expect(names(states)).toEqual(['LoadingState', 'FetchedState']);
         const record = (states[1] as { model: Record<string, unknown> }).model;
