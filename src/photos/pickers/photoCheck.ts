@@ -26,11 +26,13 @@ const SIGNATURES: readonly ((head: Uint8Array) => boolean)[] = [
 export function browserDecoder(): PictureDecoder | null {
   if (typeof createImageBitmap !== 'function') return null;
   return async (picture) => {
-    const bitmap = await createImageBitmap(picture, {
-      resizeWidth: 8,
-      resizeHeight: 8,
-      resizeQuality: 'low',
-    });
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await createImageBitmap(picture, { resizeWidth: 8, resizeHeight: 8, resizeQuality: 'low' });
+    } catch {
+      // A web view that does not take the resize options reads the picture at its own size.
+      bitmap = await createImageBitmap(picture);
+    }
     bitmap.close();
   };
 }
