@@ -88,6 +88,16 @@ async function expectHeaderValues(page: Page): Promise<void> {
   await expect(page.getByRole('group', { name: 'Estimate Status' })).toHaveText('OPEN');
 }
 
+/** A line of the customer's own codes, typed by hand. */
+const SIDE_PANEL_LINE = {
+  component: 'Side Panel Assembly',
+  damage: 'DT - Dented',
+  repair: 'ST - Straighten',
+  party: 'O-Owner',
+  hours: '2',
+  material: '15',
+};
+
 /** A line typed by hand on the line form, then saved. */
 async function addLine(
   page: Page,
@@ -186,14 +196,7 @@ test('a depot user creates, fills, reopens and costs an estimate on the device, 
 
   await page.getByRole('button', { name: 'Add New Line Item' }).tap();
   await expect(heading(page)).toHaveText('Add New Line Item');
-  await addLine(page, {
-    component: 'Side Panel Assembly',
-    damage: 'DT - Dented',
-    repair: 'ST - Straighten',
-    party: 'O-Owner',
-    hours: '2',
-    material: '15',
-  });
+  await addLine(page, SIDE_PANEL_LINE);
   await page.getByRole('button', { name: 'Add New Line Item' }).tap();
   await addLine(page, {
     component: 'Roof Panel Assembly',
@@ -376,14 +379,7 @@ test('the upload worker reloads the device list under the search the user typed'
   const kept = containerNumber('NHCU', 610039);
   const other = containerNumber('CSPU', 771204);
   await storeHeader(page, list, 'Nordhavn Container Lines', sent);
-  await addLine(page, {
-    component: 'Side Panel Assembly',
-    damage: 'DT - Dented',
-    repair: 'ST - Straighten',
-    party: 'O-Owner',
-    hours: '2',
-    material: '15',
-  });
+  await addLine(page, SIDE_PANEL_LINE);
   await page.getByRole('button', { name: 'Back', exact: true }).tap();
   await page.getByRole('button', { name: 'Back', exact: true }).tap();
   await expect(heading(page)).toHaveText(`${sent} Edit Details`);
