@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { loginAs, userOfType } from './shellApp';
 import { noisePng } from './support/pictures';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/test';
+import { smallTouchAreas, TOUCH } from './support/touchAreas';
 
 // Files picked from the gallery on the capture screen: what is no photo is left out with a message,
 // and a large photo is checked and saved while the page goes on answering.
@@ -84,6 +86,8 @@ test('a text named .jpg and an empty file are left out when picked with a large 
   const alert = page.getByRole('dialog', { name: 'Alert' });
   await expect(alert).toContainText('"gate-note.jpg" was not added: it is not a photo.', { timeout: 60_000 });
   await expect(alert).toContainText('"empty.jpg" was not added: the file is empty.');
+  await expectAccessible(page, 'the files left out');
+  expect(await page.evaluate(smallTouchAreas, TOUCH), 'the files left out: touch areas').toEqual([]);
   await alert.getByRole('button', { name: 'Ok' }).tap();
   const picking = await overlaysSince(page);
   await expect(page.getByTestId('held-photo')).toHaveCount(1);
