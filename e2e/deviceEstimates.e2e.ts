@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { containerNumber } from '../backoffice/fixtures/containers';
 import { loginAs, openEntry, userOfType } from './shellApp';
+import { backoffice } from './support/backoffice';
 import { expect, test } from './support/test';
 import { smallTouchAreas, TOUCH } from './support/touchAreas';
 import { expectAccessible, shot } from './support/accessibility';
@@ -86,6 +87,16 @@ async function expectHeaderValues(page: Page): Promise<void> {
   await expect(page.getByRole('group', { name: 'Depot Name:' })).toHaveText('Rotterdam Waalhaven Depot');
   await expect(page.getByRole('group', { name: 'Estimate Status' })).toHaveText('OPEN');
 }
+
+/** A line of the customer's own codes, typed by hand. */
+const SIDE_PANEL_LINE = {
+  component: 'Side Panel Assembly',
+  damage: 'DT - Dented',
+  repair: 'ST - Straighten',
+  party: 'O-Owner',
+  hours: '2',
+  material: '15',
+};
 
 /** A line typed by hand on the line form, then saved. */
 async function addLine(
@@ -185,14 +196,7 @@ test('a depot user creates, fills, reopens and costs an estimate on the device, 
 
   await page.getByRole('button', { name: 'Add New Line Item' }).tap();
   await expect(heading(page)).toHaveText('Add New Line Item');
-  await addLine(page, {
-    component: 'Side Panel Assembly',
-    damage: 'DT - Dented',
-    repair: 'ST - Straighten',
-    party: 'O-Owner',
-    hours: '2',
-    material: '15',
-  });
+  await addLine(page, SIDE_PANEL_LINE);
   await page.getByRole('button', { name: 'Add New Line Item' }).tap();
   await addLine(page, {
     component: 'Roof Panel Assembly',
@@ -342,4 +346,69 @@ test('a depot user creates, fills, reopens and costs an estimate on the device, 
   await openDeviceEstimates(page);
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page).first()).toContainText(second);
+});
+
+/** A new estimate on the device with only its header; the screen is left on its first line. */
+async function storeHeader(page: Page, list: Locator, customer: string, container: string): Promise<void> {
+  await list.getByRole('button', { name: 'New Estimate' }).tap();
+  await expect(heading(page)).toHaveText('Add New Estimate');
+  await choose(page, 'Customer Name', customer);
+  await typeInto(page, 'Equipment Id:', container);
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await choose(page, 'Depot Code', 'RTM01');
+  await choose(page, 'Equipment Code', '22G1');
+  await choose(page, 'Estimate Type', 'INS');
+  await page.getByRole('button', { name: 'Save' }).tap();
+  await confirmAlert(page, 'Header saved successful.');
+  await expect(heading(page)).toHaveText('Add New Line Item');
+}
+
+test('the upload worker reloads the device list under the search the user typed', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(240_000);
+  await loginAs(page, userOfType('DU'));
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await context.setOffline(true);
+  const list = await openDeviceEstimates(page);
+
+  // Offline: one estimate submitted for approval, two others still open.
+  const sent = containerNumber('NHCU', 610021);
+  const kept = containerNumber('NHCU', 610039);
+  const other = containerNumber('CSPU', 771204);
+  await storeHeader(page, list, 'Nordhavn Container Lines', sent);
+  await addLine(page, SIDE_PANEL_LINE);
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  await expect(heading(page)).toHaveText(`${sent} Edit Details`);
+  await page.getByRole('button', { name: 'Submit for Approval' }).tap();
+  await confirmAlert(page, 'Estimate is marked as Submit for Approval');
+  for (const container of [kept, other]) {
+    await storeHeader(page, list, 'Nordhavn Container Lines', container);
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  }
+  await expect(rows(page)).toHaveCount(3);
+
+  // The user searches, then the network comes back and the worker sends the submitted one.
+  const search = page.getByRole('textbox', { name: 'Search Estimate' });
+  await search.tap();
+  await search.pressSequentially('NHCU', { delay: 10 });
+  await expect(rows(page)).toHaveCount(2);
+  await expect(
+    rows(page).filter({ hasText: sent }).getByRole('img', { name: 'Waiting for upload' }),
+  ).toBeVisible();
+  await context.setOffline(false);
+  await expect
+    .poll(async () => (await backoffice.requests('estimatesSync')).length, { timeout: 30_000 })
+    .toBe(1);
+
+  // The sent one leaves the hits; the search, and the rows it does not find, stay as they were.
+  await expect(rows(page).filter({ hasText: sent })).toHaveCount(0, { timeout: 15_000 });
+  await expect(search).toHaveValue('NHCU');
+  await expect(search).toBeFocused();
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).first()).toContainText(kept);
 });

@@ -1,11 +1,9 @@
-import type { Page } from '@playwright/test';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { DbPage } from '../dev/db/main';
 import { E2E } from './support/environment';
+import { cachedUrls, serveFolder, waitForWorker, workerWaits } from './support/keptBuild';
 import { expect, test } from './support/test';
 import { DEMO_PASSWORD } from '../backoffice/fixtures/users';
 import { PHONE, expectMenuPage, loginAs, userOfType } from './shellApp';
@@ -20,22 +18,6 @@ declare global {
 }
 
 test.use({ viewport: PHONE });
-
-/** Waits until the service worker has kept the build and serves this page. */
-async function waitForWorker(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
-
-/** Every address the page's origin keeps in its caches. */
-function cachedUrls(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const urls: string[] = [];
-    for (const name of await caches.keys())
-      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
-    return urls;
-  });
-}
 
 test('a reload offline opens the app with its session and its stored rows', async ({ page, context }) => {
   const user = userOfType('DU');
@@ -61,39 +43,6 @@ test('a reload offline opens the app with its session and its stored rows', asyn
   const { users } = await dbPage.evaluate(() => window.__db!.read());
   expect(users).toEqual([expect.objectContaining({ UserName: user.name, UserId: user.photoUserId })]);
 });
-
-/** Serves a folder on a free loopback port, every file as it is on disk at the time of the request. */
-async function serveFolder(folder: string): Promise<{ url: string; server: Server }> {
-  const types: Record<string, string> = {
-    '.html': 'text/html',
-    '.js': 'text/javascript',
-    '.wasm': 'application/wasm',
-    '.png': 'image/png',
-    '.css': 'text/css',
-  };
-  const server = createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = path.join(folder, pathname.endsWith('/') ? `${pathname}index.html` : pathname);
-    if (!file.startsWith(folder)) {
-      response.writeHead(403).end();
-      return;
-    }
-    readFile(file).then(
-      (body) => {
-        const type = types[path.extname(file)] ?? 'application/octet-stream';
-        response.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' }).end(body);
-      },
-      () => response.writeHead(404).end(),
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
-}
-
-/** Whether the page's registration holds a worker that installed and waits. */
-function workerWaits(page: Page): Promise<boolean> {
-  return page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
-}
 
 test('a new build waits while the kept one is in use, and the next start runs it', async ({ page }) => {
   const folder = await mkdtemp(path.join(os.tmpdir(), 'orla-e2e-build-'));

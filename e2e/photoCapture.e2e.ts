@@ -6,6 +6,7 @@ import { backoffice } from './support/backoffice';
 import { smallTouchAreas, TOUCH } from './support/touchAreas';
 import { expect, test } from './support/test';
 import { shot } from './support/accessibility';
+import { noisePng } from './support/pictures';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 740 } });
 
@@ -296,10 +297,11 @@ test('photos picked from the gallery are copies the app owns, saved with the bat
   await page.getByRole('button', { name: 'Add photos from the gallery' }).tap();
   const files = await chooser;
   expect(files.isMultiple()).toBe(true);
-  const bytes = (n: number) => Buffer.from([0xff, 0xd8, 0xff, 0xe0, n, 0xff, 0xd9]);
+  // Real pictures: a picked file that does not decode is left out.
+  const pictures = [noisePng(2, 2), noisePng(3, 2)];
   await files.setFiles([
-    { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: bytes(1) },
-    { name: '../../Orla_Fotra/Database/x.jpg', mimeType: 'image/jpeg', buffer: bytes(2) },
+    { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: pictures[0] },
+    { name: '../../Orla_Fotra/Database/x.jpg', mimeType: 'image/jpeg', buffer: pictures[1] },
   ]);
   await expect(heldPhotos(page)).toHaveCount(2);
   await fillContainer(page);
@@ -308,5 +310,5 @@ test('photos picked from the gallery are copies the app owns, saved with the bat
 
   const kept = await stored(context, page);
   expect(kept.rows.map((r) => r.Path.startsWith('/orla/Documents/Orla_Fotra/Photos/'))).toEqual([true, true]);
-  expect(kept.files.map((f) => f.size)).toEqual([7, 7]);
+  expect(kept.files.map((f) => f.size)).toEqual(pictures.map((p) => p.length));
 });

@@ -9,7 +9,7 @@ import { messageOf } from './core/errors';
 import { Locator } from './core/Locator';
 import { Log } from './core/Log';
 import { rootNavigator } from './core/navigator';
-import { registerServiceWorker, startOnNewestBuild } from './core/registerServiceWorker';
+import { browserPage, registerServiceWorker, startOnNewestBuild } from './core/registerServiceWorker';
 import { Home } from './shell/Home';
 import { selectPlatform } from './platform/select';
 import { registerEstimateRoutes } from './estimates/EstimateRoutes';
@@ -21,7 +21,9 @@ async function main(): Promise<void> {
   const platform = await selectPlatform();
   // A device ships the files inside the app; the development server has no worker to register.
   const keptBuild = platform.name === 'web' && import.meta.env.PROD;
-  const reloading = keptBuild ? startOnNewestBuild() : Promise.resolve(false);
+  const reloading = keptBuild
+    ? startOnNewestBuild(browserPage(platform.connectivity))
+    : Promise.resolve(false);
   Locator.install(platform);
   await Application.run();
   // The static splash stays up while the page reloads from a newer build's files.

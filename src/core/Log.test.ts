@@ -119,6 +119,33 @@ describe('a log that cannot fail', () => {
     expect(developer).toEqual([line]);
   });
 
+  it.each(['d', 'e'] as const)('Log.%s builds a lazy message only while the switch is on', (kind) => {
+    let built = 0;
+    const message = () => {
+      built++;
+      return { Hours: [1, 2] };
+    };
+    Log[kind](message, { location: 'A' });
+    expect([built, developer]).toEqual([0, []]);
+    Log.isActive = true;
+    Log[kind](message, { location: 'A' });
+    expect(built).toBe(1);
+    expect(developer).toEqual([kind === 'd' ? 'A-> {Hours: [1, 2]}' : 'A-> Error: {Hours: [1, 2]}']);
+  });
+
+  it('writes a placeholder for a lazy message that throws, and returns as usual', () => {
+    Log.isActive = true;
+    expect(() =>
+      Log.d(
+        () => {
+          throw new TypeError('cannot be stored');
+        },
+        { location: 'A', tag: 'T' },
+      ),
+    ).not.toThrow();
+    expect(developer).toEqual(['A-> T: <message that cannot be logged>']);
+  });
+
   it('never throws when the channel itself fails', () => {
     Log.isActive = true;
     Log.developerSink = () => {

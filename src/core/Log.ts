@@ -7,6 +7,16 @@ export interface LogOptions {
 
 export type LogSink = (line: string) => void;
 
+/**
+ * What a line says. A function is a lazy message: called only while the switch is on, and a failure
+ * of it costs the line, never the caller. Anything computed for a debug line goes in one.
+ */
+export type LogMessage = unknown;
+
+function messageText(message: LogMessage): unknown {
+  return typeof message === 'function' ? (message as () => unknown)() : message;
+}
+
 // Keys whose values never reach a log line, whatever the switch says. ("PassorFail" of the CSC record
 // is no secret, so a bare "pass" prefix does not count.)
 const SECRET_KEY = /password|passwd|pwd|token|jwt|secret|authori[sz]ation|^pass$/i;
@@ -78,14 +88,14 @@ export class Log {
     return text;
   }
 
-  static d(message: unknown, options: LogOptions = {}): void {
+  static d(message: LogMessage, options: LogOptions = {}): void {
     if (!Log.isActive) return;
-    write(Log.developerSink, () => Log.line(message, options), options);
+    write(Log.developerSink, () => Log.line(messageText(message), options), options);
   }
 
-  static e(message: unknown, options: LogOptions = {}): void {
+  static e(message: LogMessage, options: LogOptions = {}): void {
     if (!Log.isActive) return;
-    write(Log.developerSink, () => Log.line(message, options, 'Error'), options, 'Error');
+    write(Log.developerSink, () => Log.line(messageText(message), options, 'Error'), options, 'Error');
   }
 
   /** The environment banner. */

@@ -47,6 +47,9 @@ class FakeContainer extends EventTarget {
 function fakePage(protocol: string, container: FakeContainer | undefined) {
   let loaded: (() => void) | null = null;
   const page = {
+    /** What the device's connection says at the start; a function that throws stands for a failed check. */
+    online: true as boolean | (() => never),
+    isOnline: async (): Promise<boolean> => (typeof page.online === 'function' ? page.online() : page.online),
     protocol,
     container: container as unknown as ServiceWorkerContainer | undefined,
     whenLoaded: (start: () => void) => void (loaded = start),
@@ -58,7 +61,7 @@ function fakePage(protocol: string, container: FakeContainer | undefined) {
       page.started.push(started);
       return () => void (started.ended = true);
     },
-  } satisfies ServiceWorkerPage & { started: unknown[] };
+  } satisfies ServiceWorkerPage & { started: unknown[]; online: unknown };
   return { page, load: () => loaded?.() };
 }
 
@@ -171,6 +174,37 @@ describe('startOnNewestBuild', () => {
     await expect(started).resolves.toBe(true);
     container.takeOver('newer');
     expect(page.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { case: 'the device is offline', online: false as const },
+    {
+      case: 'the connection cannot be told',
+      online: () => {
+        throw new Error('no connectivity plugin');
+      },
+    },
+  ])('keeps the running build and leaves the new one waiting when $case', async ({ online }) => {
+    const printed = vi.spyOn(Log, 'print').mockImplementation(() => {});
+    const { container, page } = oldBuildPage();
+    page.online = online as typeof page.online;
+    await expect(startOnNewestBuild(page)).resolves.toBe(false);
+    expect(container.waiting!.postMessage).not.toHaveBeenCalled();
+    expect(container.waiting!.state).toBe('installed');
+    expect(page.reload).not.toHaveBeenCalled();
+    expect(page.started).toEqual([]);
+    expect(printed).toHaveBeenCalledWith(
+      'A newer build waits for a start with a network; this start runs the kept one',
+    );
+
+    // The next start with a network hands over.
+    page.online = true;
+    const started = startOnNewestBuild(page);
+    await vi.waitFor(() =>
+      expect(container.waiting!.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' }),
+    );
+    container.takeOver('new');
+    await expect(started).resolves.toBe(true);
   });
 
   it('goes on with the kept build when a still newer one replaced the waiting worker', async () => {

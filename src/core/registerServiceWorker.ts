@@ -1,3 +1,4 @@
+import type { ConnectivityPort } from '../platform/connectivity/types';
 import { messageOf } from './errors';
 import { Log } from './Log';
 
@@ -12,10 +13,14 @@ export interface ServiceWorkerPage {
   reload(): void;
   /** Starts loading a dedicated worker from `scriptUrl`; the function returned ends it. */
   startWorker(scriptUrl: string): () => void;
+  /** Whether the device has a network now. */
+  isOnline(): Promise<boolean>;
 }
 
-function browserPage(): ServiceWorkerPage {
+/** The browser's page; its connection is the one the app watches, or the browser's own word. */
+export function browserPage(connectivity?: ConnectivityPort): ServiceWorkerPage {
   return {
+    isOnline: async () => (connectivity ? (await connectivity.current()) !== 'none' : navigator.onLine),
     protocol: window.location.protocol,
     container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
     whenLoaded(start) {
@@ -54,7 +59,9 @@ export const NUDGE_MS = 300;
  * Called at a start before anything is rendered. A newer build that installed during an earlier session
  * waits until now, as it must not pull the files from under a page in use (and a reload there would
  * lose what the user was typing). Now nothing has been entered yet: the waiting worker is told to take
- * over and the page reloads, once, from its files. True when the page is reloading, so the start goes
+ * over and the page reloads, once, from its files. Only with a network, though: a new build logs the
+ * user out, and logging in again needs the back office, so an offline start keeps the build it runs
+ * and the new one waits for a start with a network. True when the page is reloading, so the start goes
  * no further; false when it goes on with the build it runs.
  */
 export async function startOnNewestBuild(page: ServiceWorkerPage = browserPage()): Promise<boolean> {
@@ -69,6 +76,16 @@ export async function startOnNewestBuild(page: ServiceWorkerPage = browserPage()
     return false;
   }
   if (!waiting) return false;
+  let online: boolean;
+  try {
+    online = await page.isOnline();
+  } catch {
+    online = false;
+  }
+  if (!online) {
+    Log.print('A newer build waits for a start with a network; this start runs the kept one');
+    return false;
+  }
   const worker = waiting;
   return new Promise<boolean>((resolve) => {
     let settled = false;

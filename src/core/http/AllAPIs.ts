@@ -74,9 +74,9 @@ export class AllAPIs {
     const address = this.address;
     const isPost = this.method === 'POST';
     Log.d(address, { location: 'AllAPIs', tag: 'URL' });
-    // Redaction reads the whole body, so it runs only while the log is on.
-    if (isPost && !this.secret && Log.isActive)
-      Log.d(Log.redactJson(this.body ?? ''), { location: 'AllAPIs', tag: 'Body' });
+    // Redaction reads the whole body: a lazy message, built only while the log is on.
+    if (isPost && !this.secret)
+      Log.d(() => Log.redactJson(this.body ?? ''), { location: 'AllAPIs', tag: 'Body' });
 
     const { clock, http } = Locator.platform;
     const controller = new AbortController();
@@ -98,7 +98,7 @@ export class AllAPIs {
       });
       if (timedOut) throw new TransportError('aborted', 'timed out');
       const text = decodeBody(response.body, response.headers['content-type']);
-      if (!this.secret && Log.isActive) Log.d(Log.redactJson(text), { location: 'AllAPIs', tag: 'Response' });
+      if (!this.secret) Log.d(() => Log.redactJson(text), { location: 'AllAPIs', tag: 'Response' });
       return text;
     } catch (error) {
       const text = failureText(error, timedOut);

@@ -52,8 +52,7 @@ export class MultiPartAPI {
       const filename = this.file.split('/').pop() ?? this.file;
       Log.d(this.url, { location: 'MultiPartAPI', tag: 'URL' });
       Log.d(this.file, { location: 'MultiPartAPI', tag: 'File' });
-      if (Log.isActive)
-        Log.d(`{jsonKey: ${Log.redactJson(this.jsonKey)}}`, { location: 'MultiPartAPI', tag: 'Body' });
+      Log.d(() => `{jsonKey: ${Log.redactJson(this.jsonKey)}}`, { location: 'MultiPartAPI', tag: 'Body' });
       timer = clock.setTimeout(() => {
         timedOut = true;
         controller.abort();
@@ -67,13 +66,11 @@ export class MultiPartAPI {
       });
       if (timedOut) throw new TransportError('aborted', 'timed out');
       const body = decodeBody(response.body, response.headers['content-type']);
-      if (Log.isActive) {
-        Log.d(Log.redactJson(JSON.stringify(response.headers)), {
-          location: 'MultiPartAPI',
-          tag: 'Response- Header',
-        });
-        Log.d(Log.redactJson(body), { location: 'MultiPartAPI', tag: 'Response- Body' });
-      }
+      Log.d(() => Log.redactJson(JSON.stringify(response.headers)), {
+        location: 'MultiPartAPI',
+        tag: 'Response- Header',
+      });
+      Log.d(() => Log.redactJson(body), { location: 'MultiPartAPI', tag: 'Response- Body' });
       return { statusCode: response.status, headers: response.headers, body };
     } catch (error) {
       const text = failureText(error, timedOut);

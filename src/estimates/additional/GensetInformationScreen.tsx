@@ -57,8 +57,8 @@ export function GensetInformationScreen({ isOffline, header }: InfoScreenArgs) {
   };
 
   useEffect(() => {
-    Log.d(`${isOffline} ${textOf(header.manufacturingDate)}`, { location: 'Genset Info' });
-    Log.d(headerManufacturingDay(header.manufacturingDate), { location: 'Genset Info' });
+    Log.d(() => `${isOffline} ${textOf(header.manufacturingDate)}`, { location: 'Genset Info' });
+    Log.d(() => headerManufacturingDay(header.manufacturingDate), { location: 'Genset Info' });
   }, [header, isOffline]);
 
   const hoursRow = (label: string, field: HourField) => (

@@ -162,21 +162,49 @@ describe('the list', () => {
     ]);
   });
 
-  it('filters by the search text, and reloads with an empty field on every upload event', async () => {
+  it('filters by the search text, and an upload event reloads the rows under the same search', async () => {
+    await store(header('A', { ContainerNumber: 'ORLU1' }), header('B', { ContainerNumber: 'TGHU2' }));
+    await showScreen();
+    const field = screen.getByRole('textbox', { name: 'Search Estimate' });
+    await userEvent.type(field, 'orl');
+    await settle();
+    expect(rows()).toHaveLength(1);
+    (field as HTMLInputElement).setSelectionRange(1, 2);
+
+    // The worker has sent A and is sending C, stored meanwhile.
+    await store(header('C', { ContainerNumber: 'ORLU3' }));
+    await OrlaDatabase.instance.deleteFromTable('HeaderTable', { EstimateId: 'A' });
+    UploadEstimates.UploadingEstimatesList = ['C'];
+    act(() => UploadEstimates.instance.onUploadEvent.emit('EstimateUploaded'));
+    await settle();
+
+    expect(field).toHaveValue('orl');
+    expect(field).toHaveFocus();
+    expect([(field as HTMLInputElement).selectionStart, (field as HTMLInputElement).selectionEnd]).toEqual([
+      1, 2,
+    ]);
+    expect(rows().map((r) => r.textContent?.match(/^(\w+?)MSK/)?.[1])).toEqual(['ORLU3']);
+    expect(within(rowOf('ORLU3')).getByRole('img', { name: 'Uploading' })).toBeVisible();
+
+    // A search without a hit after the reload says so, as a typed one does.
+    await OrlaDatabase.instance.deleteFromTable('HeaderTable', { EstimateId: 'C' });
+    act(() => UploadEstimates.instance.onUploadEvent.emit('NoMoreEstimates'));
+    await settle();
+    expect(field).toHaveValue('orl');
+    expect(screen.getByRole('status')).toHaveTextContent(NO_RECORD_FOUND);
+  });
+
+  it('empties the search when the list is pulled down to reload', async () => {
     await store(header('A', { ContainerNumber: 'ORLU1' }), header('B', { ContainerNumber: 'TGHU2' }));
     await showScreen();
     await userEvent.type(screen.getByRole('textbox', { name: 'Search Estimate' }), 'orl');
     await settle();
-    expect(rows()).toHaveLength(1);
-
-    await store(header('C', { ContainerNumber: 'ORLU3' }));
-    UploadEstimates.UploadingEstimatesList = ['B'];
-    act(() => UploadEstimates.instance.onUploadEvent.emit('EstimateUploadingStart'));
+    const area = screen.getByTestId('device-estimates').parentElement!;
+    fireEvent.touchStart(area, { touches: [{ clientX: 10, clientY: 100 }] });
+    fireEvent.touchEnd(area, { changedTouches: [{ clientX: 10, clientY: 200 }] });
     await settle();
-
     expect(screen.getByRole('textbox', { name: 'Search Estimate' })).toHaveValue('');
-    expect(rows()).toHaveLength(3);
-    expect(within(rowOf('TGHU2')).getByRole('img', { name: 'Uploading' })).toBeVisible();
+    expect(rows()).toHaveLength(2);
   });
 
   it('draws only the rows in view of a long list, and every row can be scrolled to', async () => {

@@ -271,6 +271,13 @@ export function OfflineEstimatesScreen({
     bloc.add(new GetOfflineEstimatesList());
   }, [bloc, search]);
 
+  // The worker's events come while the user may be searching or about to tap: the field, its
+  // selection and the search stay as they are, and only the rows and marks follow the worker.
+  const followUpload = useCallback(() => {
+    setUploading([...UploadEstimates.UploadingEstimatesList]);
+    bloc.add(new GetOfflineEstimatesList(search.text));
+  }, [bloc, search]);
+
   useBlocListener(bloc, (state) => {
     if (state instanceof LoadedState) setEstimates(state.estimates);
     else if (state instanceof ActionState)
@@ -290,7 +297,7 @@ export function OfflineEstimatesScreen({
       getData();
       UploadingService.instance.start();
     }
-    events = UploadEstimates.instance.onUploadEvent.listen(() => getData());
+    events = UploadEstimates.instance.onUploadEvent.listen(() => followUpload());
     return () => {
       events?.cancel();
       l.mounted--;
@@ -298,7 +305,7 @@ export function OfflineEstimatesScreen({
         if (l.mounted <= 0) bloc.close();
       });
     };
-  }, [bloc, search, getData]);
+  }, [bloc, search, getData, followUpload]);
 
   useEffect(() => {
     const el = scroller.current;

@@ -102,7 +102,7 @@ export class GateMovesBloc extends Bloc<GateMovesEvent, GateMovesState> {
       const move = isOffline ? await readStoredMove(gateMove.gateMoveId) : await fetchReportedMove(gateMove);
       // The back office's refusal of the last upload is shown, and the move opens all the same.
       if (isOffline && move.error !== null && move.error !== '') yield new ErrorState(textOf(move.error));
-      Log.d(textOf(move.toDatabase()), { location: LOCATION, tag: 'GateMoves' });
+      Log.d(() => textOf(move.toDatabase()), { location: LOCATION, tag: 'GateMoves' });
       yield new GateMovesLoadedState(move);
     } catch (e) {
       yield failure(e);

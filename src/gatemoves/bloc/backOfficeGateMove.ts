@@ -6,7 +6,7 @@ import { CorvUser } from '../../core/session/CorvUser';
 import { URLs } from '../../core/URLs';
 import { isJsonObject, stringifyJson, textOf, type JsonObject, type JsonValue } from '../../core/values';
 import { estimateService } from '../../estimates/estimateService';
-import { bytesToBase64 } from '../../platform/base64';
+import { bytesToBase64InSlices } from '../../platform/base64';
 import { GateMovesPhotosModel } from '../../photos/records/GateMovesPhotosModel';
 import { GateMoveModel, splitContainerNumber } from '../GateMoveModel';
 import { GATE_MOVE_DATE, readGateMoveDate, REPORT_UNIT_DATE } from '../gateMoveDates';
@@ -50,7 +50,7 @@ export async function postMove(copy: GateMoveModel): Promise<JsonObject> {
     typeof copy.containerNumber === 'string' ? copy.containerNumber : '',
   );
   const record = copy.toAPI();
-  Log.d(textOf(record), { location: LOCATION, tag: 'GateMoves' });
+  Log.d(() => textOf(record), { location: LOCATION, tag: 'GateMoves' });
   const reply = await send('POST', gateMoveService('GateMoveSingleInsert'), undefined, stringifyJson(record));
   const envelope = JsonParser.parseJsonData(reply, { reqObj: true }) as JsonObject;
   const data = envelope.Data;
@@ -78,7 +78,7 @@ export async function postPhoto(
   const name = photoName(gateMove);
   const photo = new GateMovesPhotosModel({
     gateMoveId: textOf(gateMove.gateMoveId),
-    imageBase: bytesToBase64(bytes),
+    imageBase: await bytesToBase64InSlices(bytes),
     customerId: gateMove.customerId === null ? null : textOf(gateMove.customerId),
     imageNameWithExtention: name,
   });

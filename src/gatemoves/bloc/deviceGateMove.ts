@@ -103,7 +103,7 @@ export async function saveStoredMove(
     if (changed === 0) throw new UserFacingError(NOT_ON_DEVICE);
     await OrlaDatabase.instance.updateTable(headerValues(copy, dates), 'HeaderTable', { GateMoveId: id });
   }
-  Log.d(textOf(copy.toDatabase()), { location: LOCATION, tag: 'GateMoves' });
+  Log.d(() => textOf(copy.toDatabase()), { location: LOCATION, tag: 'GateMoves' });
   return { IsSuccessful: true, SuccessNotification: GATE_MOVE_SAVED, GateMoveId: textOf(copy.gateMoveId) };
 }
 

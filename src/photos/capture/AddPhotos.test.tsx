@@ -15,6 +15,7 @@ import {
   type ShellTestContext,
 } from '../../shell/shellTestSupport';
 import { Toast } from '../../widgets/toast/Toast';
+import { photoBytes } from '../pickers/pickersTestSupport';
 import { ADD_PHOTOS_TOAST, AddPhotos, DISCARD_WARNING, MAX_PHOTOS_TOAST } from './AddPhotos';
 
 let t: ShellTestContext | undefined;
@@ -50,14 +51,17 @@ function show() {
 }
 
 const images = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ name: `IMG_${i}.jpg`, bytes: new Uint8Array([i]) }));
+  Array.from({ length: n }, (_, i) => ({ name: `IMG_${i}.jpg`, bytes: photoBytes(i) }));
 const gallery = () => screen.getByRole('button', { name: 'Add photos from the gallery' });
 const held = () => screen.queryAllByTestId('held-photo');
 
 async function pick(n: number) {
   t!.platform.pickers.offers.push(images(n));
   await userEvent.click(gallery());
-  await waitFor(() => expect(screen.queryByTestId('progress-indicator-round')).toBeNull());
+  // Each picked file is read and checked before it is held: many of them take a while on a busy machine.
+  await waitFor(() => expect(screen.queryByTestId('progress-indicator-round')).toBeNull(), {
+    timeout: 15_000,
+  });
 }
 
 async function openDrawer() {

@@ -134,7 +134,9 @@ export class PhotoCapture {
       saved++;
       this.changed();
       try {
-        await StorageAccessFramework.instance.createFile(await files.readBytes(photo.Path!), photo.Name!);
+        // A large photo is read again only when there is a backup folder to copy it into.
+        if (StorageAccessFramework.storageAccessURI !== null)
+          await StorageAccessFramework.instance.createFile(await files.readBytes(photo.Path!), photo.Name!);
       } catch (e) {
         // The photo is saved; a backup copy that cannot be read for is only logged.
         Log.e(messageOf(e), { location: 'AddPhotos', tag: 'backup' });

@@ -13,6 +13,7 @@ import {
 import { FilePickerOptions } from './FilePickerOptions';
 import { PermissionManager, PERMISSION_DENIED } from './PermissionManager';
 import { AppImagePicker, CAMERA_MESSAGE, DocumentPicker, TakePhoto } from './pickers';
+import { photoBytes } from './pickersTestSupport';
 
 let t: ShellTestContext | undefined;
 let navigator: NavigatorState;
@@ -22,7 +23,22 @@ const REFUSED: PermissionAnswer = { granted: false, permanent: false };
 const FOR_GOOD: PermissionAnswer = { granted: false, permanent: true };
 
 function images(n: number) {
-  return Array.from({ length: n }, (_, i) => ({ name: `IMG_${i}.jpg`, bytes: new Uint8Array([i]) }));
+  return Array.from({ length: n }, (_, i) => ({ name: `IMG_${i}.jpg`, bytes: photoBytes(i) }));
+}
+
+/** Files that are no photo, whatever their names say. */
+const NOT_PHOTOS = [
+  { name: 'note.jpg', bytes: new TextEncoder().encode('Gate-in at 06:00, seal intact.\n') },
+  { name: 'empty.jpg', bytes: new Uint8Array(0) },
+];
+const NOT_ADDED = [
+  '"note.jpg" was not added: it is not a photo.',
+  '"empty.jpg" was not added: the file is empty.',
+];
+
+async function expectNotAdded(lines: readonly string[]) {
+  const dialog = await screen.findByRole('dialog');
+  for (const line of lines) expect(dialog).toHaveTextContent(line);
 }
 
 async function picked(): Promise<string[]> {
@@ -81,9 +97,24 @@ describe('AppImagePicker.pick', () => {
   it("gives the first five of seven in the picker's order and leaves none of its copies behind", async () => {
     t!.platform.pickers.offers = [images(7)];
     const bytes = await new AppImagePicker(navigator).pick(5);
-    expect(bytes?.map((b) => b[0])).toEqual([0, 1, 2, 3, 4]);
+    expect(bytes).toEqual([0, 1, 2, 3, 4].map(photoBytes));
     expect(await picked()).toEqual([]);
   });
+
+  it.each([
+    ['several', 5, [photoBytes(7)]],
+    ['one', 1, null],
+  ] as const)(
+    'leaves out files that are no photo when %s may be picked, and says which',
+    async (_, maximum, expected) => {
+      t!.platform.pickers.offers = [
+        maximum === 1 ? [NOT_PHOTOS[0]] : [...NOT_PHOTOS, { name: 'IMG_7.jpg', bytes: photoBytes(7) }],
+      ];
+      expect(await new AppImagePicker(navigator).pick(maximum)).toEqual(expected);
+      await expectNotAdded(maximum === 1 ? NOT_ADDED.slice(0, 1) : NOT_ADDED);
+      expect(await picked()).toEqual([]);
+    },
+  );
 
   it.each([
     ['a cancelled single pick', 1, null],
@@ -138,6 +169,15 @@ describe('AppImagePicker.pickStream', () => {
     expect(await items).toEqual([]);
   });
 
+  it('hands over only the photos, deletes the copies of the others and says which were left out', async () => {
+    t!.platform.pickers.offers = [[NOT_PHOTOS[0], ...images(1), NOT_PHOTOS[1]]];
+    const paths = await drain(new AppImagePicker(navigator).pickStream(30));
+    expect(paths).toHaveLength(1);
+    expect(await Locator.platform.files.readBytes(paths[0]!)).toEqual(photoBytes(0));
+    expect(await picked()).toEqual([paths[0]!.slice(paths[0]!.lastIndexOf('/') + 1)]);
+    await expectNotAdded(NOT_ADDED);
+  });
+
   it('removes the copies a caller that stops early did not take', async () => {
     t!.platform.pickers.offers = [images(4)];
     const paths = await drain(new AppImagePicker(navigator).pickStream(30), 2);
@@ -148,7 +188,7 @@ describe('AppImagePicker.pickStream', () => {
 describe('TakePhoto and DocumentPicker', () => {
   it('takes one photo at quality 50', async () => {
     t!.platform.pickers.offers = [images(1)];
-    expect(await new TakePhoto(navigator).take()).toEqual(new Uint8Array([0]));
+    expect(await new TakePhoto(navigator).take()).toEqual(photoBytes(0));
     expect(t!.platform.pickers.asked).toEqual([{ what: 'camera', quality: 50 }]);
   });
 

@@ -2,8 +2,11 @@ import { messageOf } from '../../core/errors';
 import { Locator } from '../../core/Locator';
 import { Log } from '../../core/Log';
 import type { NavigatorState } from '../../core/navigator';
+import type { FilesPort } from '../../platform/files/types';
 import type { PickedFile } from '../../platform/pickers/types';
+import { AppDialogBox } from '../../widgets/dialogs/AppDialogBox';
 import { PermissionManager } from './PermissionManager';
+import { notAddedText, notAPhoto, type NotAPhoto } from './photoCheck';
 
 export const CAMERA_MESSAGE = 'Without this permission, the app is unable to capture photos by the camera.';
 export const GALLERY_MESSAGE =
@@ -62,12 +65,18 @@ export class AppImagePicker {
       }
       const kept = picked.slice(0, Math.max(0, maximum));
       const out: Uint8Array[] = [];
+      const refused: Refused[] = [];
       for (const image of kept) {
-        out.push(await files.readBytes(image.path));
+        const bytes = await files.readBytes(image.path);
+        const why = await notAPhoto(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        if (why === null) out.push(bytes);
+        else refused.push({ name: image.name, why });
         await files.delete(image.path);
       }
       // The copies beyond the maximum are ours too and of no use to anyone.
       for (const image of picked.slice(kept.length)) await files.delete(image.path).catch(() => undefined);
+      this.tellRefused(refused);
+      if (maximum === 1 && out.length === 0) return null;
       return out;
     } catch (e) {
       Log.e(messageOf(e), { location: 'Gallery Access' });
@@ -88,18 +97,51 @@ export class AppImagePicker {
       return;
     }
     const kept = picked.slice(0, Math.max(0, maximum));
+    const refused: Refused[] = [];
     let given = 0;
     try {
       for (const image of kept) {
-        // Counted before it goes out: a caller that stops at this item has taken it.
+        // Counted before it goes out: a caller that stops at this item has taken it (a refused one
+        // is ours to delete at once).
         given++;
-        yield image.path;
+        const why = await checkPicked(files, image.path);
+        if (why === null) {
+          yield image.path;
+          continue;
+        }
+        refused.push({ name: image.name, why });
+        await files.delete(image.path).catch(() => undefined);
       }
     } finally {
       // Copies nobody took over: those beyond the maximum, and those after the caller stopped.
       for (const image of picked.slice(given)) await files.delete(image.path).catch(() => undefined);
+      this.tellRefused(refused);
     }
   }
+
+  /** Files that are not photos are left out when picked, and the user is told which and why. */
+  private tellRefused(refused: readonly Refused[]): void {
+    if (refused.length === 0) return;
+    Log.e(notAddedText(refused), { location: 'Gallery Access' });
+    new AppDialogBox(this.navigator).showAlertDialog(notAddedText(refused));
+  }
+}
+
+interface Refused {
+  name: string;
+  why: NotAPhoto;
+}
+
+/** A picked file that cannot be read counts as no photo. */
+async function checkPicked(files: FilesPort, path: string): Promise<NotAPhoto | null> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await files.readBytes(path);
+  } catch (e) {
+    Log.e(messageOf(e), { location: 'Gallery Access' });
+    return 'not a picture';
+  }
+  return notAPhoto(new Blob([bytes as Uint8Array<ArrayBuffer>]));
 }
 
 /** One office, text or web document. */

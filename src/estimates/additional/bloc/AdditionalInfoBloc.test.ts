@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withBackoffice } from '../../../../backoffice/backofficeTestSupport';
 import type { Backoffice } from '../../../../backoffice/server';
+import { Log } from '../../../core/Log';
 import { CorvUser } from '../../../core/session/CorvUser';
 import { URLs } from '../../../core/URLs';
 import { real } from '../../../core/values';
@@ -264,6 +265,42 @@ describe('in the back office', () => {
     answerWith(backoffice, 'GetCscData', success(data));
     const [, fetched] = await statesOf(new CSCInformationBloc(), new CSCInformation.Fetch(false, ONLINE));
     expect((fetched as InstanceType<typeof CSCInformation.FetchedState>).model.failOrPass).toBeNull();
+  });
+
+  describe('a value that is a list or a map', () => {
+    afterEach(() => Log.reset());
+
+    const cases = [
+      ['genset', 'a list', () => new GensetInformationBloc(), 'CurrentHrs', 'currentHours', [12, 13]],
+      ['genset', 'a map', () => new GensetInformationBloc(), 'CurrentHrs', 'currentHours', { h: 12 }],
+      ['chassis', 'a list', () => new LicensingInformationBloc(), 'TrukLic', 'truckLicensePlate', ['TR 9']],
+      ['chassis', 'a map', () => new LicensingInformationBloc(), 'TrukLic', 'truckLicensePlate', { a: 1 }],
+    ] as const;
+    const loggings = [
+      ['off', false],
+      ['on', true],
+    ] as const;
+
+    it.each(
+      cases.flatMap(([kind, form, ...c]) =>
+        loggings.map(([on, active]) => [kind, form, on, active, ...c] as const),
+      ),
+    )(
+      '%s: %s loads as it arrives, logging %s',
+      async (_kind, _form, _logging, active, make, key, field, value) => {
+        Log.isActive = active;
+        const lines: string[] = [];
+        Log.developerSink = (line) => lines.push(line);
+        answerWith(backoffice, 'GetPMLicenseDetails', success([{ [key]: value }]));
+        const bloc = make() as unknown as AdditionalInfoBloc<InfoRecord>;
+        const states = await statesOf(bloc, new bloc.classes.Fetch(false, ONLINE));
+        expect(names(states)).toEqual(['LoadingState', 'FetchedState']);
+        const record = (states[1] as { model: Record<string, unknown> }).model;
+        expect(record[field]).toEqual(value);
+        const own = () => lines.filter((l) => /^(Genset|Licensing) Info-> /.test(l));
+        expect(own()).toHaveLength(active ? 1 : 0);
+      },
+    );
   });
 
   it('refuses to load a CSC answer whose choice lies outside the list', async () => {

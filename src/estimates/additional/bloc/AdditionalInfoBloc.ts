@@ -108,7 +108,7 @@ export class AdditionalInfoBloc<M extends InfoRecord> extends Bloc<InfoEvent<M>,
       const stored = isOffline ? await this.readRow(header) : await this.readBackOffice(header);
       const record = stored ?? kind.empty();
       if (stored) stored.toFormValues(isOffline ? 'table' : 'backOffice');
-      Log.d(kind.fetchDebug(record), { location: kind.location, tag: kind.fetchTag });
+      Log.d(() => kind.fetchDebug(record), { location: kind.location, tag: kind.fetchTag });
       this.loaded = true;
       yield new c.FetchedState(record);
     } catch (e) {
@@ -165,7 +165,7 @@ export class AdditionalInfoBloc<M extends InfoRecord> extends Bloc<InfoEvent<M>,
       // Whatever id the loaded record carries, the record belongs to the open estimate.
       copy.estimateId = textOf(header.estimateId);
       const message = isOffline ? await this.writeRow(copy) : await this.saveBackOffice(copy);
-      Log.d(copy.toDatabase(), { location: kind.location, tag: 'Submit' });
+      Log.d(() => copy.toDatabase(), { location: kind.location, tag: 'Submit' });
       yield new c.UploadedState(message);
     } catch (e) {
       yield new c.ErrorState(messageOf(e));

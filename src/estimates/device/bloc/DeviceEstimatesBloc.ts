@@ -51,14 +51,14 @@ export class DeviceEstimatesBloc extends Bloc<DeviceEstimatesEvent, DeviceEstima
   }
 
   protected mapEventToState(event: DeviceEstimatesEvent): States {
-    if (event instanceof GetOfflineEstimatesList) return this._getOfflineEstimatesList();
+    if (event instanceof GetOfflineEstimatesList) return this._getOfflineEstimatesList(event.searchText);
     if (event instanceof SearchOfflineEstimate) return this._searchOfflineEstimate(event.searchText);
     if (event instanceof DeleteOfflineEstimate) return this._deleteOfflineEstimate(event.estimate);
     if (event instanceof MoveEstimateToOpenStatus) return this._moveEstimateToOpenStatus(event.estimate);
     return none();
   }
 
-  private async *_getOfflineEstimatesList(): States {
+  private async *_getOfflineEstimatesList(searchText: string | null): States {
     this.estimates = [];
     try {
       // A "0" is no user in that database: it must not match rows stored under 0.
@@ -74,7 +74,9 @@ export class DeviceEstimatesBloc extends Bloc<DeviceEstimatesEvent, DeviceEstima
         orderBy: NEWEST_FIRST,
       });
       this.estimates = rows.map((row) => DeviceEstimateModel.fromDatabase(row));
-      yield this.estimates.length > 0 ? new LoadedState(this.estimates) : new ErrorState(NO_RECORD_FOUND);
+      if (this.estimates.length > 0 && searchText) yield* this._searchOfflineEstimate(searchText);
+      else
+        yield this.estimates.length > 0 ? new LoadedState(this.estimates) : new ErrorState(NO_RECORD_FOUND);
     } catch (e) {
       yield failed(e, ErrorState);
     }

@@ -120,7 +120,7 @@ export async function* getEstimateHeaderDetailsAPI(estimateId: string): AsyncGen
       header.resultCode = DropdownHelper.getCode('Id', textOf(header.resultCode), codes, 'CMC_Code');
     if (numberOf(header.resultCode) === 0) header.resultCode = null;
     if (textOf(header.surveyType) === '0') header.surveyType = '';
-    Log.d(textOf(header.toMap()), { location: LOCATION, tag: 'GetEstimateDetails' });
+    Log.d(() => textOf(header.toMap()), { location: LOCATION, tag: 'GetEstimateDetails' });
     yield new GetHeaderDetailsState(header);
   } catch (e) {
     yield failure(e, 'POP');
@@ -183,7 +183,7 @@ export async function* getEstimateHeaderDetailsAPINetworkOn(
     header.contractNumber = unit.contractNumber;
     header.contractType = unit.contractType;
     header.manufacturingDate = unitManufactureDate(unit.manufactureDate);
-    Log.d(textOf(header.toMap()), { location: LOCATION, tag: 'HeaderDetails' });
+    Log.d(() => textOf(header.toMap()), { location: LOCATION, tag: 'HeaderDetails' });
     yield new UnitValidationState(header, true);
   } catch (e) {
     const own = messageOf(e);
@@ -234,7 +234,7 @@ export async function* uploadToOrlaAPI(header: HeaderModel): AsyncGenerator<Esti
         : DropdownHelper.getCode('CMC_Code', textOf(copy.resultCode), copy.resultCodesList ?? [], 'Id');
     copy.isFromSU = CorvUser.UserType !== 'DU';
     const request = copy.toAPI();
-    Log.d(textOf(request), { location: LOCATION, tag: 'UploadToOrla' });
+    Log.d(() => textOf(request), { location: LOCATION, tag: 'UploadToOrla' });
     const body = encodeServiceBody(
       {
         objheader: request,

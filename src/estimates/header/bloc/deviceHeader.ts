@@ -92,7 +92,7 @@ export function getInitEstimate(header: HeaderModel): InitHeaderState {
         )
       : null;
   }
-  Log.d(textOf(header.toMap()), { location: LOCATION, tag: 'HeaderDetails' });
+  Log.d(() => textOf(header.toMap()), { location: LOCATION, tag: 'HeaderDetails' });
   return new InitHeaderState(header, isNew);
 }
 
@@ -181,7 +181,7 @@ export async function* saveOfflineEstimateHeader(header: HeaderModel): AsyncGene
     } else {
       row.GateMoveId = await rewriteRow(estimateId, row);
     }
-    Log.d(textOf(row), { location: LOCATION, tag: 'HeaderDetails' });
+    Log.d(() => textOf(row), { location: LOCATION, tag: 'HeaderDetails' });
     yield new UploadHeaderDetailsState({
       IsSuccessful: true,
       SuccessNotification: HEADER_SAVED,

@@ -108,7 +108,7 @@ export async function* getOfflineEstimateHeaderDetails(
     const totalText = (total + 0).toFixed(2);
     header.originalTotal = totalText;
     header.finalTotal = totalText;
-    Log.d(textOf(header.toMap()), { location: LOCATION, tag: 'HeaderDetails' });
+    Log.d(() => textOf(header.toMap()), { location: LOCATION, tag: 'HeaderDetails' });
   } catch (e) {
     const message = messageOf(e);
     Log.e(message, { location: LOCATION });

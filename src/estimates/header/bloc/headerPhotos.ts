@@ -7,7 +7,7 @@ import { fileInFolder, safeFileName } from '../../../core/support/safePath';
 import { isInteger, isJsonObject, stringifyJson, textOf } from '../../../core/values';
 import { EstimateTableManager } from '../../../db/EstimateTableManager';
 import type { TableRow } from '../../../db/OrlaTables';
-import { bytesToBase64 } from '../../../platform/base64';
+import { bytesToBase64InSlices } from '../../../platform/base64';
 import type { SqlValue } from '../../../platform/sqlite/types';
 import type { HeaderModel } from '../HeaderModel';
 import type { HeaderValue } from '../HeaderValue';
@@ -133,7 +133,7 @@ export async function* uploadImagesAPI(
       ImageNameWithExtention: name,
       Latitude: 'null',
       Longitude: 'null',
-      ImageBase: bytesToBase64(bytes),
+      ImageBase: await bytesToBase64InSlices(bytes),
     };
     const reply = await send('POST', estimateService('SaveImage'), undefined, stringifyJson({ objdata }));
     yield new HeaderImagesState(JsonParser.parseJsonStatus(reply));

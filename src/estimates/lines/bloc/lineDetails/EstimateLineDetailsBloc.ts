@@ -23,7 +23,7 @@ import type { TableRow } from '../../../../db/OrlaTables';
 import { DropdownHelper } from '../../../../masterdata/DropdownHelper';
 import { DropdownValues } from '../../../../masterdata/DropdownValues';
 import { StorageAccessFramework } from '../../../../photos/backup/StorageAccessFramework';
-import { bytesToBase64 } from '../../../../platform/base64';
+import { bytesToBase64InSlices } from '../../../../platform/base64';
 import type { SqlValue } from '../../../../platform/sqlite/types';
 import type { HeaderModel } from '../../../header/HeaderModel';
 import { calculateTotalCost } from '../../LineCost';
@@ -300,7 +300,7 @@ export class EstimateLineDetailsBloc extends Bloc<EstimateLineDetailsEvent, Esti
         ImageNameWithExtention: name,
         Latitude: 'null',
         Longitude: 'null',
-        ImageBase: bytesToBase64(bytes),
+        ImageBase: await bytesToBase64InSlices(bytes),
       };
       const reply = await new AllAPIs({
         method: 'POST',

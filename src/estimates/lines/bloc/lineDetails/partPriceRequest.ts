@@ -19,7 +19,7 @@ export async function sendPartPriceRequest(machineryType: unknown, partCode: unk
   const map = { MachineryType: textOf(machineryType), PartCode: textOf(partCode) };
   const address = `${URLs.OrlaFotraURL}api/AutoInput/Estimate/GetPartDetailsByPartCode`;
   Log.d(address, { location: LOCATION, tag: 'URL' });
-  Log.d(stringifyJson(map), { location: LOCATION, tag: 'Body' });
+  Log.d(() => stringifyJson(map), { location: LOCATION, tag: 'Body' });
 
   const query = encodeURIComponent(`{MachineryType: ${map.MachineryType}, PartCode: ${map.PartCode}}`);
   const { clock, http } = Locator.platform;

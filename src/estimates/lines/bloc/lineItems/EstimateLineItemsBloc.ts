@@ -77,7 +77,7 @@ export class EstimateLineItemsBloc extends Bloc<EstimateLineItemsEvent, Estimate
       });
       const lines = rows.map((row) => {
         const line = LineDetailsModel.fromDatabase(row);
-        Log.d(line.toDatabase(), { location: LOCATION, tag: 'LineDetails' });
+        Log.d(() => line.toDatabase(), { location: LOCATION, tag: 'LineDetails' });
         return line;
       });
       yield new GetLineItemsState(lines);
