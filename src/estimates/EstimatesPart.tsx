@@ -5,7 +5,8 @@ import { BlocProvider, useBlocListener } from '../core/bloc/react';
 import { Locator } from '../core/Locator';
 import { useRoute, useWillPop } from '../core/navigator';
 import { textOf } from '../core/values';
-import { UploadingService } from '../upload/UploadingService';
+import { UploadEstimates } from '../upload/UploadEstimates';
+import { startWorker } from '../upload/UploadingService';
 import { ScreenSupport } from '../widgets/dialogs/ScreenSupport';
 import { TabButtonWidget } from '../widgets/dialogs/TabButtonWidget';
 import type { HeaderModel } from './header/HeaderModel';
@@ -86,7 +87,7 @@ export function EstimatesPart({
       // Whatever was saved, and also when nothing was: the worker picks what is marked for it,
       // this estimate included now that it is closed.
       OfflineEstimates.close();
-      UploadingService.instance.start();
+      startWorker(UploadEstimates.instance, 'UploadEstimates');
       OpenEstimate.clear();
       bloc.close();
     });

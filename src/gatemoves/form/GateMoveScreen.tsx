@@ -319,7 +319,7 @@ export function GateMoveScreen({ gateMove = null, isOffline, createBloc, photoSo
     s.start();
     void route.result.then(() => {
       // What was saved on the device goes as soon as the form is left.
-      gateMoveUpload.start();
+      gateMoveUpload.startGateMoves();
       bloc.close();
     });
   }, [bloc, route, s]);
