@@ -4,6 +4,7 @@ import {
   Box,
   Divider,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -44,20 +45,24 @@ function Chooser({
       <Divider />
       <List>
         {onPhoto ? (
-          <ListItemButton onClick={choose(onPhoto)} sx={{ minHeight: 48 }}>
-            <ListItemIcon>
-              <CameraAltIcon sx={{ color: appColors.primary }} />
-            </ListItemIcon>
-            <ListItemText primary="Take Photo" />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton onClick={choose(onPhoto)} sx={{ minHeight: 48 }}>
+              <ListItemIcon>
+                <CameraAltIcon sx={{ color: appColors.primary }} />
+              </ListItemIcon>
+              <ListItemText primary="Take Photo" />
+            </ListItemButton>
+          </ListItem>
         ) : null}
         {onImages ? (
-          <ListItemButton onClick={choose(onImages)} sx={{ minHeight: 48 }}>
-            <ListItemIcon>
-              <PhotoIcon sx={{ color: appColors.primary }} />
-            </ListItemIcon>
-            <ListItemText primary="Take Image(s)" />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton onClick={choose(onImages)} sx={{ minHeight: 48 }}>
+              <ListItemIcon>
+                <PhotoIcon sx={{ color: appColors.primary }} />
+              </ListItemIcon>
+              <ListItemText primary="Take Image(s)" />
+            </ListItemButton>
+          </ListItem>
         ) : null}
       </List>
       <Box />
