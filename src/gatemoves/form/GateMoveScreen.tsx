@@ -347,10 +347,7 @@ export function GateMoveScreen({ gateMove = null, isOffline, createBloc, photoSo
           >
             <ArrowBackIcon />
           </IconButton>
-          <Box
-            component="h1"
-            sx={{ position: 'absolute', left: 56, right: 56, m: 0, textAlign: 'center', lineHeight: 1 }}
-          >
+          <Box component="h1" sx={ScreenSupport.appBarTitleBox}>
             {ScreenSupport.appBarTitle(s.title, { fontSize: 16 })}
           </Box>
         </Toolbar>
