@@ -65,6 +65,15 @@ async function measureContrast(page: Page, target: Locator, pseudo = ''): Promis
           px(own.paddingTop) -
           px(own.paddingBottom),
       };
+      // Only what shows counts: a fixed bar over part of the text (a scrolled row under a button
+      // bar) is left out of the measured box.
+      const shows = (y: number) => {
+        const at = document.elementFromPoint(r.x + r.width / 2, y);
+        return !!at && (el === at || el.contains(at) || (!!pseudoElement && at.contains(el)));
+      };
+      let bottom = box.y + box.height;
+      while (bottom > box.y + 1 && !shows(bottom - 0.5)) bottom--;
+      box.height = bottom - box.y;
       el.setAttribute(probe, '');
       if (!document.getElementById(probe)) {
         const sheet = document.createElement('style');
@@ -479,6 +488,8 @@ test('a new device estimate and a new gate move', async ({ page }) => {
   await openEntry(page, 'Add EIR');
   await page.getByRole('button', { name: 'Add gate move' }).tap();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('New Gate Move');
+  await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+  await shot(page, 'a11y-new-gate-move');
   await expectAccessible(page, 'new gate move form');
 });
 
