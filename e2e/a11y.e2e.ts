@@ -4,6 +4,7 @@ import { fixtureEstimate, fixtureEstimateId } from '../backoffice/fixtures/estim
 import type { PhotosPage } from '../dev/photos/main';
 import { DEMO_PASSWORD } from '../backoffice/fixtures/users';
 import { shot } from './support/accessibility';
+import { longPress } from './support/press';
 import { backoffice } from './support/backoffice';
 import { expect, test } from './support/test';
 import { smallTouchAreas, TOUCH } from './support/touchAreas';
@@ -320,6 +321,19 @@ async function tapAction(page: Page, label: string): Promise<void> {
 
 const settled = (page: Page) => expect(page.getByRole('progressbar')).toHaveCount(0);
 
+/** Each screen the header's action grid opens, checked, and left by its back button. */
+async function visitActions(page: Page, actions: [label: string, title: string][]): Promise<void> {
+  for (const [label, title] of actions) {
+    await page.getByRole('button', { name: 'Menu' }).tap();
+    await page.getByRole('button', { name: label, exact: true }).tap();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
+    await settled(page);
+    await expectAccessible(page, title);
+    await page.getByRole('button', { name: 'Back' }).first().tap();
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  }
+}
+
 test('a back-office estimate: its tabs, the action grid and its dialogs, a line, also at tablet width', async ({
   page,
 }) => {
@@ -389,19 +403,11 @@ test('a device estimate: the photo chooser and the additional screens', async ({
   await page.keyboard.press('Escape');
   await expect(chooser).toBeHidden();
 
-  for (const [label, title] of [
+  await visitActions(page, [
     ['CSC Information', 'CSC Information'],
     ['Genset Information', 'Genset Information'],
     ['Chassis/Trailer', 'Chassis/Trailer Information'],
-  ]) {
-    await page.getByRole('button', { name: 'Menu' }).tap();
-    await page.getByRole('button', { name: label, exact: true }).tap();
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
-    await settled(page);
-    await expectAccessible(page, title);
-    await page.getByRole('button', { name: 'Back' }).first().tap();
-    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
-  }
+  ]);
 });
 
 test('a back-office estimate: documents, surveys and payment details', async ({ page }) => {
@@ -410,30 +416,12 @@ test('a back-office estimate: documents, surveys and payment details', async ({ 
   await page.getByRole('button', { name: 'Back-office estimate' }).tap();
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   await settled(page);
-  for (const [label, title] of [
+  await visitActions(page, [
     ['Documents', 'Document Management'],
     ['Surveys', 'Survey Management'],
     ['Payment Details', 'Payment Details'],
-  ]) {
-    await page.getByRole('button', { name: 'Menu' }).tap();
-    await page.getByRole('button', { name: label, exact: true }).tap();
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
-    await settled(page);
-    await expectAccessible(page, title);
-    await page.getByRole('button', { name: 'Back' }).first().tap();
-    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
-  }
+  ]);
 });
-
-/** A finger held on the target until it selects. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
 
 test('the estimate list: a selection, the batch submit dialog and the batch assign dialog', async ({
   page,
