@@ -1,6 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { fixtureEstimate, fixtureEstimateId } from '../backoffice/fixtures/estimates';
+import type { PhotosPage } from '../dev/photos/main';
 import { DEMO_PASSWORD } from '../backoffice/fixtures/users';
+import { shot } from './support/accessibility';
+import { longPress } from './support/press';
 import { backoffice } from './support/backoffice';
 import { expect, test } from './support/test';
 import { smallTouchAreas, TOUCH } from './support/touchAreas';
@@ -62,6 +66,15 @@ async function measureContrast(page: Page, target: Locator, pseudo = ''): Promis
           px(own.paddingTop) -
           px(own.paddingBottom),
       };
+      // Only what shows counts: a fixed bar over part of the text (a scrolled row under a button
+      // bar) is left out of the measured box.
+      const shows = (y: number) => {
+        const at = document.elementFromPoint(r.x + r.width / 2, y);
+        return !!at && (el === at || el.contains(at) || (!!pseudoElement && at.contains(el)));
+      };
+      let bottom = box.y + box.height;
+      while (bottom > box.y + 1 && !shows(bottom - 0.5)) bottom--;
+      box.height = bottom - box.y;
       el.setAttribute(probe, '');
       if (!document.getElementById(probe)) {
         const sheet = document.createElement('style');
@@ -146,8 +159,9 @@ async function expectAccessible(page: Page, what: string): Promise<void> {
     if (reading && reading.ratio < reading.needed)
       found.push({ rule: 'color-contrast (measured)', nodes: [`${node.html}: ${reading.ratio}:1`] });
   }
-  expect(found, what).toEqual([]);
-  expect(await page.evaluate(smallTouchAreas, TOUCH), `${what}: touch areas`).toEqual([]);
+  // Soft: a walk over many screens reports every finding of one run.
+  expect.soft(found, what).toEqual([]);
+  expect.soft(await page.evaluate(smallTouchAreas, TOUCH), `${what}: touch areas`).toEqual([]);
 }
 
 test('the login screen: as first seen, with its field messages, and under the running login', async ({
@@ -280,4 +294,236 @@ test('on Android: the backup-folder question and the settings screen without and
   await page.getByRole('button', { name: 'Allow Photos Backup' }).tap();
   await expect(page.getByTestId('backup-path')).toHaveText('/storage/emulated/0/DCIM/Orla Backup');
   await expectAccessible(page, 'settings with a folder');
+});
+
+/** The dialog holds the focus, and the first Tab keeps it there. */
+async function expectFocusInside(page: Page, dialog: Locator, what: string): Promise<void> {
+  const inside = () =>
+    dialog.evaluate(
+      (el) =>
+        el.contains(document.activeElement) &&
+        document.activeElement !== null &&
+        document.activeElement.closest('[inert]') === null,
+    );
+  await expect.poll(inside, `${what}: focus taken`).toBe(true);
+  await page.keyboard.press('Tab');
+  expect(await inside(), `${what}: after the first Tab`).toBe(true);
+}
+
+/** From the header's action grid: unfolds the grid when the action lies folded behind "Menu". */
+async function tapAction(page: Page, label: string): Promise<void> {
+  const grid = page.getByTestId('action-grid');
+  const cell = grid.getByRole('button', { name: label, exact: true });
+  if (await cell.evaluate((el) => el.closest('[inert]') !== null))
+    await grid.getByRole('button', { name: 'Menu' }).tap();
+  await cell.tap();
+}
+
+const settled = (page: Page) => expect(page.getByRole('progressbar')).toHaveCount(0);
+
+/** Each screen the header's action grid opens, checked, and left by its back button. */
+async function visitActions(page: Page, actions: [label: string, title: string][]): Promise<void> {
+  for (const [label, title] of actions) {
+    await page.getByRole('button', { name: 'Menu' }).tap();
+    await page.getByRole('button', { name: label, exact: true }).tap();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
+    await settled(page);
+    await expectAccessible(page, title);
+    await page.getByRole('button', { name: 'Back' }).first().tap();
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  }
+}
+
+test('a back-office estimate: its tabs, the action grid and its dialogs, a line, also at tablet width', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const id = fixtureEstimateId('orla', 'NPHY', 0);
+  const container = String(fixtureEstimate('orla', id)!.header.ContainerNumber);
+  await loginAs(page, userOfType('SU'));
+  await page.goto(`dev/headerOnline.html#${id}/${container}`);
+  await page.getByRole('button', { name: 'Back-office estimate' }).tap();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(`${container} Edit Details`);
+  await settled(page);
+  await expectAccessible(page, 'header tab');
+  await page.getByTestId('action-grid').getByRole('button', { name: 'Menu' }).tap();
+  await expectAccessible(page, 'unfolded action grid');
+  await page.getByTestId('action-grid').getByRole('button', { name: 'Menu' }).tap();
+
+  // The dialog takes the focus while its list is still on its way.
+  await backoffice.addFault({ mode: 'delay', match: 'GetSurveyorList', delayMs: 60_000, times: 1 });
+  await tapAction(page, 'Assign');
+  const assign = page.getByRole('dialog', { name: 'Assign Estimate' });
+  await expectFocusInside(page, assign, 'assign dialog while loading');
+  await backoffice.releaseHeld();
+  await expect(assign.getByRole('button', { name: 'Assign', exact: true })).toBeVisible();
+  await expectAccessible(page, 'assign dialog');
+  await shot(page, 'a11y-assign-dialog');
+  await assign.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(assign).toBeHidden();
+
+  await tapAction(page, 'Additional Request');
+  const request = page.getByRole('dialog', { name: 'Additional Request' });
+  await expect(request).toBeVisible();
+  await expectAccessible(page, 'additional request dialog');
+  await shot(page, 'a11y-additional-request');
+  await page.keyboard.press('Escape');
+  await expect(request).toBeHidden();
+
+  await tapAction(page, 'Estimate Summary');
+  const summary = page.getByRole('dialog', { name: 'Estimate Summary' });
+  await expectAccessible(page, 'summary dialog');
+  await summary.getByRole('button', { name: 'Ok' }).tap();
+
+  await page.getByRole('button', { name: 'Line Details' }).tap();
+  await expect(page.getByRole('button', { name: 'Line Details' })).toHaveAttribute('aria-pressed', 'true');
+  await settled(page);
+  await expectAccessible(page, 'line tab');
+  await shot(page, 'a11y-line-tab');
+
+  await page.setViewportSize({ width: 800, height: 1280 });
+  await expectAccessible(page, 'line tab at tablet width');
+  await page.getByRole('button', { name: 'Header' }).tap();
+  await settled(page);
+  await expectAccessible(page, 'header tab at tablet width');
+});
+
+test('a device estimate: the photo chooser and the additional screens', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto('dev/additionalInfo.html');
+  await page.getByRole('button', { name: 'Device estimate' }).tap();
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await settled(page);
+  await expectAccessible(page, 'device header tab');
+  await page.getByRole('button', { name: 'Add photos' }).first().tap();
+  const chooser = page.getByRole('dialog', { name: 'Take File(s)' });
+  await expect(chooser).toBeVisible();
+  await expectAccessible(page, 'Take File(s) chooser');
+  await shot(page, 'a11y-take-files');
+  await page.keyboard.press('Escape');
+  await expect(chooser).toBeHidden();
+
+  await visitActions(page, [
+    ['CSC Information', 'CSC Information'],
+    ['Genset Information', 'Genset Information'],
+    ['Chassis/Trailer', 'Chassis/Trailer Information'],
+  ]);
+});
+
+test('a back-office estimate: documents, surveys and payment details', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto('dev/additionalInfo.html');
+  await page.getByRole('button', { name: 'Back-office estimate' }).tap();
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await settled(page);
+  await visitActions(page, [
+    ['Documents', 'Document Management'],
+    ['Surveys', 'Survey Management'],
+    ['Payment Details', 'Payment Details'],
+  ]);
+});
+
+test('the estimate list: a selection, the batch submit dialog and the batch assign dialog', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await loginAs(page, userOfType('CU'));
+  await openEntry(page, 'Estimates');
+  await page
+    .getByRole('dialog', { name: 'Customer Selection' })
+    .getByRole('button', { name: 'Select' })
+    .tap();
+  const rows = page.getByRole('list', { name: 'Estimates' }).getByRole('button');
+  await expect(rows).toHaveCount(300);
+  await expectAccessible(page, 'pending tab');
+  await longPress(page, rows.first());
+  await expect(page.getByRole('toolbar', { name: 'Selected estimates' })).toContainText('Selected: 1');
+  await expectAccessible(page, 'pending tab with a selection');
+
+  await page.getByRole('button', { name: 'Batch Submit' }).tap();
+  const submit = page.getByRole('dialog', { name: 'Submit Estimates' });
+  await expect(submit.getByRole('button', { name: /^Assign To/ })).toBeVisible();
+  await expectAccessible(page, 'batch submit dialog');
+  await shot(page, 'a11y-batch-submit');
+  await submit.getByRole('button', { name: /^Assign To/ }).tap();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await shot(page, 'a11y-batch-submit-users');
+  await page.keyboard.press('Escape');
+  await submit.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(submit).toBeHidden();
+
+  await backoffice.addFault({ mode: 'delay', match: 'GetSurveyorList', delayMs: 60_000, times: 1 });
+  await page.getByRole('button', { name: 'Batch Assign' }).tap();
+  const assign = page.getByRole('dialog', { name: 'Assign Estimate' });
+  await expectFocusInside(page, assign, 'batch assign dialog while loading');
+  await backoffice.releaseHeld();
+  await expect(assign.getByRole('button', { name: 'Assign', exact: true })).toBeVisible();
+  await expectAccessible(page, 'batch assign dialog');
+});
+
+test('a new device estimate and a new gate move', async ({ page }) => {
+  test.setTimeout(120_000);
+  await loginAs(page, userOfType('DU'));
+  await openEntry(page, 'Add Estimate');
+  await page.locator('[data-page="OfflineEstimates"]').getByRole('button', { name: 'New Estimate' }).tap();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Add New Estimate');
+  await settled(page);
+  await expectAccessible(page, 'new device estimate');
+  await shot(page, 'a11y-new-estimate');
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.locator('[data-page="OfflineEstimates"]')).toBeVisible();
+
+  await openEntry(page, 'Add EIR');
+  await page.getByRole('button', { name: 'Add gate move' }).tap();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('New Gate Move');
+  await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+  await shot(page, 'a11y-new-gate-move');
+  await expectAccessible(page, 'new gate move form');
+});
+
+test('the photo screens: capture with its camera, upload status with a batch, the gallery and its viewer', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto('dev/photos.html');
+  type DevWindow = { __photosReady?: boolean; __photos: PhotosPage };
+  await page.waitForFunction(() => (window as unknown as DevWindow).__photosReady === true);
+  await page.evaluate(() =>
+    (window as unknown as DevWindow).__photos.seed({ count: 3, waitingEvery: 0, width: 1600, height: 1200 }),
+  );
+  await loginAs(page, userOfType('DU'));
+  await page.getByRole('button', { name: 'Take a photo with the camera' }).tap();
+  const camera = page.locator('[data-page="CameraScreen"]');
+  const take = camera.getByRole('button', { name: 'Take picture' });
+  await expect(take).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'camera screen');
+  await shot(page, 'a11y-camera');
+  await take.tap();
+  await expect(camera.getByTestId('camera-review')).toBeVisible();
+  await expectAccessible(page, 'camera review');
+  await camera.getByRole('button', { name: 'Cancel', exact: true }).tap();
+  await expect(camera).toHaveCount(0);
+  await expectAccessible(page, 'photo capture');
+
+  await openEntry(page, 'Upload Status');
+  await expectAccessible(page, 'upload status');
+  await page
+    .getByRole('button', { name: /^Photos of / })
+    .first()
+    .tap();
+  await expect(page.locator('[data-page="PhotosViewScreen"]')).toBeVisible();
+  await expect(page.getByTestId('container-photo').first()).toBeVisible();
+  await expectAccessible(page, 'a batch of the upload status');
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+
+  await openEntry(page, 'Gallery');
+  await page
+    .getByRole('button', { name: /^Open photo/ })
+    .first()
+    .tap();
+  const viewer = page.getByRole('dialog', { name: 'Photo' });
+  await expect(viewer.getByRole('img', { name: 'Photo' })).toBeVisible();
+  await expectAccessible(page, 'the viewer');
+  await viewer.getByRole('button', { name: 'Close' }).tap();
+  await expect(viewer).toHaveCount(0);
 });

@@ -6,6 +6,7 @@ import { backoffice } from './support/backoffice';
 import { E2E } from './support/environment';
 import { expect, test } from './support/test';
 import { smallTouchAreas, TOUCH } from './support/touchAreas';
+import { longPress } from './support/press';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 740 } });
 // Each test walks a whole errand over lists of 300 rows.
@@ -60,16 +61,6 @@ async function expectTabStaysInside(page: Page, dialog: Locator): Promise<void> 
 async function shot(page: Page, name: string): Promise<void> {
   await settle(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
-}
-
-/** A finger held on the row until it selects. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
 }
 
 const rows = (page: Page) => page.getByRole('list', { name: 'Estimates' }).getByRole('button');

@@ -2,29 +2,49 @@ import { Log } from './Log';
 
 export type Subscription = { cancel(): void };
 
+interface Listener<T> {
+  deliver: (event: T) => void;
+  cancelled: boolean;
+}
+
 /**
- * A broadcast stream of events. Listeners come and go; emitting never throws and reaches every
- * listener present at that moment, so a failing listener cannot stop a worker.
+ * A broadcast stream of events. Listeners come and go; an event reaches the listeners present when
+ * it is emitted, later and in the order emitted, as a task of its own: the emitter goes on first, and
+ * a failing listener cannot stop it. A cancelled listener receives nothing more, not even what was
+ * emitted before its cancel.
  */
 export class EventStream<T> {
-  private readonly listeners = new Set<(event: T) => void>();
+  private readonly listeners = new Set<Listener<T>>();
 
   listen(listener: (event: T) => void): Subscription {
-    this.listeners.add(listener);
-    return { cancel: () => this.listeners.delete(listener) };
+    const entry: Listener<T> = { deliver: listener, cancelled: false };
+    this.listeners.add(entry);
+    return {
+      cancel: () => {
+        entry.cancelled = true;
+        this.listeners.delete(entry);
+      },
+    };
   }
 
   emit(event: T): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(event);
-      } catch (e) {
-        Log.e(e instanceof Error ? e.message : e, { location: 'EventStream' });
+    const present = [...this.listeners];
+    queueMicrotask(() => {
+      for (const listener of present) {
+        if (listener.cancelled) continue;
+        try {
+          listener.deliver(event);
+        } catch (e) {
+          Log.e(e instanceof Error ? e.message : e, { location: 'EventStream' });
+        }
       }
-    }
+    });
   }
 
-  /** Ends every current listener; later listeners still receive later events. */
+  /**
+   * Ends every current listener, as closing the stream does: they still receive what was emitted
+   * before, nothing after. Later listeners receive later events.
+   */
   cancelAll(): void {
     this.listeners.clear();
   }

@@ -11,6 +11,7 @@ import { appTheme } from '../core/theme';
 import { URLs } from '../core/URLs';
 import { setUpDatabaseTest, tearDownDatabaseTest } from '../db/dbTestSupport';
 import { nodePlatform, type NodePlatform } from '../platform/node';
+import { UploadEstimates } from '../upload/UploadEstimates';
 import { UploadingService } from '../upload/UploadingService';
 import { ESTIMATES_PART, registerEstimateRoutes } from './EstimateRoutes';
 import { ADD_NEW_ESTIMATE, EstimatesPart, type EstimatesPartProps } from './EstimatesPart';
@@ -194,13 +195,15 @@ describe('EstimatesPart', () => {
     ['a new device estimate', { isOffline: true }],
     ['a server estimate left without saving', { isOffline: false, header: saved() }],
   ] as [string, EstimatesPartProps][])(
-    'closing %s starts the estimate upload, forgets the open estimate and ends the hand-over',
+    'closing %s starts the estimate worker alone, forgets the open estimate and ends the hand-over',
     async (_, props) => {
       // The open mark must be gone by the time the upload starts, or the worker skips the estimate.
       const openWhenStarted: (string | null)[] = [];
-      const start = vi
-        .spyOn(UploadingService.prototype, 'start')
-        .mockImplementation(() => void openWhenStarted.push(OfflineEstimates.OfflineOpenEstimate));
+      const start = vi.spyOn(UploadEstimates.prototype, 'upload').mockImplementation(async () => {
+        openWhenStarted.push(OfflineEstimates.OfflineOpenEstimate);
+      });
+      // Neither the other workers nor the "Syncing..." notice: the whole service is not started.
+      const service = vi.spyOn(UploadingService.prototype, 'start');
       OfflineEstimates.open('E-1');
       let partBloc: EstimatePartBloc | null = null;
       function Listening() {
@@ -218,6 +221,7 @@ describe('EstimatesPart', () => {
       });
       await act(async () => {});
       expect(start).toHaveBeenCalledTimes(1);
+      expect(service).not.toHaveBeenCalled();
       expect(openWhenStarted).toEqual([null]);
       expect(OpenEstimate.status).toBeNull();
       expect(OpenEstimate.isNonOrlaCustomer).toBeNull();

@@ -5,7 +5,8 @@ import { BlocProvider, useBlocListener } from '../core/bloc/react';
 import { Locator } from '../core/Locator';
 import { useRoute, useWillPop } from '../core/navigator';
 import { textOf } from '../core/values';
-import { UploadingService } from '../upload/UploadingService';
+import { UploadEstimates } from '../upload/UploadEstimates';
+import { startWorker } from '../upload/UploadingService';
 import { ScreenSupport } from '../widgets/dialogs/ScreenSupport';
 import { TabButtonWidget } from '../widgets/dialogs/TabButtonWidget';
 import type { HeaderModel } from './header/HeaderModel';
@@ -86,7 +87,7 @@ export function EstimatesPart({
       // Whatever was saved, and also when nothing was: the worker picks what is marked for it,
       // this estimate included now that it is closed.
       OfflineEstimates.close();
-      UploadingService.instance.start();
+      startWorker(UploadEstimates.instance, 'UploadEstimates');
       OpenEstimate.clear();
       bloc.close();
     });
@@ -123,10 +124,7 @@ export function EstimatesPart({
             >
               <ArrowBackIcon />
             </IconButton>
-            <Box
-              component="h1"
-              sx={{ position: 'absolute', left: 56, right: 56, m: 0, textAlign: 'center', lineHeight: 1 }}
-            >
+            <Box component="h1" sx={ScreenSupport.appBarTitleBox}>
               {ScreenSupport.appBarTitle(title, { fontSize: 16 })}
             </Box>
           </Toolbar>
@@ -141,7 +139,18 @@ export function EstimatesPart({
             pb: onIOS ? '13px' : 0,
           }}
         >
-          <Box sx={{ height: 40, bgcolor: 'white', display: 'flex', gap: '0.7px', flex: '0 0 auto' }}>
+          {/* Above the tab below it, so the tabs' touch areas reach past the bar's 40 px. */}
+          <Box
+            sx={{
+              height: 40,
+              bgcolor: 'white',
+              display: 'flex',
+              gap: '0.7px',
+              flex: '0 0 auto',
+              position: 'relative',
+              zIndex: 1,
+            }}
+          >
             <TabButtonWidget
               title={HEADER_TAB}
               selected={s.selectedTab !== 'Line'}
@@ -149,7 +158,8 @@ export function EstimatesPart({
             />
             <TabButtonWidget title={LINE_TAB} selected={s.selectedTab === 'Line'} onTap={tapLineDetails} />
           </Box>
-          <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'auto' }}>
+          {/* Its own layers stay below the tab bar, whatever they stack. */}
+          <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'auto', isolation: 'isolate' }}>
             {s.selectedTab === 'Header' ? (
               <HeaderTab header={s.header} isOffline={offline} photos={shownPhotos} />
             ) : s.selectedTab === 'Line' && s.header !== null ? (

@@ -1,6 +1,6 @@
 import type { EventStream } from '../core/EventStream';
 import { UploadGateMoves, type GateMoveUploadEvent } from '../upload/UploadGateMoves';
-import { UploadingService } from '../upload/UploadingService';
+import { startWorker } from '../upload/UploadingService';
 
 /** What the gate-move screens need of the gate-move upload, in one place. */
 export const gateMoveUpload = {
@@ -9,8 +9,9 @@ export const gateMoveUpload = {
     return UploadGateMoves.instance.onUploadEvent;
   },
 
-  start(): void {
-    UploadingService.instance.start();
+  /** The gate-move worker alone, as the form starts it when it closes. */
+  startGateMoves(): void {
+    startWorker(UploadGateMoves.instance, 'UploadGateMoves');
   },
 
   /** The device ids of the moves being sent now. */

@@ -67,6 +67,24 @@ describe('NotificationWrapper', () => {
     expect(platform.notifications.shown.has(0)).toBe(false);
   });
 
+  it.each([
+    [
+      'progress',
+      'high',
+      (w: NotificationWrapper) => w.showProgressNotification(NotificationChannels.estimates, 4, 1, 't'),
+    ],
+    [
+      'a message',
+      'high',
+      (w: NotificationWrapper) => w.showMessageNotification('b', NotificationChannels.estimates, 't'),
+    ],
+    ['"Syncing..."', 'low', (w: NotificationWrapper) => w.showPopUpNotification()],
+  ] as const)('shows %s at %s priority, alerting once and with its time', async (_, priority, show) => {
+    await show(new NotificationWrapper());
+    const [notice] = [...platform.notifications.shown.values()];
+    expect(notice).toMatchObject({ priority, alertOnce: true, showTime: true });
+  });
+
   it('changes nothing when a notice is tapped', async () => {
     const wrapper = new NotificationWrapper();
     await wrapper.initialise();

@@ -7,6 +7,9 @@ import { NotificationChannels, type NotificationChannel } from './NotificationCh
 const PAYLOAD = 'Payload';
 const PROGRESS_COLOUR = 0xff0b555d;
 const SYNC_NOTICE_MS = 5000;
+// Progress and errors show at once; "Syncing..." waits in the tray. None sounds again when replaced.
+const ANNOUNCED = { priority: 'high', alertOnce: true, showTime: true } as const;
+const QUIET = { priority: 'low', alertOnce: true, showTime: true } as const;
 
 /**
  * The upload's notifications. A notification is a courtesy: whatever the platform does with one,
@@ -50,6 +53,7 @@ export class NotificationWrapper {
         progress: { max: maximum, value: progress },
         color: PROGRESS_COLOUR,
         payload: PAYLOAD,
+        ...ANNOUNCED,
       }),
     );
   }
@@ -66,6 +70,7 @@ export class NotificationWrapper {
         title,
         body,
         payload: PAYLOAD,
+        ...ANNOUNCED,
       }),
     );
   }
@@ -84,6 +89,7 @@ export class NotificationWrapper {
         },
         title: 'Syncing...',
         body: '',
+        ...QUIET,
       });
       shown = true;
     });

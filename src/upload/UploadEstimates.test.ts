@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withBackoffice } from '../../backoffice/backofficeTestSupport';
 import type { Backoffice } from '../../backoffice/server';
 import { OrlaDatabase } from '../db/OrlaDatabase';
@@ -223,11 +223,16 @@ describe('UploadEstimates', () => {
     expect(events).toEqual(['NoMoreEstimates']);
   });
 
-  it('drops a picked estimate that the user opened before the request went', async () => {
+  it('drops a counted estimate that the user opened before the request went', async () => {
     await addEstimate(context.platform, { id: 'e-1', customerId: 7 });
     await addEstimate(context.platform, { id: 'e-2', customerId: 7 });
-    UploadEstimates.instance.onUploadEvent.listen((e) => {
-      if (e === 'EstimateUploadingStart') OpenRecords.estimateId = 'e-2';
+    // Events arrive after the worker has gone on, so the estimate is opened while the first
+    // progress is shown: counted, then read for the batch.
+    const tray = context.platform.notifications;
+    const show = tray.show.bind(tray);
+    vi.spyOn(tray, 'show').mockImplementation(async (notice) => {
+      if (notice.id === 2 && notice.body === '0/1') OpenRecords.estimateId = 'e-2';
+      await show(notice);
     });
 
     await run();

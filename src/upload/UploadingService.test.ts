@@ -88,7 +88,7 @@ describe('UploadingService.start', () => {
 });
 
 describe('UploadingService.dispose', () => {
-  it('ends the photo worker’s current listeners; a listener after the next login still gets events', () => {
+  it('ends the photo worker’s current listeners; a listener after the next login still gets events', async () => {
     const stream = UploadContainerPhotos.instance.onUploadEvent;
     const before: (UploadedPhotoEvent | null)[] = [];
     const after: (UploadedPhotoEvent | null)[] = [];
@@ -98,6 +98,7 @@ describe('UploadingService.dispose', () => {
     stream.emit({ UserId: '1006', Status: 200 });
     const subscription = stream.listen((e) => after.push(e));
     stream.emit({ UserId: '1006', Status: 440 });
+    await Promise.resolve();
     subscription.cancel();
 
     expect(before).toEqual([]);

@@ -12,6 +12,14 @@ function logged(call: Promise<void>, location: string): void {
   call.catch((e: unknown) => Log.e(messageOf(e), { location }));
 }
 
+/**
+ * Sets one worker going without the others and without the "Syncing..." notice: what a closing
+ * editor does for the kind of record it edits. Returns at once; a busy worker ignores it.
+ */
+export function startWorker(worker: { upload(): Promise<void> }, location: string): void {
+  logged(worker.upload(), location);
+}
+
 /** Start and stop of the background upload. It holds nothing, so any instance serves. */
 export class UploadingService {
   static get instance(): UploadingService {

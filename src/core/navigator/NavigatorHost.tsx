@@ -182,9 +182,9 @@ function DialogView({ route, inert, leaving }: { route: Route<unknown>; inert: b
     const el = layer.current;
     if (el) focusReturns.set(el, opener);
     if (el && !el.contains(document.activeElement)) {
-      const first = el.querySelector<HTMLElement>(
-        '[autofocus], button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])',
-      );
+      // A control the browser will not focus (under [inert], disabled, hidden) would leave the focus
+      // outside, and the first Tab with it: the first Tab stop takes it instead.
+      const first = el.querySelector<HTMLElement>('[autofocus]:not([inert] *)') ?? tabStops(el)[0];
       (first ?? el).focus({ preventScroll: true });
     }
     return () => {

@@ -46,10 +46,7 @@ export function InfoFormFrame({ title, loading, onRefresh, onSubmit, children }:
           >
             <ArrowBackIcon />
           </IconButton>
-          <Box
-            component="h1"
-            sx={{ position: 'absolute', left: 56, right: 56, m: 0, textAlign: 'center', lineHeight: 1 }}
-          >
+          <Box component="h1" sx={ScreenSupport.appBarTitleBox}>
             {ScreenSupport.appBarTitle(title, { fontSize: 17 })}
           </Box>
         </Toolbar>

@@ -222,6 +222,24 @@ describe('AssignEstimate', () => {
     expect(o.calls).toEqual([]);
   });
 
+  it('takes the focus as it opens, and Tab goes round its own controls while it loads and once loaded', async () => {
+    backoffice.faults.add({ mode: 'delay', match: 'GetSurveyorList', delayMs: 60_000, times: 1 });
+    const { user, dialog } = open();
+    // A browser gives no focus to a control under [inert], so such a control does not hold it.
+    const inside = () =>
+      dialog().contains(document.activeElement) && document.activeElement?.closest('[inert]') === null;
+    await waitFor(() => expect(requests()).toHaveLength(1));
+    expect(inside()).toBe(true);
+    await user.tab();
+    expect(inside()).toBe(true);
+    backoffice.faults.release();
+    await loaded();
+    for (let i = 0; i < 8; i++) {
+      await user.tab();
+      expect(inside()).toBe(true);
+    }
+  });
+
   it('stays open on a tap beside it', async () => {
     const { user, isOpen } = open();
     await loaded();

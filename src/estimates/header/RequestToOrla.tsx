@@ -96,6 +96,8 @@ export function RequestToOrlaWidget({ title, comment, onSubmit, onCancel }: Requ
                 },
               }}
               sx={{
+                // The whole 48 px of the row takes the finger, not only the text's 44.
+                minHeight: 48,
                 fontSize: 14,
                 py: '12px',
                 '& textarea::placeholder': { color: 'grey.700', opacity: 1 },

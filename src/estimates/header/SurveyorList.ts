@@ -6,14 +6,18 @@ import { isJsonObject, type JsonObject } from '../../core/values';
 import { estimateService } from '../estimateService';
 import { FetchDropdown } from '../../masterdata/FetchDropdown';
 
+/** Who gets the user's own "Self | " entry: the assign dialog leaves a controller out, batch submit nobody. */
+export type SelfEntry = 'allButDCU' | 'everyUser';
+
 /**
  * The users an estimate of this status and customer can be assigned to, as the estimate service
- * lists them ("Username", "Userid", "SURVEORTYPE" among others), followed, for every user type but
- * "DCU", by the user's own entry, so that users can take an estimate themselves.
+ * lists them ("Username", "Userid", "SURVEORTYPE" among others), followed by the user's own entry,
+ * so that users can take an estimate themselves.
  */
 export async function getSurveyorList(
   statusId: string | null,
   customerId: string | null,
+  selfEntry: SelfEntry = 'allButDCU',
 ): Promise<JsonObject[]> {
   const userId = CorvUser.UserId;
   // "0" would ask for the list of no user at all.
@@ -30,6 +34,7 @@ export async function getSurveyorList(
   const data = JsonParser.parseJsonData(text);
   if (!Array.isArray(data) || !data.every(isJsonObject)) throw new UserFacingError(INVALID_RESPONSE);
   const users = [...data];
-  if (CorvUser.UserType !== 'DCU') users.push({ Username: `Self | ${CorvUser.UserType}`, Userid: userId });
+  if (selfEntry === 'everyUser' || CorvUser.UserType !== 'DCU')
+    users.push({ Username: `Self | ${CorvUser.UserType}`, Userid: userId });
   return users;
 }

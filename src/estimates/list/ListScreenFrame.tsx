@@ -19,10 +19,7 @@ export function ListScreenFrame({ title, children }: { title: string; children: 
           >
             <ArrowBackIcon />
           </IconButton>
-          <Box
-            component="h1"
-            sx={{ position: 'absolute', left: 56, right: 56, m: 0, textAlign: 'center', lineHeight: 1 }}
-          >
+          <Box component="h1" sx={ScreenSupport.appBarTitleBox}>
             {ScreenSupport.appBarTitle(title, { fontSize: 18 })}
           </Box>
         </Toolbar>

@@ -1,8 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CorvUser } from '../../core/session/CorvUser';
 import { GateMovesTableManager } from '../../db/GateMovesTableManager';
+import { UploadGateMoves } from '../../upload/UploadGateMoves';
+import { UploadingService } from '../../upload/UploadingService';
 import { setUpShellTest, tearDownShellTest, type ShellTestContext } from '../../shell/shellTestSupport';
 import { showPage } from '../../test/showPage';
 import { GateMoveModel } from '../GateMoveModel';
@@ -93,6 +95,23 @@ describe('leaving the form', () => {
     await waitFor(() => expect(form.isClosed()).toBe(true));
     const [row] = await GateMovesTableManager.instance.readTable('GateMovesTable');
     expect(row.Remark).toBe('');
+  });
+
+  it.each([
+    ['a new move', () => Promise.resolve(null)],
+    ['a stored move', () => storedMove()],
+  ])('starts the gate-move worker alone when %s closes', async (_, move) => {
+    const worker = vi.spyOn(UploadGateMoves.prototype, 'upload').mockResolvedValue(undefined);
+    // Neither the other workers nor the "Syncing..." notice.
+    const service = vi.spyOn(UploadingService.prototype, 'start');
+    const form = await openForm(await move());
+    await screen.findByRole('textbox', { name: 'Remarks:' });
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+    expect(worker).not.toHaveBeenCalled();
+    await back();
+    await waitFor(() => expect(form.isClosed()).toBe(true));
+    await waitFor(() => expect(worker).toHaveBeenCalledTimes(1));
+    expect(service).not.toHaveBeenCalled();
   });
 });
 

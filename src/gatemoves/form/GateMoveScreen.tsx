@@ -321,7 +321,7 @@ export function GateMoveScreen({ gateMove = null, isOffline, createBloc, photoSo
     s.start();
     void route.result.then(() => {
       // What was saved on the device goes as soon as the form is left.
-      gateMoveUpload.start();
+      gateMoveUpload.startGateMoves();
       bloc.close();
     });
   }, [bloc, route, s]);
@@ -349,10 +349,7 @@ export function GateMoveScreen({ gateMove = null, isOffline, createBloc, photoSo
           >
             <ArrowBackIcon />
           </IconButton>
-          <Box
-            component="h1"
-            sx={{ position: 'absolute', left: 56, right: 56, m: 0, textAlign: 'center', lineHeight: 1 }}
-          >
+          <Box component="h1" sx={ScreenSupport.appBarTitleBox}>
             {ScreenSupport.appBarTitle(s.title, { fontSize: 16 })}
           </Box>
         </Toolbar>

@@ -162,10 +162,7 @@ export function PhotoGallery({ header, lineDetails }: PhotoGalleryProps) {
           >
             <CloseIcon />
           </IconButton>
-          <Box
-            component="h1"
-            sx={{ position: 'absolute', left: 56, right: 56, m: 0, textAlign: 'center', lineHeight: 1 }}
-          >
+          <Box component="h1" sx={ScreenSupport.appBarTitleBox}>
             {ScreenSupport.appBarTitle('Photos')}
           </Box>
         </Toolbar>

@@ -4,6 +4,7 @@ import {
   Box,
   Divider,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -26,6 +27,10 @@ function Chooser({
   close: () => void;
 }) {
   const title = useId();
+  const entries = [
+    { label: 'Take Photo', Icon: CameraAltIcon, action: onPhoto },
+    { label: 'Take Image(s)', Icon: PhotoIcon, action: onImages },
+  ].flatMap((e) => (e.action ? [{ ...e, action: e.action }] : []));
   const choose = (action: () => void) => () => {
     // The chooser goes first; the action runs on without anyone waiting for it.
     close();
@@ -43,22 +48,16 @@ function Chooser({
       </Typography>
       <Divider />
       <List>
-        {onPhoto ? (
-          <ListItemButton onClick={choose(onPhoto)} sx={{ minHeight: 48 }}>
-            <ListItemIcon>
-              <CameraAltIcon sx={{ color: appColors.primary }} />
-            </ListItemIcon>
-            <ListItemText primary="Take Photo" />
-          </ListItemButton>
-        ) : null}
-        {onImages ? (
-          <ListItemButton onClick={choose(onImages)} sx={{ minHeight: 48 }}>
-            <ListItemIcon>
-              <PhotoIcon sx={{ color: appColors.primary }} />
-            </ListItemIcon>
-            <ListItemText primary="Take Image(s)" />
-          </ListItemButton>
-        ) : null}
+        {entries.map(({ label, Icon, action }) => (
+          <ListItem key={label} disablePadding>
+            <ListItemButton onClick={choose(action)} sx={{ minHeight: 48 }}>
+              <ListItemIcon>
+                <Icon sx={{ color: appColors.primary }} />
+              </ListItemIcon>
+              <ListItemText primary={label} />
+            </ListItemButton>
+          </ListItem>
+        ))}
       </List>
       <Box />
     </Paper>

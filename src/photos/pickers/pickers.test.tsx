@@ -234,4 +234,19 @@ describe('FilePickerOptions.takeFileDialog', () => {
     expect(ran).toEqual(['images']);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
+
+  it('lists its entries as items of its list, each holding its button', async () => {
+    void new FilePickerOptions(navigator).takeFileDialog(
+      () => undefined,
+      () => undefined,
+    );
+    const dialog = await screen.findByRole('dialog', { name: 'Take File(s)' });
+    const list = within(dialog).getByRole('list');
+    expect([...list.children].map((c) => c.tagName)).toEqual(['LI', 'LI']);
+    expect(
+      within(list)
+        .getAllByRole('listitem')
+        .map((item) => within(item).getByRole('button').textContent),
+    ).toEqual(['Take Photo', 'Take Image(s)']);
+  });
 });

@@ -79,13 +79,13 @@ describe('the upload status page', () => {
     // The tiles start listening once their effects have run.
     await act(async () => {});
     const [b, a] = tiles();
-    act(() => events().emit(photoOf('A', 0, 0)));
+    await act(async () => events().emit(photoOf('A', 0, 0)));
     expect([turning(a), turning(b)]).toEqual([true, false]);
-    act(() => events().emit(photoOf('A', 0, 200)));
+    await act(async () => events().emit(photoOf('A', 0, 200)));
     expect(within(a).getByTestId('batch-count')).toHaveTextContent('1 / 2');
-    act(() => events().emit(photoOf('B', 0, 0)));
+    await act(async () => events().emit(photoOf('B', 0, 0)));
     expect([turning(a), turning(b)]).toEqual([false, true]);
-    act(() => events().emit(null));
+    await act(async () => events().emit(null));
     expect([turning(a), turning(b)]).toEqual([false, false]);
     expect(within(b).getByRole('img', { name: 'Waiting for upload' })).toBeVisible();
   });
@@ -101,7 +101,7 @@ describe('the upload status page', () => {
     await waitFor(() => expect(tiles()).toHaveLength(2));
     const [b, a] = tiles();
     expect([turning(a), turning(b)]).toEqual([true, false]);
-    act(() => events().emit(null));
+    await act(async () => events().emit(null));
     expect(turning(a)).toBe(false);
   });
 
@@ -128,12 +128,12 @@ describe('the upload status page', () => {
     expect(screen.queryAllByRole('img', { name: /Uploaded|Waiting|failed/ })).toHaveLength(0);
     await act(async () => {});
     const page = within(document.querySelector<HTMLElement>('[data-page="PhotosViewScreen"]')!);
-    act(() => events().emit(photoOf('A', 1, 0)));
+    await act(async () => events().emit(photoOf('A', 1, 0)));
     expect(page.getByTestId('in-progress-animation')).toBeVisible();
     expect(page.getByRole('img', { name: 'Uploaded' })).toBeVisible();
     expect(page.getByRole('img', { name: 'Upload failed' })).toBeVisible();
     // Another batch's photo changes nothing here.
-    act(() => events().emit(photoOf('B', 0, 0)));
+    await act(async () => events().emit(photoOf('B', 0, 0)));
     expect(page.getByTestId('in-progress-animation')).toBeVisible();
   });
 });

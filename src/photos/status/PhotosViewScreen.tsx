@@ -69,10 +69,7 @@ export function PhotosViewScreen({ photos }: { photos: ContainerPhotosModel[] })
           >
             <ArrowBackIcon />
           </IconButton>
-          <Box
-            component="h1"
-            sx={{ position: 'absolute', left: 56, right: 56, m: 0, textAlign: 'center', lineHeight: 1 }}
-          >
+          <Box component="h1" sx={ScreenSupport.appBarTitleBox}>
             {ScreenSupport.appBarTitle(equipmentId)}
           </Box>
         </Toolbar>

@@ -13,7 +13,26 @@ const progress = (value: number): Notice => ({
   progress: { max: 4, value },
   color: 0xff0b555d,
   payload: 'Payload',
+  priority: 'high',
+  alertOnce: true,
+  showTime: true,
 });
+
+const syncing: Notice = {
+  id: 0,
+  channel: { id: 'Orla_Fotra-0', name: 'Orla_FotraChannel-0', importance: 'min' },
+  title: 'Syncing...',
+  body: '',
+  priority: 'low',
+  alertOnce: true,
+  showTime: true,
+};
+
+/** What the plugin was asked to show, by the order of the asks. */
+const scheduled = () =>
+  bridge.calls
+    .filter((c) => c.method === 'schedule')
+    .flatMap((c) => (c.options as { notifications: Record<string, unknown>[] }).notifications);
 
 describe.each(['android', 'ios'] as const)('local notifications on %s', (platform) => {
   let device: FakeLocalNotificationsPlugin;
@@ -64,5 +83,36 @@ describe.each(['android', 'ios'] as const)('local notifications on %s', (platfor
     const { NativeNotifications } = await import('./native');
     await new NativeNotifications(platform).initialise(() => undefined);
     expect(device.permissionRequests).toBe(platform === 'ios' ? 1 : 0);
+  });
+
+  it('raise a high-priority notice on Android only, and present every notice on iOS also in front', async () => {
+    const { NativeNotifications } = await import('./native');
+    const port = new NativeNotifications(platform);
+    await port.show(progress(1));
+    await port.show(syncing);
+    expect(scheduled().map((n) => [n.id, n.foreground])).toEqual(
+      platform === 'android'
+        ? [
+            [2, true],
+            [0, false],
+          ]
+        : [
+            [2, true],
+            [0, true],
+          ],
+    );
+  });
+
+  it('sound on iOS only the first time an id is shown, again after its cancel; Android leaves it to the channel', async () => {
+    const { NativeNotifications } = await import('./native');
+    const port = new NativeNotifications(platform);
+    await port.show(progress(0));
+    await port.show(progress(1));
+    await port.cancel(2);
+    await port.show(progress(2));
+    await port.show({ ...progress(3), alertOnce: false });
+    expect(scheduled().map((n) => n.sound ?? null)).toEqual(
+      platform === 'android' ? [null, null, null, null] : ['default', null, 'default', 'default'],
+    );
   });
 });

@@ -11,11 +11,16 @@ function colourText(argb: number): string {
 
 /**
  * Local notifications through the Capacitor plugin. Android needs each channel before its first
- * notice, and keeps the importance the channel was created with; the plugin draws no progress bar, so
- * the progress travels in the body text only.
+ * notice, and keeps the importance the channel was created with. What the plugin cannot be told:
+ * it draws no progress bar, so the progress travels in the body text ("2/4"); its Android builder
+ * always alerts once and shows the time, so `alertOnce` and `showTime` need nothing more there.
+ * Its `foreground` raises a notice to high priority on Android, and on iOS presents the notice
+ * while the app is in front, which the app wants for every notice. iOS plays a sound only when a
+ * notice names one, so only the first notice under an id does, when `alertOnce` asks for it.
  */
 export class NativeNotifications implements NotificationsPort {
   private readonly channels = new Set<string>();
+  private readonly shown = new Set<number>();
 
   constructor(private readonly platform: Exclude<PlatformName, 'web' | 'node'>) {}
 
@@ -28,7 +33,8 @@ export class NativeNotifications implements NotificationsPort {
   }
 
   async show(notice: Notice): Promise<void> {
-    if (this.platform === 'android' && !this.channels.has(notice.channel.id)) {
+    const android = this.platform === 'android';
+    if (android && !this.channels.has(notice.channel.id)) {
       await LocalNotifications.createChannel({
         id: notice.channel.id,
         name: notice.channel.name,
@@ -38,6 +44,7 @@ export class NativeNotifications implements NotificationsPort {
       });
       this.channels.add(notice.channel.id);
     }
+    const sounds = !android && !(notice.alertOnce && this.shown.has(notice.id));
     await LocalNotifications.schedule({
       notifications: [
         {
@@ -48,14 +55,18 @@ export class NativeNotifications implements NotificationsPort {
           smallIcon: 'applogo',
           ...(notice.color === undefined ? {} : { iconColor: colourText(notice.color) }),
           autoCancel: true,
+          foreground: android ? notice.priority === 'high' : true,
+          ...(sounds ? { sound: 'default' } : {}),
           extra: notice.payload === undefined ? null : { payload: notice.payload },
         },
       ],
     });
+    this.shown.add(notice.id);
   }
 
   async cancel(id: number): Promise<void> {
     await LocalNotifications.cancel({ notifications: [{ id }] });
+    this.shown.delete(id);
     // iOS keeps a delivered notice in the centre until it is removed as well.
     if (this.platform === 'ios') await LocalNotifications.removeDeliveredNotificationsById({ ids: [id] });
   }

@@ -19,6 +19,12 @@ export interface Notice {
   color?: number;
   /** Handed back to the tap callback. */
   payload?: string;
+  /** High shows the notice at once (heads-up); low lets it wait in the tray. */
+  priority: 'high' | 'low';
+  /** Shown again under its id, the notice replaces the earlier one without a sound or vibration. */
+  alertOnce: boolean;
+  /** The notice shows when it was posted. */
+  showTime: boolean;
 }
 
 /** The platform's local notifications. */

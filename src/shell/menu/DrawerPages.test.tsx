@@ -51,6 +51,18 @@ describe('the drawer pages that ask for the customer database', () => {
     ]);
   });
 
+  it.each([
+    ['asks between several databases', { Orla: '506', KAL: '702' }, 'dialog'],
+    ['finds none', {}, 'alert'],
+  ] as const)('GateMovesList forgets the sync address chosen before while it %s', async (_, ids, shown) => {
+    CorvUser.Orla_UserId = 'Orla' in ids ? ids.Orla : CorvUser.Orla_UserId;
+    CorvUser.KAL_UserId = 'KAL' in ids ? ids.KAL : CorvUser.KAL_UserId;
+    URLs.SyncURL = URLs.KALSyncURL;
+    renderScreen(<DrawerPages.GateMovesList />);
+    await screen.findByRole(shown);
+    expect(URLs.SyncURL).toBe('');
+  });
+
   it('shows the gate’s failure instead of acting as user "0" when the user has no database', async () => {
     renderScreen(<DrawerPages.EstimateTabs />);
     expect(await screen.findByRole('alert')).toHaveTextContent(NO_CUSTOMER_DATABASE);

@@ -60,14 +60,20 @@ const OfflineGateMovesScreen = onDemand(() =>
 
 /** The back office's gate moves of the customer database the user chooses first. */
 function GateMovesList() {
-  const { choice, again } = useCustomerChoice((entry) => {
-    URLs.CorvURL = entry.CorvURL;
-    URLs.SyncURL = entry.SyncURL;
-    CorvUser.UserId = entry.UserId;
-    Log.d(URLs.CorvURL, { tag: 'HostURL' });
-    Log.d(URLs.SyncURL, { tag: 'ServiceURL' });
-    Log.d(CorvUser.UserId, { tag: 'UserId' });
-  });
+  const { choice, again } = useCustomerChoice(
+    (entry) => {
+      URLs.CorvURL = entry.CorvURL;
+      URLs.SyncURL = entry.SyncURL;
+      CorvUser.UserId = entry.UserId;
+      Log.d(URLs.CorvURL, { tag: 'HostURL' });
+      Log.d(URLs.SyncURL, { tag: 'ServiceURL' });
+      Log.d(CorvUser.UserId, { tag: 'UserId' });
+    },
+    // Until a database is chosen no report may go to the one chosen before.
+    () => {
+      URLs.SyncURL = '';
+    },
+  );
   useHideKeyboardOnDrawer();
   if (choice.kind === 'none') return <GateErrorView message={choice.message} onRefresh={again} />;
   return (

@@ -156,7 +156,7 @@ describe('MenuScreen', () => {
     const later: unknown[] = [];
     uploadEvents().listen((e) => later.push(e));
     uploadEvents().emit({ UserId: '1006', Status: 200 });
-    expect(later).toEqual([{ UserId: '1006', Status: 200 }]);
+    await waitFor(() => expect(later).toEqual([{ UserId: '1006', Status: 200 }]));
   });
 
   it('starts the upload whenever the connection returns, not when it goes', async () => {

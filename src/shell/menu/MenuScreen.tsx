@@ -255,10 +255,7 @@ export function MenuScreen() {
             >
               <MenuIcon />
             </IconButton>
-            <Box
-              component="h1"
-              sx={{ position: 'absolute', left: 56, right: 56, m: 0, textAlign: 'center', lineHeight: 1 }}
-            >
+            <Box component="h1" sx={ScreenSupport.appBarTitleBox}>
               {ScreenSupport.appBarTitle(entry.Title)}
             </Box>
           </Toolbar>

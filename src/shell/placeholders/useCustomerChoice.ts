@@ -9,20 +9,27 @@ export type CustomerChoice =
  * Lets the user choose the customer database when the page starts, and hands the choice to `apply`,
  * which makes that database's addresses and user id current. `again` asks once more.
  */
-export function useCustomerChoice(apply: (entry: CustomerEntry) => void): {
+export function useCustomerChoice(
+  apply: (entry: CustomerEntry) => void,
+  /** Runs before each question, to clear what belonged to the database chosen before. */
+  beforeAsking?: () => void,
+): {
   choice: CustomerChoice;
   again: () => void;
 } {
   const navigator = useNavigator();
   const [choice, setChoice] = useState<CustomerChoice>({ kind: 'asking' });
   const latestApply = useRef(apply);
+  const latestBefore = useRef(beforeAsking);
   useEffect(() => {
     latestApply.current = apply;
+    latestBefore.current = beforeAsking;
   });
   const mounted = useRef(true);
 
   const ask = useCallback(() => {
     setChoice({ kind: 'asking' });
+    latestBefore.current?.();
     new CustomerSelection(navigator).show(
       (entry) => {
         if (!mounted.current) return;

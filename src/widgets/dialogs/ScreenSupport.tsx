@@ -37,6 +37,20 @@ export class ScreenSupport {
   }
 
   /** The app-bar title: black, bold. */
+  /**
+   * Where an app bar's title sits: centred between the 56 px kept for a button at either end. It takes
+   * no taps, as on a wide screen it overlaps the touch area of the back button beside it.
+   */
+  static readonly appBarTitleBox = {
+    position: 'absolute',
+    left: 56,
+    right: 56,
+    m: 0,
+    textAlign: 'center',
+    lineHeight: 1,
+    pointerEvents: 'none',
+  } as const;
+
   static appBarTitle(text: string, { fontSize = 18 }: { fontSize?: number } = {}): ReactNode {
     return (
       <Typography component="span" sx={{ color: 'black', fontWeight: 700, fontSize }}>

@@ -8,11 +8,14 @@ export function TitledDialog({
   message,
   children,
   actions,
+  width,
 }: {
   title: string;
   message?: ReactNode;
   children?: ReactNode;
   actions?: ReactNode;
+  /** A width of the dialog's own; without it the dialog fits its content within the screen's margins. */
+  width?: number;
 }) {
   const titleId = useId();
   const messageId = useId();
@@ -25,10 +28,10 @@ export function TitledDialog({
       elevation={24}
       sx={{
         borderRadius: '20px',
-        minWidth: 280,
-        maxWidth: 'calc(100vw - 80px)',
+        ...(width === undefined
+          ? { minWidth: 280, maxWidth: 'calc(100vw - 80px)', mx: '40px' }
+          : { width, boxSizing: 'border-box' }),
         maxHeight: 'calc(100% - 48px)',
-        mx: '40px',
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',

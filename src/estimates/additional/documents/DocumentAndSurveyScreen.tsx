@@ -172,10 +172,7 @@ export function DocumentAndSurveyScreen({ isOffline, estimateId, type }: Documen
           >
             <ArrowBackIcon />
           </IconButton>
-          <Box
-            component="h1"
-            sx={{ position: 'absolute', left: 56, right: 56, m: 0, textAlign: 'center', lineHeight: 1 }}
-          >
+          <Box component="h1" sx={ScreenSupport.appBarTitleBox}>
             {ScreenSupport.appBarTitle(`${type} Management`, { fontSize: 17 })}
           </Box>
         </Toolbar>

@@ -154,10 +154,7 @@ export function LineDetailsScreen(props: LineDetailsArgs) {
           >
             <ArrowBackIcon />
           </IconButton>
-          <Box
-            component="h1"
-            sx={{ position: 'absolute', left: 56, right: 56, m: 0, textAlign: 'center', lineHeight: 1 }}
-          >
+          <Box component="h1" sx={ScreenSupport.appBarTitleBox}>
             {ScreenSupport.appBarTitle(c.title, { fontSize: 16 })}
           </Box>
         </Toolbar>

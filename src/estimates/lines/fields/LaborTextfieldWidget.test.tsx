@@ -118,19 +118,21 @@ describe('the labour-rate row', () => {
     expect(chooser()).toHaveAccessibleName('Labor Rate: Default Rate');
   });
 
-  it('clears a zero on entering, and leaving hands the text and the flags in use over once', async () => {
+  it('clears a zero on entering; leaving reports nothing and keeps the text for the form', async () => {
     const { field, controller, onRateChange } = row({ text: '0.00', isOvertimeRate: 'True' });
     await userEvent.click(field);
     expect(controller.text).toBe('');
     await userEvent.click(screen.getByRole('button', { name: 'elsewhere' }));
-    expect(onRateChange.mock.calls).toEqual([['', true, false, false]]);
+    expect(controller.text).toBe('');
+    expect(onRateChange).not.toHaveBeenCalled();
   });
 
-  it('the done key ends the editing, reporting as leaving does', async () => {
-    const { field, onRateChange } = row({ text: '' });
+  it('the done key ends the editing and reports nothing; the typed rate stays', async () => {
+    const { field, controller, onRateChange } = row({ text: '' });
     await userEvent.type(field, '55.5{Enter}');
     expect(field).not.toHaveFocus();
-    expect(onRateChange.mock.calls).toEqual([['55.5', false, false, false]]);
+    expect(controller.text).toBe('55.5');
+    expect(onRateChange).not.toHaveBeenCalled();
   });
 
   it('a read-only row can be neither typed in nor chosen from', async () => {

@@ -99,9 +99,7 @@ export function LaborTextfieldWidget(props: LaborTextfieldWidgetProps) {
               onFocus={() => {
                 if (readsAsZero(controller.text)) controller.setText('');
               }}
-              // Leaving hands the typed rate over with the kind in use, so an emptied field gets the
-              // default rate back from the form instead of a zero.
-              onBlur={() => report(controller.text, current.current)}
+              // Typing, done and leaving report nothing: the form reads the typed rate at its save.
               onDone={() => input.current?.blur()}
             />
           </Box>

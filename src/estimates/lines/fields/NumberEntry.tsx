@@ -12,7 +12,7 @@ export interface NumberEntryProps {
   required?: boolean;
   inputRef?: Ref<HTMLInputElement>;
   onFocus: () => void;
-  onBlur: () => void;
+  onBlur?: () => void;
   onDone: () => void;
   /** After each change the user typed, with the text kept. */
   onTyped?: (text: string) => void;

@@ -49,7 +49,9 @@ export async function batchSubmit(
   return JsonParser.parseJsonStatus(reply);
 }
 
-const listWidth = () => Math.min(312, window.innerWidth - 128);
+// The dialog takes the screen's width over 1.4, and each drop-down list half the screen.
+const dialogWidth = () => window.innerWidth / 1.4;
+const listWidth = () => window.innerWidth / 2;
 
 interface BatchSubmitWidgetProps {
   statusId: number;
@@ -93,7 +95,7 @@ export function BatchSubmitWidget({
     if (!pending || started.current) return;
     started.current = true;
     const progress = showBlockingProgress(navigator);
-    getSurveyorList(String(statusId), customerIdOf(estimates[0]?.customerCode)).then(
+    getSurveyorList(String(statusId), customerIdOf(estimates[0]?.customerCode), 'everyUser').then(
       (list) => {
         progress.close();
         setUsers(list);
@@ -163,6 +165,7 @@ export function BatchSubmitWidget({
   return (
     <TitledDialog
       title={review ? 'Close Options' : 'Submit Estimates'}
+      width={dialogWidth()}
       actions={
         <>
           <DialogButton label="Cancel" outlined onClick={onCancel} />
@@ -170,10 +173,7 @@ export function BatchSubmitWidget({
         </>
       }
     >
-      <Box
-        onClick={tapBeside}
-        sx={{ display: 'flex', flexDirection: 'column', gap: 1, width: 'min(312px, calc(100vw - 128px))' }}
-      >
+      <Box onClick={tapBeside} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {review ? (
           <RadioButtonRowWidget
             label="Option:"
