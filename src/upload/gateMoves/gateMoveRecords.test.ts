@@ -46,8 +46,33 @@ describe('readGateMoveResults', () => {
     expect(skipped).toHaveLength(2);
   });
 
-  it.each([[undefined], [null], ['']])('takes an accepted move without an id (%s) as unsettled', (id) => {
-    const body = JSON.stringify({ Data: [{ GUI_Id: 'g-1', Status: 'Success', GATEIN_ID: id }] });
+  // The id as the answer's JSON text writes it; absent when empty.
+  it.each([
+    ['', 'absent'],
+    ['null', 'null'],
+    ['""', 'the empty text'],
+    ['0', '0'],
+    ['-1', '-1'],
+    ['1.5', '1.5'],
+    ['true', 'true'],
+    ['{"a":1}', 'a map'],
+    ['[7]', 'a list'],
+    ['"<script>alert(1)</script>"', 'a script text'],
+    ['"0"', 'the text "0"'],
+  ])('takes a GATEIN_ID of %s (%s) as accepted without id', (id) => {
+    const key = id === '' ? '' : `,"GATEIN_ID":${id}`;
+    const body = `{"Data":[{"GUI_Id":"g-1","Status":"Success"${key}}]}`;
     expect(readGateMoveResults(body, SENT).results).toEqual([{ kind: 'acceptedWithoutId', deviceId: 'g-1' }]);
+  });
+
+  it.each([
+    ['7001', '7001'],
+    ['"7001"', '7001'],
+    ['12345678901234567890', '12345678901234567890'],
+  ])('takes a GATEIN_ID of %s as the back-office id %s', (id, text) => {
+    const body = `{"Data":[{"GUI_Id":"g-1","Status":"Success","GATEIN_ID":${id}}]}`;
+    expect(readGateMoveResults(body, SENT).results).toEqual([
+      { kind: 'accepted', deviceId: 'g-1', gateInId: text },
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 import { isJsonArray, isJsonObject, parseJson, textOf, type JsonValue } from '../../core/values';
 import type { SqlRow, SqlValue } from '../../platform/sqlite/types';
+import { backOfficeIdOf } from '../uploadSupport';
 
 /** Letters, digits and check character of a container number, as the insert record splits it. */
 export function unitIdParts(containerNumber: string | null): [string, string, string] {
@@ -106,9 +107,9 @@ export function readGateMoveResults(
       results.push({ kind: 'refused', deviceId, message: textOf(item.Exception) });
       continue;
     }
-    const gateInId = idText(item.GATEIN_ID);
+    const gateInId = backOfficeIdOf(item.GATEIN_ID);
     results.push(
-      gateInId === '' ? { kind: 'acceptedWithoutId', deviceId } : { kind: 'accepted', deviceId, gateInId },
+      gateInId === null ? { kind: 'acceptedWithoutId', deviceId } : { kind: 'accepted', deviceId, gateInId },
     );
   }
   return { results, skipped };
