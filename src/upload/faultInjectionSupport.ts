@@ -156,7 +156,11 @@ export class MortalPlatform<P extends PlatformSet = PlatformSet> {
   }
 
   private settle<T>(result: Promise<T>): Promise<T> {
-    if (this.dead) return NEVER;
+    if (this.dead) {
+      // Nobody of a dead process reads the outcome, a failure neither.
+      result.catch(() => undefined);
+      return NEVER;
+    }
     return new Promise<T>((resolve, reject) => {
       result.then(
         (v) => {

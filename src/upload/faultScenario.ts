@@ -243,7 +243,7 @@ export interface KindReckoning {
 /**
  * Each kind's records against what the stand-in took: a record may be taken again only once for each
  * reply that was lost after it was taken (`lostReply` of a logged request, or a request whose outcome the
- * app never saw because its process died).
+ * app never recorded because its process died).
  */
 export function reckon(
   standIn: StandInView,
@@ -264,7 +264,13 @@ export function reckon(
     if (r.kind === 'estimate' && r.accepted && !r.repeat)
       for (const name of standIn.imagesOf(r.db, r.backofficeId!)) add(taken, 'estimatePhoto', name);
 
-  const unseen = sends.filter((s) => !s.answered);
+  // A worker records an outcome before it sends again, so a process that died left at most the last
+  // request of each worker unrecorded: answered or not, its reply counts as lost. Every process but
+  // the last died.
+  const last = Math.max(0, ...sends.map((s) => s.generation));
+  const unrecorded = new Map<string, SentRequest>();
+  for (const s of sends) if (s.generation < last) unrecorded.set(`${s.generation} ${s.kind}`, s);
+  const unseen = [...new Set([...unrecorded.values(), ...sends.filter((s) => !s.answered)])];
   for (const s of unseen) for (const key of s.keys) add(lostReplies, s.kind, key);
   const refusedByStandIn = new Set<string>();
   for (const entry of standIn.log) {
@@ -300,7 +306,9 @@ export function reckon(
         `${kind} ${k}: ${standIn.log
           .filter((e) => recordsOf(e.path, e.body, e.fields?.jsonKey)?.keys.includes(k))
           .map((e) => `#${e.seq} ${e.fault ?? 'none'} ${e.status ?? 'no answer'}`)
-          .join(', ')}; sent without seeing the outcome: ${unseen.filter((s) => s.keys.includes(k)).length}`,
+          .join(
+            ', ',
+          )}; sent without recording the outcome: ${unseen.filter((s) => s.keys.includes(k)).length}`,
       );
     const perRun = new Map<string, number>();
     for (const s of sends.filter((x) => x.kind === kind))
