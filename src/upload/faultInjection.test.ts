@@ -1,13 +1,7 @@
 import { rmSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../backoffice/faults';
 import { createBackoffice, type Backoffice } from '../../backoffice/server';
-import { ApplicationPath } from '../core/ApplicationPath';
-import { Locator } from '../core/Locator';
-import { Log } from '../core/Log';
-import { EstimateTableManager } from '../db/EstimateTableManager';
-import { GateMovesTableManager } from '../db/GateMovesTableManager';
-import { OrlaDatabase } from '../db/OrlaDatabase';
 import { FakeClock } from '../platform/clock/node';
 import { nodePlatform, type NodePlatform } from '../platform/node';
 import { FaultPlanner, MortalPlatform, seeded, seedsFrom } from './faultInjectionSupport';
@@ -15,20 +9,43 @@ import {
   FAULT_KINDS,
   FAULT_PLANS,
   KINDS,
-  readDevice,
-  reckon,
-  recordsOfRequest,
-  runOf,
-  seedDevice,
   seededCounts,
-  settled,
   tookRecordButLostReply,
-  uploadWorkers,
   type DeviceSize,
   type SentRequest,
 } from './faultScenario';
-import { UploadingService } from './UploadingService';
-import { loggedInUser, pointAt, resetWorkers } from './uploadTestSupport';
+
+/**
+ * One process of the app: a copy of every module of its own, so that what a dead process still had
+ * under way (a decryption, a timer) resumes on its own singletons and frozen platform, and can never
+ * reach the database or the network of the process that came after it.
+ */
+async function loadProcess() {
+  vi.resetModules();
+  const [locator, path, log, database, estimates, gateMoves, service, scenario, support] = await Promise.all([
+    import('../core/Locator'),
+    import('../core/ApplicationPath'),
+    import('../core/Log'),
+    import('../db/OrlaDatabase'),
+    import('../db/EstimateTableManager'),
+    import('../db/GateMovesTableManager'),
+    import('./UploadingService'),
+    import('./faultScenario'),
+    import('./uploadTestSupport'),
+  ]);
+  return {
+    Locator: locator.Locator,
+    ApplicationPath: path.ApplicationPath,
+    Log: log.Log,
+    OrlaDatabase: database.OrlaDatabase,
+    EstimateTableManager: estimates.EstimateTableManager,
+    GateMovesTableManager: gateMoves.GateMovesTableManager,
+    UploadingService: service.UploadingService,
+    scenario,
+    support,
+  };
+}
+type AppProcess = Awaited<ReturnType<typeof loadProcess>>;
 
 // A few seeds by default; ORLA_FAULT_SEEDS="1-300" (or a list) runs more, each on its own stand-in.
 const SEEDS = seedsFrom(process.env.ORLA_FAULT_SEEDS ?? process.env.ORLA_FAULT_SEED ?? '1-4');
@@ -40,19 +57,23 @@ const KILL_AT_REQUEST = 60;
 
 let backoffice: Backoffice | null = null;
 let deviceRoot: string | null = null;
+let app: AppProcess | null = null;
 afterEach(async () => {
   // Each seed is a device of its own: nothing of this one may reach the next.
-  resetWorkers();
-  await OrlaDatabase.reset();
-  EstimateTableManager.reset();
-  GateMovesTableManager.reset();
-  ApplicationPath.reset();
-  Locator.reset();
+  if (app) {
+    app.support.resetWorkers();
+    await app.OrlaDatabase.reset();
+    app.EstimateTableManager.reset();
+    app.GateMovesTableManager.reset();
+    app.ApplicationPath.reset();
+    app.Locator.reset();
+    app.Log.reset();
+  }
+  app = null;
   await backoffice?.close();
   backoffice = null;
   if (deviceRoot) rmSync(deviceRoot, { recursive: true, force: true });
   deviceRoot = null;
-  Log.reset();
 });
 
 describe('the upload under injected faults', () => {
@@ -68,29 +89,36 @@ describe('the upload under injected faults', () => {
 
       const startProcess = async (platform: NodePlatform): Promise<MortalPlatform<NodePlatform>> => {
         const own = ++generation;
+        const loaded = await loadProcess();
+        app = loaded;
         const mortal = new MortalPlatform(platform, (request) => {
-          const records = recordsOfRequest(request);
+          const records = loaded.scenario.recordsOfRequest(request);
           if (!records) return;
-          const send = { generation: own, run: runOf(records.kind), ...records, answered: false };
+          const send = {
+            generation: own,
+            run: loaded.scenario.runOf(records.kind),
+            ...records,
+            answered: false,
+          };
           sends.push(send);
           return () => (send.answered = true);
         });
-        Locator.install(mortal.platform);
-        await Locator.getIt();
-        await ApplicationPath.set();
-        pointAt(bo);
+        loaded.Locator.install(mortal.platform);
+        await loaded.Locator.getIt();
+        await loaded.ApplicationPath.set();
+        loaded.Log.isActive = false;
+        loaded.support.pointAt(bo);
         return mortal;
       };
 
       // Two photo users, container photos, gate moves with photos, estimates with lines, additional
       // records and photos, three of them raised from a gate move still on the device.
       let device = await startProcess(base);
-      Log.isActive = false;
       const users = [
-        await loggedInUser(bo, 'depot@orla-depot.test'),
-        await loggedInUser(bo, 'lessor@orla-depot.test'),
+        await app!.support.loggedInUser(bo, 'depot@orla-depot.test'),
+        await app!.support.loggedInUser(bo, 'lessor@orla-depot.test'),
       ];
-      await seedDevice(base, users, SIZE);
+      await app!.scenario.seedDevice(base, users, SIZE);
 
       const planner = new FaultPlanner(seeded(seed), FAULT_PLANS);
       const faultOf = new Map<number, Fault>();
@@ -114,23 +142,18 @@ describe('the upload under injected faults', () => {
         // A reply held past the client's time-out: the current process's clock moves on, but only when
         // every request in flight is held, so that no other request times out with them.
         const held = bo.faults.held;
-        if (held > 0 && held === device.inFlight) (Locator.platform.clock as FakeClock).advance(600_000);
+        if (held > 0 && held === device.inFlight) (app!.Locator.platform.clock as FakeClock).advance(600_000);
       }, 5);
 
       try {
         // Rounds of starts while the faults last, until the first process dies half-way.
         for (let round = 0; round < 40 && !device.isDead; round++) {
-          UploadingService.instance.start();
-          await Promise.race([settled(), killedNow]);
+          app!.UploadingService.instance.start();
+          await Promise.race([app!.scenario.settled(), killedNow]);
         }
         expect(device.isDead).toBe(true);
 
-        // A new process on the same database file: fresh singletons, the same folders and stores.
-        (OrlaDatabase as unknown as { _instance: null })._instance = null;
-        (OrlaDatabase as unknown as { _databasePath: null })._databasePath = null;
-        EstimateTableManager.reset();
-        GateMovesTableManager.reset();
-        resetWorkers();
+        // A new process on the same database file and folders, with the same stores.
         device = await startProcess(
           nodePlatform({
             root: base.root,
@@ -140,22 +163,23 @@ describe('the upload under injected faults', () => {
           }),
         );
         planner.newProcess();
+        const { UploadingService, scenario } = app!;
 
         // The faults go on after the restart.
         for (let round = 0; round < 15; round++) {
           UploadingService.instance.start();
-          await settled();
+          await scenario.settled();
         }
 
         // The network heals; the next starts finish what waits.
         planner.stop();
         for (let round = 0; round < 6; round++) {
           UploadingService.instance.start();
-          await settled();
+          await scenario.settled();
         }
 
-        const view = await readDevice(SIZE);
-        const rows = reckon(
+        const view = await scenario.readDevice(SIZE);
+        const rows = scenario.reckon(
           {
             mediaUploads: bo.state.mediaUploads,
             receipts: bo.state.uploads.receipts,
@@ -193,7 +217,7 @@ describe('the upload under injected faults', () => {
         }
         // Nothing is still waiting that could have gone: what stays is refused, or waits for a refused move.
         expect(view.stillWaiting).toEqual(Object.fromEntries(KINDS.map((k) => [k, 0])));
-        expect(uploadWorkers().some((w) => w.isUploading)).toBe(false);
+        expect(scenario.uploadWorkers().some((w) => w.isUploading)).toBe(false);
         expect(bo.log.all().filter((e) => e.wrongShape)).toEqual([]);
         // The plan met every kind of fault, injected after the restart too, and the restart came while
         // records were still waiting.

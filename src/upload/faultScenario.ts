@@ -316,6 +316,7 @@ export function reckon(
         const run = `${s.generation}/${s.run}/${k}`;
         perRun.set(run, (perRun.get(run) ?? 0) + 1);
       }
+    for (const [run, n] of perRun) if (n > 1) explain(`${kind} sent ${n} times in the run ${run}`);
     return {
       kind,
       records: keys.length,
