@@ -36,6 +36,9 @@ async function run() {
 }
 
 const db = () => OrlaDatabase.instance;
+/** The next sync request takes its records and gets this answer. */
+const answerSyncOnce = (body: unknown) =>
+  backoffice.faults.add({ mode: 'refuse', match: 'estimatesSync', takeRecord: true, times: 1, body });
 const headers = () => db().readTable('HeaderTable', { orderBy: ['ID'] });
 const photos = () => db().readTable('EstimatePhotosTable', { orderBy: ['ID'] });
 const syncs = () => backoffice.log.find('estimatesSync');
@@ -113,20 +116,14 @@ describe('UploadEstimates', () => {
       photos: ['0', 'l-1', 'l-2'],
     });
     // The answer names the first line only.
-    backoffice.faults.add({
-      mode: 'refuse',
-      match: 'estimatesSync',
-      takeRecord: true,
-      times: 1,
-      body: [
-        {
-          OfflineEstimateID: 'e-1',
-          EstimateID: 123,
-          Status: 200,
-          LineResponse: [{ Offline_Estimate_DetaildID: 'l-1', Estimate_DetaildID: 456 }],
-        },
-      ],
-    });
+    answerSyncOnce([
+      {
+        OfflineEstimateID: 'e-1',
+        EstimateID: 123,
+        Status: 200,
+        LineResponse: [{ Offline_Estimate_DetaildID: 'l-1', Estimate_DetaildID: 456 }],
+      },
+    ]);
     // Kept on the device, so the re-keyed rows can be read.
     backoffice.faults.add({ mode: 'drop', match: 'SaveImage' });
 
@@ -200,21 +197,15 @@ describe('UploadEstimates', () => {
     'keeps an estimate accepted with %s as its id marked, with the error, and sends it at the next start',
     async (_what, id) => {
       await addEstimate(context.platform, { id: 'e-1', customerId: 7, lines: ['l-1'], photos: ['0', 'l-1'] });
-      backoffice.faults.add({
-        mode: 'refuse',
-        match: 'estimatesSync',
-        takeRecord: true,
-        times: 1,
-        body: [
-          {
-            OfflineEstimateID: 'e-1',
-            EstimateID: id,
-            Status: 200,
-            Message: 'ok',
-            LineResponse: [{ Offline_Estimate_DetaildID: 'l-1', Estimate_DetaildID: id }],
-          },
-        ],
-      });
+      answerSyncOnce([
+        {
+          OfflineEstimateID: 'e-1',
+          EstimateID: id,
+          Status: 200,
+          Message: 'ok',
+          LineResponse: [{ Offline_Estimate_DetaildID: 'l-1', Estimate_DetaildID: id }],
+        },
+      ]);
 
       await run();
       expect((await headers()).map((h) => [h.CanUploadToOrla, h.Error])).toEqual([
