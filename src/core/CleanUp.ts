@@ -1,4 +1,5 @@
 import { OrlaDatabase } from '../db/OrlaDatabase';
+import { PhotoStatus } from '../photos/records/PhotoStatus';
 import { ApplicationPath } from './ApplicationPath';
 import { Locator } from './Locator';
 import { Log } from './Log';
@@ -7,7 +8,7 @@ import { isInsideFolder } from './support/safePath';
 import { numberOf, textOf } from './values';
 
 /** Photos whose status is one of these still wait to be sent: never purged. */
-const WAITING = new Set([0, 440]);
+const WAITING = new Set<number>([PhotoStatus.Waiting, PhotoStatus.SessionExpired]);
 const SEVEN_DAYS_MS = 604_800_000;
 
 /** The start-up clean-up of the main menu: the cache folder, and old photo batches. */
@@ -47,7 +48,7 @@ export class CleanUpWrapper {
     const files = Locator.platform.files;
     const now = Locator.platform.clock.now();
     const batches = await db.readTable('ContainerPhotosTable', {
-      whereNot: { Status: [0] },
+      whereNot: { Status: [PhotoStatus.Waiting] },
       groupBY: ['BatchId'],
     });
     for (const batch of batches) {
