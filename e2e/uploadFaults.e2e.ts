@@ -38,10 +38,16 @@ async function armFaults(page: Page, seed: number, oneOfEachKind: boolean): Prom
   for (const fault of queue) await backoffice.addFault(fault);
 }
 
-const faultsMet = async (fromSeq: number) => {
+/** The faults the stand-in met upload requests with, by kind, among the log entries after `fromSeq` up to `toSeq`. */
+const faultsMet = async (fromSeq: number, toSeq = Infinity) => {
   const counts: Record<string, number> = {};
   for (const entry of await backoffice.requests())
-    if (entry.seq > fromSeq && entry.fault && UPLOADS.some((u) => entry.endpoint?.endsWith(u)))
+    if (
+      entry.seq > fromSeq &&
+      entry.seq <= toSeq &&
+      entry.fault &&
+      UPLOADS.some((u) => entry.endpoint?.endsWith(u))
+    )
       counts[entry.fault] = (counts[entry.fault] ?? 0) + 1;
   return counts;
 };
@@ -90,9 +96,8 @@ test('the upload under faults in the browser loses nothing and re-sends only los
     ({ standIn, view, all, lost }) => window.__uploadFaults!.reckon(standIn, view, all, lost),
     { standIn: { ...state, log }, view: device, all: sends, lost: lostReplies },
   );
-  const before = await faultsMet(startSeq);
+  const before = await faultsMet(startSeq, restartSeq);
   const after = await faultsMet(restartSeq);
-  for (const [kind, n] of Object.entries(after)) before[kind] -= n;
   console.log(
     `Fault injection in the browser, seed ${SEED}, faults met before the restart: ${JSON.stringify(before)}, after it: ${JSON.stringify(after)}`,
   );
