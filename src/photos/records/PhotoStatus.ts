@@ -21,6 +21,11 @@ export function isPickedByUpload(status: unknown): boolean {
   return !(typeof status === 'number' && NOT_SENT_AGAIN.includes(status));
 }
 
+/** A photo whose file must stay: it waits for the upload, or for its owner's next login. */
+export function keepsItsFile(status: unknown): boolean {
+  return isPickedByUpload(status) || status === PhotoStatus.SessionExpired;
+}
+
 /** The batch tile counts these as uploaded. */
 export function isUploadedStatus(status: number | null | undefined): boolean {
   return status === PhotoStatus.Uploaded || status === PhotoStatus.CountedAsUploaded;
