@@ -50,6 +50,7 @@ export default defineConfig(() => {
                 storedPhotos: 'dev/storedPhotos.html',
                 gateMoves: 'dev/gateMoves.html',
                 headerOnline: 'dev/headerOnline.html',
+                uploadFaults: 'dev/uploadFaults.html',
               },
             }
           : undefined,

@@ -44,6 +44,9 @@ export const backoffice = {
   /** Lets every reply held back by a 'delay' or 'slowBody' fault go now; gives how many. */
   releaseHeld: () => call<{ released: number }>('POST', '__admin/faults/release').then((r) => r.released),
 
+  /** The stand-in's data as it stands, as its admin state gives it. */
+  state: <T>() => call<T>('GET', '__admin/state'),
+
   /** Makes the photo-service tokens of one user (by e-mail) expire. */
   expireTokens: (email: string) =>
     call<{ expired: number }>('POST', '__admin/tokens/expire', { email }).then((r) => r.expired),

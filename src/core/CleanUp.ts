@@ -1,4 +1,5 @@
 import { OrlaDatabase } from '../db/OrlaDatabase';
+import { keepsItsFile, PhotoStatus } from '../photos/records/PhotoStatus';
 import { ApplicationPath } from './ApplicationPath';
 import { Locator } from './Locator';
 import { Log } from './Log';
@@ -6,8 +7,6 @@ import { messageOf } from './errors';
 import { isInsideFolder } from './support/safePath';
 import { numberOf, textOf } from './values';
 
-/** Photos whose status is one of these still wait to be sent: never purged. */
-const WAITING = new Set([0, 440]);
 const SEVEN_DAYS_MS = 604_800_000;
 
 /** The start-up clean-up of the main menu: the cache folder, and old photo batches. */
@@ -47,7 +46,7 @@ export class CleanUpWrapper {
     const files = Locator.platform.files;
     const now = Locator.platform.clock.now();
     const batches = await db.readTable('ContainerPhotosTable', {
-      whereNot: { Status: [0] },
+      whereNot: { Status: [PhotoStatus.Waiting] },
       groupBY: ['BatchId'],
     });
     for (const batch of batches) {
@@ -55,7 +54,7 @@ export class CleanUpWrapper {
       const young = rows.some((row) => now - (numberOf(row.DateTime) ?? now) < SEVEN_DAYS_MS);
       if (young) continue;
       for (const row of rows) {
-        if (WAITING.has(numberOf(row.Status) ?? 0)) continue;
+        if (keepsItsFile(row.Status)) continue;
         const path = typeof row.Path === 'string' ? row.Path : '';
         Log.d(path, { tag: 'Deleting File' });
         // Only files of the photo folder are ever deleted; a file already gone counts as deleted.

@@ -84,8 +84,11 @@ const REPORT = [
 
 export type ReportKey = (typeof REPORT)[number][0];
 
-/** The insert record's keys in order: a field, a part of the split container number, or a fixed value. */
-const INSERT: readonly (readonly [string, GateMoveField | 0 | 1 | 2 | { fixed: string }])[] = [
+/**
+ * The insert record's keys in order: a field, a part of the split container number, a fixed value, or
+ * what the single insert and the bulk upload write differently (the id's key and the source).
+ */
+const INSERT: readonly (readonly [string, GateMoveField | 0 | 1 | 2 | { fixed: string } | 'source'])[] = [
   ['GateIn_Id', 'gateMoveId'],
   ['Owner', 'owner'],
   ['Survey_Type', 'surveyType'],
@@ -114,7 +117,7 @@ const INSERT: readonly (readonly [string, GateMoveField | 0 | 1 | 2 | { fixed: s
   ['Remark', 'remark'],
   ['Created_By', 'userId'],
   ['IsImages', { fixed: 'Y' }],
-  ['Input_Source', { fixed: 'Mobile' }],
+  ['Input_Source', 'source'],
   ['Lattitude', 'latitude'],
   ['Longitude', 'longitude'],
 ];
@@ -222,11 +225,25 @@ export class GateMoveModel implements GateMoveFields {
 
   /** The insert record of the single insert; `unitIdParts` must be set first. */
   toAPI(): Record<string, JsonValue> {
+    return this.insertRecord('GateIn_Id', 'Mobile');
+  }
+
+  /**
+   * One move of the bulk upload: the same record under the device id's key "GUI_Id", from the source
+   * "M". Built here with the single insert, so an empty field is null in both.
+   */
+  toBulkAPI(): Record<string, JsonValue> {
+    return this.insertRecord('GUI_Id', 'M');
+  }
+
+  private insertRecord(idKey: string, inputSource: string): Record<string, JsonValue> {
     const record: Record<string, JsonValue> = {};
     for (const [key, source] of INSERT) {
-      if (typeof source === 'number') record[key] = wireValue(this.unitIdParts?.[source] ?? null);
-      else if (typeof source === 'object') record[key] = source.fixed;
-      else record[key] = wireValue(this[source]);
+      const name = source === 'gateMoveId' ? idKey : key;
+      if (typeof source === 'number') record[name] = wireValue(this.unitIdParts?.[source] ?? null);
+      else if (typeof source === 'object') record[name] = source.fixed;
+      else if (source === 'source') record[name] = inputSource;
+      else record[name] = wireValue(this[source]);
     }
     return record;
   }

@@ -31,7 +31,7 @@ const SAVED_AT = Date.UTC(2026, 0, 14, 9, 30);
 async function addPhoto(
   name: string,
   userId: string,
-  options: { path?: string | null; status?: number } = {},
+  options: { path?: string | null; status?: number | null } = {},
 ) {
   const path = options.path === undefined ? await photoFile(context.platform, name) : options.path;
   await OrlaDatabase.instance.addToTable(
@@ -43,7 +43,7 @@ async function addPhoto(
       DateTime: SAVED_AT,
       Name: name,
       Path: path,
-      Status: options.status ?? 0,
+      Status: options.status === undefined ? 0 : options.status,
     },
     'ContainerPhotosTable',
   );
@@ -65,14 +65,14 @@ describe('statusOfAnswer', () => {
     body: '',
   });
   it.each([
-    ['a plain 200', answer(200), 200],
-    ['a 201 without the header', answer(201), 200],
-    ['the "statusCode" header', answer(200, { statuscode: '500' }), 500],
-    ['the header spelt "StatusCode"', answer(200, { StatusCode: '1' }), 500],
-    ['a refusal for the shape', answer(400, { statuscode: '400' }), 500],
-    ['an unknown token', answer(401, { statuscode: '401' }), 440],
-    ['an expired session', answer(440, { statuscode: '440' }), 440],
-  ])('%s gives %s', (_what, reply, status) => {
+    ['a plain 200', 200, answer(200)],
+    ['a 201 without the header', 200, answer(201)],
+    ['the "statusCode" header', 500, answer(200, { statuscode: '500' })],
+    ['the header spelt "StatusCode"', 500, answer(200, { StatusCode: '1' })],
+    ['a refusal for the shape', 500, answer(400, { statuscode: '400' })],
+    ['an unknown token', 440, answer(401, { statuscode: '401' })],
+    ['an expired session', 440, answer(440, { statuscode: '440' })],
+  ])('%s gives %s', (_what, status, reply) => {
     expect(statusOfAnswer(reply)).toBe(status);
   });
 
@@ -132,21 +132,76 @@ describe('UploadContainerPhotos', () => {
   });
 
   it.each([
-    ['an expired session', { mode: 'refuse', status: 440, headers: { statusCode: '440' } }, 440],
-    ['an unknown token', { mode: 'refuse', status: 401, headers: { statusCode: '401' } }, 440],
-    ['the back office’s refusal', { mode: 'refuse', status: 200, headers: { StatusCode: '500' } }, 500],
-  ] as const)('marks the photo for %s and goes on with the next', async (_what, fault, status) => {
+    [
+      'an expired session',
+      { mode: 'refuse', status: 440, headers: { statusCode: '440' }, body: { message: 'Session expired' } },
+      440,
+      'Session expired',
+    ],
+    [
+      'an unknown token',
+      { mode: 'refuse', status: 401, headers: { statusCode: '401' }, body: 'Unauthorized' },
+      440,
+      'Unauthorized',
+    ],
+    [
+      'the back office’s refusal',
+      { mode: 'refuse', status: 200, headers: { StatusCode: '500' } },
+      500,
+      'Request refused by the back office',
+    ],
+    [
+      'a refusal without a body',
+      { mode: 'refuse', status: 400, headers: { statusCode: '400' }, body: '' },
+      500,
+      'The photo upload refused the photo (HTTP status 400)',
+    ],
+  ] as const)(
+    'marks the photo for %s with its reason and goes on with the next',
+    async (_what, fault, status, reason) => {
+      const depot = await loggedInUser(backoffice, 'depot@orla-depot.test');
+      await addPhoto('A_1.png', depot);
+      await addPhoto('A_2.png', depot);
+      backoffice.faults.add({ ...fault, match: 'MediaUpload', times: 1, headers: { ...fault.headers } });
+
+      await run();
+
+      expect((await rows()).map((r) => [r.Name, r.Status, r.DateTime, r.Error])).toEqual([
+        ['A_1.png', status, SAVED_AT, reason],
+        ['A_2.png', 200, context.clock.now(), null],
+      ]);
+    },
+  );
+
+  it('sends a photo only once the answer of the one before is stored', async () => {
     const depot = await loggedInUser(backoffice, 'depot@orla-depot.test');
-    await addPhoto('A_1.png', depot);
-    await addPhoto('A_2.png', depot);
-    backoffice.faults.add({ ...fault, match: 'MediaUpload', times: 1, headers: { ...fault.headers } });
+    await addPhoto('F_1.png', depot);
+    await addPhoto('F_2.png', depot);
+    const connection = await OrlaDatabase.instance.database;
+    await connection.execute(
+      "CREATE TRIGGER full_disk BEFORE UPDATE ON ContainerPhotosTable WHEN NEW.Name = 'F_1.png' BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
+    );
 
     await run();
 
-    expect((await rows()).map((r) => [r.Name, r.Status, r.DateTime])).toEqual([
-      ['A_1.png', status, SAVED_AT],
-      ['A_2.png', 200, context.clock.now()],
-    ]);
+    // The second photo never left: its answer cannot have been lost with the failed write.
+    expect(backoffice.state.mediaUploads.map((u) => u.imageFileNames[0])).toEqual(['F_1.png']);
+    expect((await rows()).map((r) => r.Status)).toEqual([0, 0]);
+    expect(context.platform.notifications.shown.get(1)).toMatchObject({
+      title: 'Uploading ContainerPhotos Error',
+      body: expect.stringContaining('disk is full'),
+    });
+    expect(events.map((e) => e && [e.Name, e.Status])).toEqual([['F_1.png', 0], null]);
+  });
+
+  it('sends a photo whose status is NULL as a waiting one', async () => {
+    const depot = await loggedInUser(backoffice, 'depot@orla-depot.test');
+    await addPhoto('G_1.png', depot, { status: null });
+
+    await run();
+
+    expect(backoffice.state.mediaUploads.map((u) => u.imageFileNames[0])).toEqual(['G_1.png']);
+    expect((await rows()).map((r) => r.Status)).toEqual([200]);
   });
 
   it.each([

@@ -3,8 +3,10 @@ import { Log } from '../core/Log';
 import { EventStream } from '../core/EventStream';
 import { MultiPartAPI, type MultiPartResponse } from '../core/http/MultiPartAPI';
 import { URLs } from '../core/URLs';
+import { isJsonObject, parseJson } from '../core/values';
 import { OrlaDatabase } from '../db/OrlaDatabase';
 import { ContainerPhotosModel, type ContainerPhotoFields } from '../photos/records/ContainerPhotosModel';
+import { isPickedByUpload, PhotoStatus } from '../photos/records/PhotoStatus';
 import { NotificationChannels } from './NotificationChannels';
 import { UploadWorker, type PassOutcome, type WorkerLabels } from './UploadWorker';
 import { isOwnPhotoPath } from './uploadSupport';
@@ -18,18 +20,6 @@ export type UploadedPhotoEvent = ContainerPhotoFields & {
   Status: number | null;
 };
 
-export const PhotoStatus = {
-  waiting: 0,
-  uploaded: 200,
-  countedUploaded: 1,
-  fileMissing: 404,
-  sessionExpired: 440,
-  refused: 500,
-  migratedNotSent: -1,
-} as const;
-
-const NOT_WAITING = [200, 404, 440, 500, 1, -1];
-
 /** The photo goes on waiting when the answer is none of the kinds the back office gives. */
 export class UnexpectedUploadAnswer extends Error {}
 
@@ -39,11 +29,30 @@ export class UnexpectedUploadAnswer extends Error {}
  * plain 2xx answer means the photo arrived. Anything else may have lost it on the way.
  */
 export function statusOfAnswer(answer: MultiPartResponse): number {
-  if (answer.statusCode === 401 || answer.statusCode === 440) return PhotoStatus.sessionExpired;
+  if (answer.statusCode === 401 || answer.statusCode === 440) return PhotoStatus.SessionExpired;
   if (Object.keys(answer.headers).some((name) => name.toLowerCase() === 'statuscode'))
-    return PhotoStatus.refused;
-  if (answer.statusCode >= 200 && answer.statusCode < 300) return PhotoStatus.uploaded;
+    return PhotoStatus.Refused;
+  if (answer.statusCode >= 200 && answer.statusCode < 300) return PhotoStatus.Uploaded;
   throw new UnexpectedUploadAnswer(`The photo upload answered with HTTP status ${answer.statusCode}`);
+}
+
+/** The reason a refusal gives: its message, else its body, else the status it carried. */
+export function refusalOfAnswer(answer: MultiPartResponse): string {
+  let value: unknown = null;
+  try {
+    value = parseJson(answer.body);
+  } catch {
+    // An answer that is no JSON says what it says as text.
+  }
+  if (isJsonObject(value)) {
+    for (const key of ['message', 'Message', 'FailureNotification']) {
+      const text = value[key];
+      if (typeof text === 'string' && text.trim() !== '') return text;
+    }
+  }
+  const body = answer.body.trim();
+  if (body !== '' && !isJsonObject(value)) return body;
+  return `The photo upload refused the photo (HTTP status ${answer.statusCode})`;
 }
 
 /** Sends the photo-product user's container photos, one request each, with the owner's token. */
@@ -100,41 +109,26 @@ export class UploadContainerPhotos extends UploadWorker {
   }
 
   protected async _uploadService(): Promise<PassOutcome> {
-    const rows = await this.database.readTable('ContainerPhotosTable', { whereNot: { Status: NOT_WAITING } });
-    const fresh = rows.filter((row) => this.firstSend(String(row.ID)));
+    // Read in full and picked here: a condition on the column would never match a NULL status.
+    const rows = await this.database.readTable('ContainerPhotosTable');
+    const fresh = rows.filter((row) => isPickedByUpload(row.Status) && this.firstSend(String(row.ID)));
     if (fresh.length === 0) return 'none';
     this.tokens.clear();
     Log.d(this.labels.startLine, { location: this.labels.location });
-    // The answer of one photo is written while the next one travels: the disk's flush and the
-    // network overlap, and a photo's new status is announced only once it is stored.
-    let recording: Promise<void> = Promise.resolve();
-    try {
-      for (let i = 0; i < fresh.length; i++) {
-        await this.wrapper.showProgressNotification(
-          this.labels.channel,
-          fresh.length,
-          i,
-          'Uploading Container Photos',
-        );
-        const photo = ContainerPhotosModel.fromDatabase(fresh[i]);
-        const asRead = { ...photo };
-        const sent = this.sendOne(photo);
-        // Listeners still see each photo as read, then with its new status, one photo after another.
-        const [stored] = await Promise.allSettled([recording]);
-        if (stored.status === 'fulfilled') {
-          UploadContainerPhotos.current = photo;
-          this.emit(asRead);
-        }
-        const [answer] = await Promise.allSettled([sent]);
-        if (stored.status === 'rejected') throw stored.reason;
-        if (answer.status === 'rejected') throw answer.reason;
-        recording = this.record(photo);
-      }
-    } finally {
-      // A failed run still stores what it was answered before it stops.
-      await recording.catch(() => undefined);
+    for (let i = 0; i < fresh.length; i++) {
+      await this.wrapper.showProgressNotification(
+        this.labels.channel,
+        fresh.length,
+        i,
+        'Uploading Container Photos',
+      );
+      const photo = ContainerPhotosModel.fromDatabase(fresh[i]);
+      UploadContainerPhotos.current = photo;
+      this.emit({ ...photo });
+      // One photo at a time, each stored before the next goes: an answer is never held only in memory.
+      await this.sendOne(photo);
+      await this.record(photo);
     }
-    await recording;
     return 'more';
   }
 
@@ -148,7 +142,7 @@ export class UploadContainerPhotos extends UploadWorker {
     const path = photo.Path;
     if (!isOwnPhotoPath(path) || !(await Locator.platform.files.exists(path))) {
       Log.e('File not found!', { location: this.labels.location, tag: 'IOException' });
-      photo.Status = PhotoStatus.fileMissing;
+      photo.Status = PhotoStatus.FileMissing;
       photo.Error = 'File not found';
       return;
     }
@@ -167,7 +161,8 @@ export class UploadContainerPhotos extends UploadWorker {
     }).fetchAPI();
     const status = statusOfAnswer(answer);
     photo.Status = status;
-    if (status === PhotoStatus.uploaded) photo.DateTime = Locator.platform.clock.now();
+    if (status === PhotoStatus.Uploaded) photo.DateTime = Locator.platform.clock.now();
+    else photo.Error = refusalOfAnswer(answer);
   }
 
   /** The owners' tokens, read once a pass: a pass takes some seconds, a login many hours. */

@@ -36,6 +36,9 @@ async function run() {
 }
 
 const db = () => OrlaDatabase.instance;
+/** The next sync request takes its records and gets this answer. */
+const answerSyncOnce = (body: unknown) =>
+  backoffice.faults.add({ mode: 'refuse', match: 'estimatesSync', takeRecord: true, times: 1, body });
 const headers = () => db().readTable('HeaderTable', { orderBy: ['ID'] });
 const photos = () => db().readTable('EstimatePhotosTable', { orderBy: ['ID'] });
 const syncs = () => backoffice.log.find('estimatesSync');
@@ -113,20 +116,14 @@ describe('UploadEstimates', () => {
       photos: ['0', 'l-1', 'l-2'],
     });
     // The answer names the first line only.
-    backoffice.faults.add({
-      mode: 'refuse',
-      match: 'estimatesSync',
-      takeRecord: true,
-      times: 1,
-      body: [
-        {
-          OfflineEstimateID: 'e-1',
-          EstimateID: 123,
-          Status: 200,
-          LineResponse: [{ Offline_Estimate_DetaildID: 'l-1', Estimate_DetaildID: 456 }],
-        },
-      ],
-    });
+    answerSyncOnce([
+      {
+        OfflineEstimateID: 'e-1',
+        EstimateID: 123,
+        Status: 200,
+        LineResponse: [{ Offline_Estimate_DetaildID: 'l-1', Estimate_DetaildID: 456 }],
+      },
+    ]);
     // Kept on the device, so the re-keyed rows can be read.
     backoffice.faults.add({ mode: 'drop', match: 'SaveImage' });
 
@@ -187,29 +184,47 @@ describe('UploadEstimates', () => {
     }
   });
 
-  it('keeps an estimate accepted without an id marked, with the error, and sends it at the next start', async () => {
-    await addEstimate(context.platform, { id: 'e-1', customerId: 7, photos: ['0'] });
-    backoffice.faults.add({
-      mode: 'refuse',
-      match: 'estimatesSync',
-      takeRecord: true,
-      times: 1,
-      body: [{ OfflineEstimateID: 'e-1', Status: 200, Message: 'ok' }],
-    });
+  it.each([
+    ['no id', undefined],
+    ['0', 0],
+    ['-1', -1],
+    ['1.5', 1.5],
+    ['true', true],
+    ['a map', { a: 1 }],
+    ['a list', [7]],
+    ['a script text', '<script>alert(1)</script>'],
+  ])(
+    'keeps an estimate accepted with %s as its id marked, with the error, and sends it at the next start',
+    async (_what, id) => {
+      await addEstimate(context.platform, { id: 'e-1', customerId: 7, lines: ['l-1'], photos: ['0', 'l-1'] });
+      answerSyncOnce([
+        {
+          OfflineEstimateID: 'e-1',
+          EstimateID: id,
+          Status: 200,
+          Message: 'ok',
+          LineResponse: [{ Offline_Estimate_DetaildID: 'l-1', Estimate_DetaildID: id }],
+        },
+      ]);
 
-    await run();
-    expect((await headers()).map((h) => [h.CanUploadToOrla, h.Error])).toEqual([
-      ['true', ACCEPTED_WITHOUT_ID],
-    ]);
-    expect((await photos()).map((p) => p.EstimateId)).toEqual(['e-1']);
+      await run();
+      expect((await headers()).map((h) => [h.CanUploadToOrla, h.Error])).toEqual([
+        ['true', ACCEPTED_WITHOUT_ID],
+      ]);
+      expect((await photos()).map((p) => [p.EstimateId, p.CanUploadToOrla])).toEqual([
+        ['e-1', 'false'],
+        ['e-1', 'false'],
+      ]);
+      expect(await db().readTable('LineDetailsTable')).toHaveLength(1);
 
-    await run();
-    expect(await headers()).toEqual([]);
-    expect(backoffice.state.uploads.receipts.map((r) => [r.key, r.repeat])).toEqual([
-      ['e-1', false],
-      ['e-1', true],
-    ]);
-  });
+      await run();
+      expect(await headers()).toEqual([]);
+      expect(backoffice.state.uploads.receipts.map((r) => [r.key, r.repeat])).toEqual([
+        ['e-1', false],
+        ['e-1', true],
+      ]);
+    },
+  );
 
   it.each([
     ['the estimate open on the device', { id: 'e-1', customerId: 7 }, 'e-1'],

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withBackoffice } from '../../backoffice/backofficeTestSupport';
+import type { Fault } from '../../backoffice/faults';
 import type { Backoffice } from '../../backoffice/server';
 import { OrlaDatabase } from '../db/OrlaDatabase';
 import type { NodePlatform } from '../platform/node';
@@ -137,17 +138,29 @@ describe('UploadGateMoves', () => {
     ).toEqual([['g-1', 'false']]);
   });
 
-  it.each([
+  it.each<[string, Fault, (string | null)[]]>([
     [
       'an answer that is not JSON',
       { mode: 'nonJson' as const, body: 'Service Unavailable' },
       ['false', 'Service Unavailable'],
     ],
-    [
-      'an accepted move without its id',
-      { mode: 'refuse' as const, takeRecord: true, body: { Data: [{ GUI_Id: 'g-1', Status: 'Success' }] } },
+    ...(
+      [
+        ['without its id', undefined],
+        ['with the id 0', 0],
+        ['with the id true', true],
+        ['with a map as its id', { a: 1 }],
+        ['with a list as its id', [7]],
+      ] as const
+    ).map(([what, id]): [string, Fault, (string | null)[]] => [
+      `an accepted move ${what}`,
+      {
+        mode: 'refuse' as const,
+        takeRecord: true,
+        body: { Data: [{ GUI_Id: 'g-1', Status: 'Success', GATEIN_ID: id }] },
+      },
       ['true', GATE_MOVE_ACCEPTED_WITHOUT_ID],
-    ],
+    ]),
     [
       'an answer about another move',
       { mode: 'refuse' as const, body: { Data: [{ GUI_Id: 'g-9', Status: 'Success', GATEIN_ID: 5 }] } },

@@ -14,6 +14,7 @@ import {
   type ShellTestContext,
 } from '../../shell/shellTestSupport';
 import { ASSIGN_ESTIMATE_TITLE, AssignEstimate, SELECT_SURVEY_TYPE, SELECT_USER } from './AssignEstimate';
+import { INVALID_STATUS } from './SurveyorList';
 
 let backoffice: Backoffice;
 let t: ShellTestContext;
@@ -292,11 +293,18 @@ describe('AssignEstimate', () => {
     expect(screen.queryByText(message)).toBeNull();
   });
 
-  it('fails like a refusal for an estimate without a status code', async () => {
-    open({ statusId: null });
-    expect(await screen.findByText('Invalid status')).toBeInTheDocument();
-    expect(requests()).toEqual(['orla userid=504&Status=null&CustomerId=12']);
-  });
+  it.each([
+    ['no status code', null],
+    ['the text "null"', 'null'],
+    ['an empty status code', ''],
+  ])(
+    'asks for no list for an estimate with %s and says so as the back office would',
+    async (_what, statusId) => {
+      open({ statusId });
+      expect(await screen.findByText(INVALID_STATUS)).toBeInTheDocument();
+      expect(requests()).toEqual([]);
+    },
+  );
 
   it("asks for nobody's list in a database in which the user has no id", async () => {
     CorvUser.UserId = '0';

@@ -9,6 +9,9 @@ import { FetchDropdown } from '../../masterdata/FetchDropdown';
 /** Who gets the user's own "Self | " entry: the assign dialog leaves a controller out, batch submit nobody. */
 export type SelfEntry = 'allButDCU' | 'everyUser';
 
+/** What the back office answers a list asked for no status; said here without asking. */
+export const INVALID_STATUS = 'Invalid status';
+
 /**
  * The users an estimate of this status and customer can be assigned to, as the estimate service
  * lists them ("Username", "Userid", "SURVEORTYPE" among others), followed by the user's own entry,
@@ -22,6 +25,8 @@ export async function getSurveyorList(
   const userId = CorvUser.UserId;
   // "0" would ask for the list of no user at all.
   if (userId === NO_ID || userId.trim() === '') throw new UserFacingError(FetchDropdown.NoUserIdText);
+  // A status code is a number; "null" would ask for the surveyors of no status.
+  if (statusId === null || !/^[0-9]+$/.test(statusId.trim())) throw new UserFacingError(INVALID_STATUS);
   const text = await new AllAPIs({
     method: 'GET',
     url: estimateService('GetSurveyorList'),

@@ -16,9 +16,14 @@ export type PhotoStatusCode = (typeof PhotoStatus)[keyof typeof PhotoStatus];
 /** Codes the upload never sends again. */
 export const NOT_SENT_AGAIN: readonly number[] = [200, 404, 440, 500, 1, -1];
 
-/** Whether the upload picks a row of this status: any status that is none of the final ones. */
-export function isPickedByUpload(status: number | null | undefined): boolean {
-  return !NOT_SENT_AGAIN.includes(status as number);
+/** Whether the upload picks a row of this status: any status that is none of the final ones, NULL too. */
+export function isPickedByUpload(status: unknown): boolean {
+  return !(typeof status === 'number' && NOT_SENT_AGAIN.includes(status));
+}
+
+/** A photo whose file must stay: it waits for the upload, or for its owner's next login. */
+export function keepsItsFile(status: unknown): boolean {
+  return isPickedByUpload(status) || status === PhotoStatus.SessionExpired;
 }
 
 /** The batch tile counts these as uploaded. */

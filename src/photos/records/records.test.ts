@@ -215,7 +215,8 @@ describe('photo status codes', () => {
     [440, 'failed', false],
     [500, 'failed', false],
     [-1, 'failed', false],
-  ])('%i reads as %s and is picked by the upload: %s', (status, shown, picked) => {
+    [null, 'waiting', true],
+  ])('%s reads as %s and is picked by the upload: %s', (status, shown, picked) => {
     expect(isUploadedStatus(status)).toBe(shown === 'uploaded');
     expect(isFailedStatus(status)).toBe(shown === 'failed');
     expect(isPickedByUpload(status)).toBe(picked);

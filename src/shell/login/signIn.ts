@@ -6,9 +6,7 @@ import { FotraUser } from '../../core/session/FotraUser';
 import { ESTIMATE_USER_TYPES } from '../../core/session/UserTypeCodes';
 import { OrlaDatabase } from '../../db/OrlaDatabase';
 import { FetchDropdown } from '../../masterdata/FetchDropdown';
-
-/** Photos held back because their owner's session had expired. */
-const HELD_FOR_SESSION = 440;
+import { PhotoStatus } from '../../photos/records/PhotoStatus';
 
 /**
  * What the login screen does with a valid form: the photo-service login, and for the estimate users the
@@ -29,10 +27,11 @@ export async function signIn(
   }
   if (!(await FotraUser.login(email, password, onError))) return false;
 
+  // Photos held back because their owner's session had expired wait again.
   void OrlaDatabase.instance
-    .updateTable({ Status: 0, Error: null }, 'ContainerPhotosTable', {
+    .updateTable({ Status: PhotoStatus.Waiting, Error: null }, 'ContainerPhotosTable', {
       UserId: FotraUser.UserId,
-      Status: HELD_FOR_SESSION,
+      Status: PhotoStatus.SessionExpired,
     })
     .catch((e) => Log.e(messageOf(e), { location: 'LoginScreen', tag: 'Held photos' }));
 

@@ -29,6 +29,7 @@ import { FotraUser } from '../../core/session/FotraUser';
 import { appColors } from '../../core/theme';
 import { MigrateDB } from '../../db/migration/MigrateDB';
 import { StorageAccessFramework } from '../../photos/backup/StorageAccessFramework';
+import { PhotoStatus } from '../../photos/records/PhotoStatus';
 import { UploadContainerPhotos } from '../../upload/UploadContainerPhotos';
 import { UploadingService } from '../../upload/UploadingService';
 import { useAppDialogBox } from '../../widgets/dialogs/AppDialogBox';
@@ -52,8 +53,6 @@ export const MIGRATION_FAILED =
   'The data of the previous app version could not be moved over. It is tried again at the next start.';
 /** A second back press within this window leaves the application. */
 export const BACK_EXIT_WINDOW_MS = 3000;
-/** A photo refused because its owner's session ran out. */
-const SESSION_EXPIRED_STATUS = 440;
 
 const APP_BAR_HEIGHT = 56;
 const LOGO = 'assets/images/logo.png';
@@ -132,7 +131,7 @@ export function MenuScreen() {
         if (state !== 'none') UploadingService.instance.start();
       });
       uploadEvents.current = UploadContainerPhotos.instance.onUploadEvent.listen((photo) => {
-        if (photo && photo.Status === SESSION_EXPIRED_STATUS && photo.UserId === FotraUser.UserId)
+        if (photo && photo.Status === PhotoStatus.SessionExpired && photo.UserId === FotraUser.UserId)
           bloc.add(new SessionTimeoutEvent(false));
       });
       // The menu may have gone while the connection was checked.

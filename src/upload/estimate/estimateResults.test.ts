@@ -46,6 +46,39 @@ describe('readEstimateResults', () => {
     expect(readEstimateResults(body, SENT).results).toEqual([result]);
   });
 
+  // The id as the answer's JSON text writes it.
+  it.each([
+    ['0', '0'],
+    ['-1', '-1'],
+    ['1.5', '1.5'],
+    ['1.0', '1.0'],
+    ['true', 'true'],
+    ['{"a":1}', 'a map'],
+    ['[7]', 'a list'],
+    ['"<script>alert(1)</script>"', 'a script text'],
+    ['"0"', 'the text "0"'],
+    ['"12a"', 'the text "12a"'],
+    ['"007"', 'the text "007"'],
+  ])('takes an EstimateID of %s (%s) as accepted without id, for the estimate and its lines', (id) => {
+    const body = `[{"OfflineEstimateID":"e-1","Status":200,"EstimateID":${id}},{"OfflineEstimateID":"e-2","Status":200,"EstimateID":8,"LineResponse":[{"Offline_Estimate_DetaildID":"l-3","Estimate_DetaildID":${id}}]}]`;
+    expect(readEstimateResults(body, SENT).results).toEqual([
+      { kind: 'acceptedWithoutId', deviceId: 'e-1' },
+      { kind: 'accepted', deviceId: 'e-2', estimateId: '8', lines: [] },
+    ]);
+  });
+
+  it.each([
+    ['123', '123'],
+    ['"123"', '123'],
+    ['" 123 "', '123'],
+    ['12345678901234567890', '12345678901234567890'],
+  ])('takes an EstimateID of %s as the back-office id %s', (id, text) => {
+    const body = `[{"OfflineEstimateID":"e-1","Status":200,"EstimateID":${id}}]`;
+    expect(readEstimateResults(body, SENT).results).toEqual([
+      { kind: 'accepted', deviceId: 'e-1', estimateId: text, lines: [] },
+    ]);
+  });
+
   it('applies nothing for an estimate the batch did not send, nor twice for one it did', () => {
     const body = JSON.stringify([
       { OfflineEstimateID: 'stranger', Status: 200, EstimateID: 9 },

@@ -1,4 +1,5 @@
 import { isJsonArray, isJsonObject, parseJson, textOf, type JsonValue } from '../../core/values';
+import { backOfficeIdOf } from '../uploadSupport';
 
 export interface LineResult {
   deviceLineId: string;
@@ -65,8 +66,8 @@ export function readEstimateResults(
       results.push({ kind: 'refused', deviceId, message: textOf(item.Message) });
       continue;
     }
-    const estimateId = idText(item.EstimateID);
-    if (estimateId === '') {
+    const estimateId = backOfficeIdOf(item.EstimateID);
+    if (estimateId === null) {
       results.push({ kind: 'acceptedWithoutId', deviceId });
       continue;
     }
@@ -74,8 +75,8 @@ export function readEstimateResults(
     const responses = isJsonArray(item.LineResponse) ? item.LineResponse : [];
     for (const line of responses) {
       const deviceLineId = isJsonObject(line) ? idText(line.Offline_Estimate_DetaildID) : '';
-      const lineId = isJsonObject(line) ? idText(line.Estimate_DetaildID) : '';
-      if (!estimate.lineIds.includes(deviceLineId) || lineId === '') {
+      const lineId = isJsonObject(line) ? backOfficeIdOf(line.Estimate_DetaildID) : null;
+      if (!estimate.lineIds.includes(deviceLineId) || lineId === null) {
         skipped.push(`a line answer ${deviceLineId || 'without id'} that estimate ${deviceId} did not send`);
         continue;
       }

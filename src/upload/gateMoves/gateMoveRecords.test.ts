@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NoGateMoveResults, readGateMoveResults, unitIdParts } from './gateMoveRecords';
-
-describe('unitIdParts', () => {
-  it.each([
-    ['TGHU7654321', ['TGHU', '765432', '1']],
-    ['ABC1234567', ['ABC', '1234567', '']],
-    [null, ['', '', '']],
-  ])('splits %s', (container, parts) => {
-    expect(unitIdParts(container)).toEqual(parts);
-  });
-});
+import { GateMoveModel, splitContainerNumber } from '../../gatemoves/GateMoveModel';
+import { bulkRecord, NoGateMoveResults, readGateMoveResults } from './gateMoveRecords';
 
 describe('readGateMoveResults', () => {
   const SENT = ['g-1', 'g-2'];
@@ -46,8 +37,63 @@ describe('readGateMoveResults', () => {
     expect(skipped).toHaveLength(2);
   });
 
-  it.each([[undefined], [null], ['']])('takes an accepted move without an id (%s) as unsettled', (id) => {
-    const body = JSON.stringify({ Data: [{ GUI_Id: 'g-1', Status: 'Success', GATEIN_ID: id }] });
+  // The id as the answer's JSON text writes it; absent when empty.
+  it.each([
+    ['', 'absent'],
+    ['null', 'null'],
+    ['""', 'the empty text'],
+    ['0', '0'],
+    ['-1', '-1'],
+    ['1.5', '1.5'],
+    ['true', 'true'],
+    ['{"a":1}', 'a map'],
+    ['[7]', 'a list'],
+    ['"<script>alert(1)</script>"', 'a script text'],
+    ['"0"', 'the text "0"'],
+  ])('takes a GATEIN_ID of %s (%s) as accepted without id', (id) => {
+    const key = id === '' ? '' : `,"GATEIN_ID":${id}`;
+    const body = `{"Data":[{"GUI_Id":"g-1","Status":"Success"${key}}]}`;
     expect(readGateMoveResults(body, SENT).results).toEqual([{ kind: 'acceptedWithoutId', deviceId: 'g-1' }]);
+  });
+
+  it.each([
+    ['7001', '7001'],
+    ['"7001"', '7001'],
+    ['12345678901234567890', '12345678901234567890'],
+  ])('takes a GATEIN_ID of %s as the back-office id %s', (id, text) => {
+    const body = `{"Data":[{"GUI_Id":"g-1","Status":"Success","GATEIN_ID":${id}}]}`;
+    expect(readGateMoveResults(body, SENT).results).toEqual([
+      { kind: 'accepted', deviceId: 'g-1', gateInId: text },
+    ]);
+  });
+});
+
+describe('bulkRecord', () => {
+  // A stored move as the device form leaves it: empty texts for what the user did not fill.
+  const ROW = {
+    ID: 3,
+    GateMoveId: 'g-1',
+    CustomerId: '7',
+    Owner: '',
+    MoveType: 'GATEIN',
+    GateMoveDate: '15/Jan/2026 10:00:00.000',
+    ContainerNumber: 'ABC1234567',
+    Remark: '',
+    UserId: '506',
+    Latitude: null,
+  };
+
+  it('is the single insert’s record under "GUI_Id" from the source "M", empty fields null in both', () => {
+    const move = GateMoveModel.fromDatabase(ROW);
+    move.unitIdParts = splitContainerNumber('ABC1234567');
+    const single = Object.entries(move.toAPI());
+    const bulk = Object.entries(bulkRecord(ROW));
+
+    expect(bulk[0]).toEqual(['GUI_Id', 'g-1']);
+    expect(bulk.find(([k]) => k === 'Input_Source')).toEqual(['Input_Source', 'M']);
+    const same = (entries: [string, unknown][]) =>
+      entries.filter(([k]) => k !== 'GUI_Id' && k !== 'GateIn_Id' && k !== 'Input_Source');
+    expect(same(bulk)).toEqual(same(single));
+    expect(bulkRecord(ROW)).toMatchObject({ Owner: null, Remark: null, UNIT_ID_C: null, Lattitude: null });
   });
 });

@@ -1,59 +1,15 @@
+import { GateMoveModel, splitContainerNumber } from '../../gatemoves/GateMoveModel';
 import { isJsonArray, isJsonObject, parseJson, textOf, type JsonValue } from '../../core/values';
-import type { SqlRow, SqlValue } from '../../platform/sqlite/types';
+import type { SqlValue } from '../../platform/sqlite/types';
+import { backOfficeIdOf } from '../uploadSupport';
 
-/** Letters, digits and check character of a container number, as the insert record splits it. */
-export function unitIdParts(containerNumber: string | null): [string, string, string] {
-  const text = containerNumber ?? '';
-  const letters = text.replace(/[^A-Z]/g, '');
-  let digits = text.replace(/[^0-9]/g, '');
-  let check = '';
-  if (text.length === 11) {
-    check = text[10];
-    digits = digits.slice(0, 6);
-  }
-  return [letters, digits, check];
-}
-
-function column(row: SqlRow, name: string): SqlValue {
-  return row[name] ?? null;
-}
-
-/** One move of the bulk insert: the insert record with the device id first and the bulk source. */
-export function bulkRecord(row: SqlRow): Record<string, SqlValue> {
-  const container = column(row, 'ContainerNumber');
-  const [a, n, c] = unitIdParts(typeof container === 'string' ? container : null);
-  return {
-    GUI_Id: column(row, 'GateMoveId'),
-    Owner: column(row, 'Owner'),
-    Survey_Type: column(row, 'SurveyType'),
-    Customer_Code: column(row, 'CustomerId'),
-    Depot_Code: column(row, 'DepotCode'),
-    Move_Type: column(row, 'MoveType'),
-    Move_Date: column(row, 'GateMoveDate'),
-    GateLocation_Lane_Number: column(row, 'GateLocation'),
-    Booking_redeliver_number: column(row, 'BookingNumber'),
-    UNIT_ID_A: a,
-    UNIT_ID_N: n,
-    UNIT_ID_C: c,
-    Unit_ISO_Code: column(row, 'EquipmentCode'),
-    EquipType_Group: column(row, 'EquipmentType'),
-    Unit: column(row, 'UnitStatus'),
-    Unit_Condition: column(row, 'UnitCondition'),
-    Damage_Location_description: column(row, 'DamageLocation'),
-    Mfg_Date: column(row, 'ManufacturingDate'),
-    On_Hire_Date: column(row, 'OnHireDate'),
-    PTI_Required: column(row, 'PTIRequired'),
-    Last_Cargo: column(row, 'LastCargo'),
-    Trucker_Name: column(row, 'TruckerName'),
-    Truck_Information: column(row, 'TruckInfo'),
-    Cleaning_Required_TYpe: column(row, 'TypeOfCleaning'),
-    Remark: column(row, 'Remark'),
-    Created_By: column(row, 'UserId'),
-    IsImages: 'Y',
-    Input_Source: 'M',
-    Lattitude: column(row, 'Latitude'),
-    Longitude: column(row, 'Longitude'),
-  };
+/** One move of the bulk insert, built by the gate-move model from the stored row. */
+export function bulkRecord(row: Readonly<Record<string, SqlValue>>): Record<string, JsonValue> {
+  const move = GateMoveModel.fromDatabase(row);
+  move.unitIdParts = splitContainerNumber(
+    typeof move.containerNumber === 'string' ? move.containerNumber : '',
+  );
+  return move.toBulkAPI();
 }
 
 export type GateMoveResult =
@@ -106,9 +62,9 @@ export function readGateMoveResults(
       results.push({ kind: 'refused', deviceId, message: textOf(item.Exception) });
       continue;
     }
-    const gateInId = idText(item.GATEIN_ID);
+    const gateInId = backOfficeIdOf(item.GATEIN_ID);
     results.push(
-      gateInId === '' ? { kind: 'acceptedWithoutId', deviceId } : { kind: 'accepted', deviceId, gateInId },
+      gateInId === null ? { kind: 'acceptedWithoutId', deviceId } : { kind: 'accepted', deviceId, gateInId },
     );
   }
   return { results, skipped };

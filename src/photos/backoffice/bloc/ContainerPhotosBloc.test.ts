@@ -9,6 +9,7 @@ import { CorvUser } from '../../../core/session/CorvUser';
 import { URLs } from '../../../core/URLs';
 import type { JsonObject } from '../../../core/values';
 import { setUpDatabaseTest, tearDownDatabaseTest } from '../../../db/dbTestSupport';
+import { FetchDropdown } from '../../../masterdata/FetchDropdown';
 import type { NodePlatform } from '../../../platform/node';
 import { ContainerPhotosBloc, NO_IMAGES_FOUND, SELECT_AN_IMAGE } from './ContainerPhotosBloc';
 import {
@@ -97,6 +98,21 @@ describe('loading the container photos', () => {
       new ContainerErrorPhotosState(NO_INTERNET, true),
     ]);
   });
+
+  it.each([
+    ['"0"', '0'],
+    ['empty', ''],
+  ])(
+    'asks nothing for a user whose id in this database is %s, and closes with the reason',
+    async (_what, userId) => {
+      CorvUser.UserId = userId;
+      expect(await run(new GetPhotosEvent({ equipmentId: WITH_PHOTOS }))).toEqual([
+        new LoadingContainerPhotosState(),
+        new ContainerErrorPhotosState(FetchDropdown.NoUserIdText, true),
+      ]);
+      expect(sent('getContainerPhotos')).toEqual([]);
+    },
+  );
 
   it('refuses an answer whose data is no list', async () => {
     backoffice.faults.add({

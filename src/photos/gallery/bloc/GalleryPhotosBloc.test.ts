@@ -100,7 +100,7 @@ describe('loading the photo folder', () => {
 });
 
 type Row =
-  | { table: 'ContainerPhotosTable'; status: number }
+  | { table: 'ContainerPhotosTable'; status: number | null }
   | { table: 'EstimatePhotosTable' | 'GateMovesPhotosTable' };
 
 async function addRows(path: string, rows: readonly Row[]): Promise<void> {
@@ -111,13 +111,14 @@ async function addRows(path: string, rows: readonly Row[]): Promise<void> {
   }
 }
 
-const container = (status: number): Row => ({ table: 'ContainerPhotosTable', status });
+const container = (status: number | null): Row => ({ table: 'ContainerPhotosTable', status });
 
 describe('which files may be deleted', () => {
   it.each<[string, Row[], boolean]>([
     ['no record names it', [], true],
     ['its container photo waits for upload', [container(0)], false],
     ['its container photo was refused for an expired session', [container(440)], false],
+    ['its container photo has no status, so it waits for upload', [container(null)], false],
     ['its container photo is uploaded', [container(200)], true],
     ['its container photo counts as uploaded', [container(1)], true],
     ['its container photo was refused by the back office', [container(500)], true],
@@ -130,7 +131,7 @@ describe('which files may be deleted', () => {
       false,
     ],
     ['a gate-move photo waits for it', [{ table: 'GateMovesPhotosTable' }], false],
-  ])('when %s: %s', async (_, rows, deletable) => {
+  ])('when %s', async (_, rows, deletable) => {
     const path = await file('ABCU1234567_1.png');
     await addRows(path, rows);
     const state = await loaded();

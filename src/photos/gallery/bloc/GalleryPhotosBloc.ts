@@ -4,7 +4,7 @@ import { messageOf } from '../../../core/errors';
 import { Locator } from '../../../core/Locator';
 import { checkInsideFolder } from '../../../core/support/safePath';
 import { OrlaDatabase } from '../../../db/OrlaDatabase';
-import { PhotoStatus } from '../../records/PhotoStatus';
+import { keepsItsFile } from '../../records/PhotoStatus';
 import { PhotoImages } from '../../viewer/PhotoImages';
 import { GalleryPhotosModel } from '../GalleryPhotosModel';
 import {
@@ -31,12 +31,6 @@ export const SOME_NOT_DELETED =
 
 const BYTES_PER_MB = 1_048_576;
 
-/**
- * Container photo statuses whose file must stay. A photo refused for an expired session goes back
- * to waiting at the next login, so its file is as needed as a waiting one's.
- */
-export const KEPT_STATUSES: readonly number[] = [PhotoStatus.Waiting, PhotoStatus.SessionExpired];
-
 /** Which files a photo record still needs, read once per load rather than once per file. */
 async function filesInUse(): Promise<(path: string) => boolean> {
   const db = OrlaDatabase.instance;
@@ -56,7 +50,8 @@ async function filesInUse(): Promise<(path: string) => boolean> {
   }
   return (path) => {
     const status = firstStatus.get(path);
-    return (typeof status === 'number' && KEPT_STATUSES.includes(status)) || named.has(path);
+    // A photo refused for an expired session waits again after the next login: its file is needed too.
+    return (firstStatus.has(path) && keepsItsFile(status)) || named.has(path);
   };
 }
 
