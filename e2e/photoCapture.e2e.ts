@@ -141,7 +141,7 @@ test('a depot user takes five photos, discards one on review, saves four and fin
   // The container photo grid: four to a row, and a tap on a photo opens the viewer.
   const tops = await heldPhotos(page).evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().top));
   expect(new Set(tops).size).toBe(1);
-  await heldPhotos(page).nth(1).getByRole('button', { name: 'Photo 2' }).tap();
+  await heldPhotos(page).nth(1).getByRole('button', { name: 'Photo 2', exact: true }).tap();
   const viewer = page.getByRole('dialog', { name: 'Photo' });
   await expect(viewer.getByRole('img', { name: 'Photo' })).toBeVisible();
   await expectAccessible(page, 'photo viewer over the capture screen');

@@ -4,14 +4,13 @@ import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { AppBar, Box, ButtonBase, Fab, IconButton, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../../core/bloc/react';
-import { Log } from '../../../core/Log';
-import { messageOf } from '../../../core/errors';
-import { useRoute } from '../../../core/navigator';
+import { useNavigator, useRoute } from '../../../core/navigator';
 import { appColors } from '../../../core/theme';
 import type { JsonValue } from '../../../core/values';
 import { useAppDialogBox } from '../../../widgets/dialogs/AppDialogBox';
 import { ProgressIndicatorRound } from '../../../widgets/dialogs/ProgressIndicatorRound';
 import { ScreenSupport } from '../../../widgets/dialogs/ScreenSupport';
+import { DocumentPicker } from '../../../photos/pickers/pickers';
 import type { DocumentAndSurveyArgs } from '../AdditionalRoutes';
 import {
   DocumentSurveyBloc,
@@ -27,8 +26,7 @@ import {
   type DocumentSurveyState,
 } from './DocumentSurveyBloc';
 import { DocumentSurveyType } from './DocumentSurveyType';
-import { downloadDocument, openDocument } from './downloadDocument';
-import { pickDocument } from './pickDocument';
+import { openDocument } from './openDocument';
 
 export const DOWNLOAD_QUESTION = 'Do you want to download this file?';
 const PULL_PX = 72;
@@ -85,11 +83,11 @@ function Tile({ entry, onTap }: { entry: JsonValue; onTap: () => void }) {
 /** The documents or the survey reports of an estimate held in the back office: list, upload, open. */
 export function DocumentAndSurveyScreen({ isOffline, estimateId, type }: DocumentAndSurveyArgs) {
   const route = useRoute();
+  const navigator = useNavigator();
   const dialogs = useAppDialogBox();
   const [bloc] = useState(() => new DocumentSurveyBloc());
   const state = useBlocState(bloc);
   const [list, setList] = useState<JsonValue[] | null>([]);
-  const [downloading, setDownloading] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const pull = useRef<number | null>(null);
 
@@ -115,7 +113,7 @@ export function DocumentAndSurveyScreen({ isOffline, estimateId, type }: Documen
   });
 
   const upload = async () => {
-    const file = await pickDocument();
+    const file = (await new DocumentPicker(navigator).pick())?.[0];
     if (!file) return;
     bloc.add(
       type === DocumentSurveyType.Document
@@ -125,21 +123,11 @@ export function DocumentAndSurveyScreen({ isOffline, estimateId, type }: Documen
   };
 
   const download = (entry: JsonValue) =>
-    dialogs.showYesNoDialog(DOWNLOAD_QUESTION, () => {
-      const address = entryText(entry, 'DockPath');
-      setDownloading(true);
-      void downloadDocument(entryText(entry, 'ImagePath'), address)
-        .then((path) => {
-          Log.d(path, { location: 'DocumentAndSurvey', tag: 'Downloaded' });
-          return openDocument(address);
-        })
-        .catch((e: unknown) => dialogs.showAlertDialog(messageOf(e)))
-        .finally(() => setDownloading(false));
-    });
+    dialogs.showYesNoDialog(DOWNLOAD_QUESTION, () => void openDocument(entryText(entry, 'DockPath')));
 
-  const loading = state instanceof LoadingState || downloading;
+  const loading = state instanceof LoadingState;
   let body = null;
-  if (state instanceof FetchedState && !downloading) {
+  if (state instanceof FetchedState) {
     body =
       list === null ? (
         <Typography sx={{ m: 'auto', fontSize: 16, color: 'black' }}>{`No ${type} Available!`}</Typography>
