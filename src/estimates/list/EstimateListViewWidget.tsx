@@ -1,15 +1,11 @@
 import { Box, ButtonBase, Divider } from '@mui/material';
-import { useRef, type RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { textOf } from '../../core/values';
+import { useLongPress } from '../../widgets/gestures/useLongPress';
 import { Toast } from '../../widgets/toast/Toast';
 import type { EstimateModel } from './EstimateModel';
 import { selectIndex } from './EstimateListActions';
 import { ListTile } from './ListTile';
-
-/** How long a press lasts before it selects instead of opening. */
-const LONG_PRESS_MS = 500;
-/** A finger that moved this far is scrolling, not pressing. */
-const PRESS_SLOP_PX = 10;
 
 export interface EstimateListViewWidgetProps {
   estimates: readonly EstimateModel[];
@@ -35,9 +31,6 @@ export function EstimateListViewWidget({
   isSelectable,
   bottomSpace = 0,
 }: EstimateListViewWidgetProps) {
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
-  const longPressed = useRef(false);
-
   const select = (id: unknown) => {
     if (!isSelectable || !onSelect) return;
     const next = selectIndex(selectedIds, id, maxSelection);
@@ -48,11 +41,6 @@ export function EstimateListViewWidget({
   const tap = (position: number) => {
     if (selectedIds.length > 0) select(estimates[position].estimateId);
     else onTap(position);
-  };
-
-  const cancelPress = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
   };
 
   return (
@@ -73,40 +61,12 @@ export function EstimateListViewWidget({
         const selected = selectedIds.includes(id);
         return (
           <Box role="listitem" key={textOf(id)}>
-            <ButtonBase
-              component="div"
-              aria-pressed={isSelectable ? selected : undefined}
-              aria-label={`Estimate ${textOf(estimate.estimateNumber)}, ${textOf(estimate.containerNumber)}`}
-              onPointerDown={(e) => {
-                longPressed.current = false;
-                cancelPress();
-                if (!isSelectable) return;
-                press.current = {
-                  x: e.clientX,
-                  y: e.clientY,
-                  timer: setTimeout(() => {
-                    press.current = null;
-                    longPressed.current = true;
-                    select(id);
-                  }, LONG_PRESS_MS),
-                };
-              }}
-              onPointerMove={(e) => {
-                const p = press.current;
-                if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > PRESS_SLOP_PX) cancelPress();
-              }}
-              onPointerUp={cancelPress}
-              onPointerCancel={cancelPress}
-              onPointerLeave={cancelPress}
-              onContextMenu={(e) => e.preventDefault()}
-              onClick={() => {
-                // The click that ends a long press is part of it.
-                if (longPressed.current) {
-                  longPressed.current = false;
-                  return;
-                }
-                tap(position);
-              }}
+            <PressableRow
+              selected={selected}
+              isSelectable={isSelectable}
+              label={`Estimate ${textOf(estimate.estimateNumber)}, ${textOf(estimate.containerNumber)}`}
+              onLongPress={isSelectable ? () => select(id) : null}
+              onClick={() => tap(position)}
               onKeyDown={(e) => {
                 // The keyboard's long press.
                 if (e.key === ' ' && isSelectable) {
@@ -117,14 +77,50 @@ export function EstimateListViewWidget({
               onKeyUp={(e) => {
                 if (e.key === ' ' && isSelectable) e.preventDefault();
               }}
-              sx={{ display: 'block', width: '100%', textAlign: 'left', userSelect: 'none' }}
             >
               <ListTile estimate={estimate} isSelected={selected} isSelectable={isSelectable} />
-            </ButtonBase>
+            </PressableRow>
             <Divider />
           </Box>
         );
       })}
     </Box>
+  );
+}
+
+/** One row: a tap opens or toggles; a long press selects, and the tap that ends it does nothing more. */
+function PressableRow({
+  selected,
+  isSelectable,
+  label,
+  onLongPress,
+  onClick,
+  onKeyDown,
+  onKeyUp,
+  children,
+}: {
+  selected: boolean;
+  isSelectable: boolean;
+  label: string;
+  onLongPress: (() => void) | null;
+  onClick: () => void;
+  onKeyDown: (e: React.KeyboardEvent) => void;
+  onKeyUp: (e: React.KeyboardEvent) => void;
+  children: ReactNode;
+}) {
+  const press = useLongPress(onLongPress);
+  return (
+    <ButtonBase
+      component="div"
+      aria-pressed={isSelectable ? selected : undefined}
+      aria-label={label}
+      {...press}
+      onClick={onClick}
+      onKeyDown={onKeyDown}
+      onKeyUp={onKeyUp}
+      sx={{ display: 'block', width: '100%', textAlign: 'left', userSelect: 'none' }}
+    >
+      {children}
+    </ButtonBase>
   );
 }

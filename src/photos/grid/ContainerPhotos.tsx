@@ -18,7 +18,7 @@ import { ImageTileWidget } from '../viewer/ImageTileWidget';
 import { usePhotosDialog } from '../viewer/PhotosDialog';
 import { statusBadge, type StatusBadge } from './statusBadge';
 import { FloatingBar } from './FloatingBar';
-import { useLongPress } from './useLongPress';
+import { useLongPress } from '../../widgets/gestures/useLongPress';
 
 export interface ContainerPhotosProps {
   /** Absent or true: each photo has a remove mark and nothing can be selected. */

@@ -27,9 +27,9 @@ import {
 } from './DocumentSurveyBloc';
 import { DocumentSurveyType } from './DocumentSurveyType';
 import { openDocument } from './openDocument';
+import { usePullToRefresh } from '../../../widgets/gestures/usePullToRefresh';
 
 export const DOWNLOAD_QUESTION = 'Do you want to download this file?';
-const PULL_PX = 72;
 
 /** "." and what follows the last "." of the name, or the whole name when it has none. */
 export function extensionOf(name: string): string {
@@ -89,7 +89,6 @@ export function DocumentAndSurveyScreen({ isOffline, estimateId, type }: Documen
   const state = useBlocState(bloc);
   const [list, setList] = useState<JsonValue[] | null>([]);
   const scroller = useRef<HTMLDivElement>(null);
-  const pull = useRef<number | null>(null);
 
   const fetch = () =>
     bloc.add(
@@ -97,6 +96,8 @@ export function DocumentAndSurveyScreen({ isOffline, estimateId, type }: Documen
         ? new FetchDocument(isOffline, estimateId)
         : new FetchSurvey(isOffline, estimateId),
     );
+
+  const pull = usePullToRefresh(fetch, scroller);
 
   const started = useRef(false);
   useEffect(() => {
@@ -172,14 +173,7 @@ export function DocumentAndSurveyScreen({ isOffline, estimateId, type }: Documen
         <Box
           ref={scroller}
           data-testid="document-body"
-          onTouchStart={(e) => {
-            pull.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
-          }}
-          onTouchEnd={(e) => {
-            const from = pull.current;
-            pull.current = null;
-            if (from !== null && e.changedTouches[0].clientY - from > PULL_PX) fetch();
-          }}
+          {...pull}
           sx={{
             position: 'absolute',
             inset: 0,
