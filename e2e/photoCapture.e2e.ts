@@ -138,9 +138,10 @@ test('a depot user takes five photos, discards one on review, saves four and fin
   await expect(heldPhotos(page)).toHaveCount(4);
   // The camera is given back as soon as its screen goes.
   expect(await liveTracks(page)).toEqual([]);
-  // The container photo grid: four to a row, and a tap on a photo opens the viewer.
+  // The container photo grid: at a phone's width three to a row, which leaves each photo and its remove
+  // mark a whole touch square (the touch check below); a tap on a photo opens the viewer.
   const tops = await heldPhotos(page).evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().top));
-  expect(new Set(tops).size).toBe(1);
+  expect(tops.map((t) => tops.indexOf(t))).toEqual([0, 0, 0, 3]);
   await heldPhotos(page).nth(1).getByRole('button', { name: 'Photo 2', exact: true }).tap();
   const viewer = page.getByRole('dialog', { name: 'Photo' });
   await expect(viewer.getByRole('img', { name: 'Photo' })).toBeVisible();
