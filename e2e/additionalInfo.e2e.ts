@@ -209,12 +209,20 @@ test('a back-office estimate lists its documents, takes one more and lists it', 
   await expectTabStaysInside(page, question);
   await question.getByRole('button', { name: 'No' }).tap();
   await expect(question).toBeHidden();
-  // "Yes" keeps a copy of the file and opens its address in a tab of its own.
+  // "Yes" opens the address in a tab of its own, which fetches it: the app itself sends nothing, so a
+  // host that would refuse the app's own request still opens.
+  const fromApp: string[] = [];
+  await page.route('**/photo/Documents/**', (r) => {
+    fromApp.push(r.request().url());
+    return r.abort();
+  });
   await grid.getByRole('button', { name: 'Repair quote.pdf, download' }).tap();
   const tab = page.waitForEvent('popup');
   await page.getByRole('dialog', { name: 'Alert' }).getByRole('button', { name: 'Yes' }).tap();
   expect((await tab).url()).toMatch(/\/orla\/photo\/Documents\/1\/Repair%20quote\.pdf$/);
-  expect((await backoffice.requests('Documents/1/Repair%20quote.pdf')).length).toBeGreaterThan(0);
+  await expect.poll(async () => (await backoffice.requests('Documents/1/Repair%20quote.pdf')).length).toBe(1);
+  expect(fromApp).toEqual([]);
+  await page.unroute('**/photo/Documents/**');
   await expect(heading(page)).toHaveText('Document Management');
 
   const chooser = page.waitForEvent('filechooser');
@@ -236,7 +244,8 @@ test('a back-office estimate lists its documents, takes one more and lists it', 
   expect(upload.files).toEqual([
     expect.objectContaining({
       field: 'file',
-      filename: 'Damage_report.pdf',
+      // The picker's copy of the file: the name is the last segment of its path.
+      filename: expect.stringMatching(/^\d+_\d+\.pdf$/),
       contentType: 'application/octet-stream',
     }),
   ]);

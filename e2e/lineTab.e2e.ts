@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { backoffice } from './support/backoffice';
 import { expect, test } from './support/test';
 import { smallTouchAreas, TOUCH } from './support/touchAreas';
+import { pullDown } from './support/gestures';
 
 // The line items tab of an estimate on a phone: lines stored on the device and lines of the stand-in.
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 740 } });
@@ -38,19 +39,6 @@ async function deleteRow(page: Page, index: number): Promise<void> {
   await page.getByRole('menuitem', { name: 'Delete' }).tap();
   await expect(alert(page)).toContainText('Do you want to delete line item?');
   await page.getByRole('button', { name: 'Yes' }).tap();
-}
-
-/** A finger pulling the list down from its top and letting go. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await page.getByTestId('line-table').boundingBox())!;
-  const x = box.x + 100;
-  const y = box.y + 60;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let dy = 20; dy <= 120; dy += 20)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test.describe('the line items tab on a phone', () => {
@@ -104,7 +92,7 @@ test.describe('the line items tab on a phone', () => {
     expect(deleted).not.toBe('');
 
     const loads = (await backoffice.requests('GetlineItems')).length;
-    await pullDown(page);
+    await pullDown(page, page.getByTestId('line-table'));
     await expect.poll(async () => (await backoffice.requests('GetlineItems')).length).toBe(loads + 1);
     await expect(rows(page)).toHaveCount(2);
   });

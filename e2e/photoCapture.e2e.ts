@@ -79,7 +79,7 @@ async function expectAccessible(page: Page, what: string): Promise<void> {
 }
 
 const camera = (page: Page) => page.locator('[data-page="CameraScreen"]');
-const heldPhotos = (page: Page) => page.getByTestId('held-photo');
+const heldPhotos = (page: Page) => page.getByTestId('container-photo');
 
 async function openCamera(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Take a photo with the camera' }).tap();
@@ -139,6 +139,16 @@ test('a depot user takes five photos, discards one on review, saves four and fin
   await expect(heldPhotos(page)).toHaveCount(4);
   // The camera is given back as soon as its screen goes.
   expect(await liveTracks(page)).toEqual([]);
+  // The container photo grid: at a phone's width three to a row, which leaves each photo and its remove
+  // mark a whole touch square (the touch check below); a tap on a photo opens the viewer.
+  const tops = await heldPhotos(page).evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().top));
+  expect(tops.map((t) => tops.indexOf(t))).toEqual([0, 0, 0, 3]);
+  await heldPhotos(page).nth(1).getByRole('button', { name: 'Photo 2', exact: true }).tap();
+  const viewer = page.getByRole('dialog', { name: 'Photo' });
+  await expect(viewer.getByRole('img', { name: 'Photo' })).toBeVisible();
+  await expectAccessible(page, 'photo viewer over the capture screen');
+  await viewer.getByRole('button', { name: 'Close' }).tap();
+  await expect(viewer).toHaveCount(0);
 
   await fillContainer(page);
   // Enter twice in a field closes the keyboard and submits nothing.

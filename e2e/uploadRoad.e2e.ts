@@ -77,7 +77,7 @@ async function capturePhotos(page: Page, count: number): Promise<void> {
     await camera(page).getByRole('button', { name: 'Ok', exact: true }).tap();
     await expect(camera(page)).toHaveCount(0);
   }
-  await expect(page.getByTestId('held-photo')).toHaveCount(count);
+  await expect(page.getByTestId('container-photo')).toHaveCount(count);
   await page.getByLabel('Enter Equipment Id').pressSequentially(PHOTO_CONTAINER, { delay: 5 });
   await page.getByLabel('Enter Line Number').pressSequentially('2', { delay: 5 });
   await page.getByRole('button', { name: 'Upload to Orla' }).tap();

@@ -6,8 +6,7 @@ import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorR
 import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
 import type { ActionResult } from '../../widgets/actions/oneAction';
 import { ButtonWidget } from '../../widgets/rows/ButtonWidget';
-
-const PULL_PX = 72;
+import { usePullToRefresh } from '../../widgets/gestures/usePullToRefresh';
 
 export interface InfoFormFrameProps {
   title: string;
@@ -29,7 +28,7 @@ export interface InfoFormFrameProps {
 export function InfoFormFrame({ title, loading, onRefresh, onSubmit, children }: InfoFormFrameProps) {
   const route = useRoute();
   const scroller = useRef<HTMLDivElement>(null);
-  const pull = useRef<number | null>(null);
+  const pull = usePullToRefresh(onRefresh, scroller);
   const editable = onSubmit !== undefined;
   const dismiss = () => {
     if (editable) ScreenSupport.dismissKeyBoard();
@@ -67,15 +66,11 @@ export function InfoFormFrame({ title, loading, onRefresh, onSubmit, children }:
           onClick={(e) => {
             if (!(e.target instanceof Element) || !e.target.closest('input, textarea')) dismiss();
           }}
+          {...pull}
           onTouchStart={(e) => {
             // A touch in the focused field moves its caret; anywhere else it ends the typing.
             if (!(e.target instanceof Element) || !e.target.closest('input, textarea')) dismiss();
-            pull.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
-          }}
-          onTouchEnd={(e) => {
-            const from = pull.current;
-            pull.current = null;
-            if (from !== null && e.changedTouches[0].clientY - from > PULL_PX) onRefresh();
+            pull.onTouchStart?.(e);
           }}
           sx={{
             flex: 1,

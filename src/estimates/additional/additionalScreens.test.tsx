@@ -9,13 +9,21 @@ import { NavigatorHost, NavigatorState } from '../../core/navigator';
 import { CorvUser } from '../../core/session/CorvUser';
 import { appTheme } from '../../core/theme';
 import { URLs } from '../../core/URLs';
+import { Locator } from '../../core/Locator';
+import { FotraUser } from '../../core/session/FotraUser';
+import { OrlaDatabase } from '../../db/OrlaDatabase';
+import { findUser } from '../../../backoffice/fixtures/users';
+import type { RecordingBrowser } from '../../platform/browser/node';
+import type { NodePlatform } from '../../platform/node';
+import { DENY_QUESTION, PERMISSION_DENIED } from '../../photos/pickers/PermissionManager';
+import { DOCUMENT_MESSAGE } from '../../photos/pickers/pickers';
 import { setUpDatabaseTest, tearDownDatabaseTest } from '../../db/dbTestSupport';
 import { EstimateTableManager } from '../../db/EstimateTableManager';
 import { HeaderModel } from '../header/HeaderModel';
 import { answerWith, success } from '../lines/bloc/blocTestSupport';
 import { NOT_LOADED_MESSAGE } from './bloc/AdditionalInfoBloc';
 import { CSCInformationScreen } from './CSCInformationScreen';
-import { DocumentAndSurveyScreen, extensionOf } from './documents/DocumentAndSurveyScreen';
+import { DOWNLOAD_QUESTION, DocumentAndSurveyScreen, extensionOf } from './documents/DocumentAndSurveyScreen';
 import { DocumentSurveyType } from './documents/DocumentSurveyType';
 import { PaymentDetailsScreen } from './payment/PaymentDetailsScreen';
 
@@ -38,6 +46,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   CorvUser.reset();
+  FotraUser.UserId = null;
   URLs.reset();
   await tearDownDatabaseTest();
 });
@@ -166,5 +175,50 @@ describe('documents and surveys', () => {
     );
     expect(await screen.findByTestId('document-grid', {}, SLOW)).toBeEmptyDOMElement();
     expect(screen.queryByText(/Available!/)).toBeNull();
+  });
+
+  it('picks through the document picker: a refused permission shows its message and uploads nothing', async () => {
+    const { pickers } = Locator.platform as NodePlatform;
+    FotraUser.UserId = '1006';
+    const token = backoffice.state.tokens.issue(findUser('depot@orla-depot.test')!);
+    await OrlaDatabase.instance.addToTable({ UserId: 1006, UserType: 'DU', JWTToken: token }, 'UserTable');
+    pickers.answers.photos = [{ granted: false, permanent: false }];
+    open(
+      <DocumentAndSurveyScreen isOffline={false} estimateId="100001" type={DocumentSurveyType.Document} />,
+    );
+    await screen.findByTestId('document-grid', {}, SLOW);
+    await userEvent.click(screen.getByRole('button', { name: 'Upload Document' }));
+    const refusal = await screen.findByRole('dialog', { name: PERMISSION_DENIED });
+    expect(refusal).toHaveTextContent(`${DOCUMENT_MESSAGE} ${DENY_QUESTION}`);
+    await userEvent.click(within(refusal).getByRole('button', { name: "I'm Sure" }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(pickers.asked).toEqual([]);
+    expect(backoffice.log.find('DocUpload')).toEqual([]);
+
+    pickers.answers.photos = [{ granted: true, permanent: false }];
+    pickers.offers.push([{ name: 'Damage report.pdf', bytes: new TextEncoder().encode('%PDF-1.4') }]);
+    await userEvent.click(screen.getByRole('button', { name: 'Upload Document' }));
+    expect(await alert()).toHaveTextContent('Document uploaded successfully.');
+    expect(pickers.asked.map((a) => a.what)).toEqual(['document']);
+    expect(backoffice.log.find('DocUpload')).toHaveLength(1);
+  });
+
+  it('"Yes" on a listed file opens its address in the in-app tab and sends nothing before', async () => {
+    open(
+      <DocumentAndSurveyScreen isOffline={false} estimateId="100001" type={DocumentSurveyType.Document} />,
+    );
+    const grid = await screen.findByTestId('document-grid', {}, SLOW);
+    await userEvent.click(
+      await within(grid).findByRole('button', { name: 'Repair quote.pdf, download' }, SLOW),
+    );
+    const before = backoffice.log.all().length;
+    const question = await alert();
+    expect(question).toHaveTextContent(DOWNLOAD_QUESTION);
+    await userEvent.click(within(question).getByRole('button', { name: 'Yes' }));
+    const browser = Locator.platform.browser as RecordingBrowser;
+    await waitFor(() => expect(browser.opened).toHaveLength(1));
+    expect(browser.opened[0].url).toMatch(/\/orla\/photo\/Documents\/1\/Repair%20quote\.pdf$/);
+    expect(backoffice.log.all().slice(before)).toEqual([]);
+    expect(screen.queryByTestId('progress-indicator-round')).toBeNull();
   });
 });

@@ -3,11 +3,13 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SyncIcon from '@mui/icons-material/Sync';
 import SyncProblemIcon from '@mui/icons-material/SyncProblem';
 import { Box, ButtonBase, Fab, IconButton, Menu, MenuItem, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type PointerEvent, type TouchEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../core/bloc/react';
 import { routeTable, useNavigator, type RouteTable } from '../../core/navigator';
 import { appColors } from '../../core/theme';
 import { touchArea } from '../../core/touchArea';
+import { useLongPress } from '../../widgets/gestures/useLongPress';
+import { usePullToRefresh } from '../../widgets/gestures/usePullToRefresh';
 import { textOf } from '../../core/values';
 import { DropdownHelper } from '../../masterdata/DropdownHelper';
 import { DropdownValuesManager } from '../../masterdata/DropdownValuesManager';
@@ -47,10 +49,6 @@ export const ROW_HEIGHT = 72;
 const OVERSCAN = 8;
 // Before the list has been measured (and in tests) as many rows as a tall phone shows.
 const UNMEASURED_HEIGHT = 960;
-const PULL_TO_RELOAD = 64;
-const LONG_PRESS_MS = 500;
-// A finger that moves further than this is scrolling, not pressing.
-const PRESS_SLOP = 10;
 
 /** The customer code the row holds, else the one the master data gives its customer id. */
 export function customerCodeOf(row: DeviceEstimateModel): string {
@@ -139,34 +137,7 @@ interface RowProps {
 }
 
 function EstimateRow({ row, mark, onOpen, onLongPress, onDelete }: RowProps) {
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; x: number; y: number; long: boolean }>({
-    timer: null,
-    x: 0,
-    y: 0,
-    long: false,
-  });
-  const cancel = () => {
-    if (press.current.timer !== null) clearTimeout(press.current.timer);
-    press.current.timer = null;
-  };
-  useEffect(() => cancel, []);
-
-  const onPointerDown = (e: PointerEvent) => {
-    cancel();
-    press.current = {
-      x: e.clientX,
-      y: e.clientY,
-      long: false,
-      timer: setTimeout(() => {
-        press.current.timer = null;
-        press.current.long = true;
-        onLongPress();
-      }, LONG_PRESS_MS),
-    };
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    if (Math.abs(e.clientX - press.current.x) + Math.abs(e.clientY - press.current.y) > PRESS_SLOP) cancel();
-  };
+  const press = useLongPress(onLongPress);
 
   const code = customerCodeOf(row);
   return (
@@ -182,26 +153,8 @@ function EstimateRow({ row, mark, onOpen, onLongPress, onDelete }: RowProps) {
       }}
     >
       <ButtonBase
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={cancel}
-        onPointerCancel={cancel}
-        onPointerLeave={cancel}
-        onContextMenu={(e) => {
-          // A touch held down opens the context menu too; one long press is enough.
-          e.preventDefault();
-          if (press.current.long) return;
-          cancel();
-          press.current.long = true;
-          onLongPress();
-        }}
-        onClick={() => {
-          if (press.current.long) {
-            press.current.long = false;
-            return;
-          }
-          onOpen();
-        }}
+        {...press}
+        onClick={onOpen}
         sx={{
           flex: 1,
           minWidth: 0,
@@ -260,7 +213,6 @@ export function OfflineEstimatesScreen({
   ]);
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 0 });
-  const pullFrom = useRef<number | null>(null);
   const failedToLoad = current instanceof ErrorState;
   useHideKeyboardOnDrawer();
 
@@ -349,15 +301,7 @@ export function OfflineEstimatesScreen({
       bloc.add(new DeleteOfflineEstimate(row)),
     );
 
-  const onTouchStart = (e: TouchEvent) => {
-    ScreenSupport.dismissKeyBoard();
-    pullFrom.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const from = pullFrom.current;
-    pullFrom.current = null;
-    if (from !== null && e.changedTouches[0].clientY - from >= PULL_TO_RELOAD) getData();
-  };
+  const pull = usePullToRefresh(getData, scroller);
 
   const height = view.height > 0 ? view.height : UNMEASURED_HEIGHT;
   const first = Math.max(0, Math.floor(view.top / ROW_HEIGHT) - OVERSCAN);
@@ -383,8 +327,7 @@ export function OfflineEstimatesScreen({
       <Box
         sx={{ flex: 1, minHeight: 0, position: 'relative' }}
         onPointerDown={() => ScreenSupport.dismissKeyBoard()}
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
+        {...pull}
       >
         {current instanceof ErrorState ? (
           <ListErrorWidget message={current.message} onRetry={getData} />

@@ -40,7 +40,7 @@ import {
 } from './form/headerFormTestSupport';
 import type { HeaderModel } from './HeaderModel';
 import { DELETE_PHOTO_QUESTION, HeaderScreen, SAVE_HEADER_QUESTION } from './HeaderScreen';
-import { LONG_PRESS_MS } from '../../photos/grid/useLongPress';
+import { LONG_PRESS_MS } from '../../widgets/gestures/useLongPress';
 import { OpenEstimate } from './OpenEstimate';
 
 /** States for the screen, sent as an event so that they arrive through the logic like any other. */

@@ -78,6 +78,9 @@ import { HeaderModel } from './HeaderModel';
 import type { HeaderValue } from './HeaderValue';
 import { OpenEstimate } from './OpenEstimate';
 import { RequestToOrla } from './RequestToOrla';
+import { touchHandlers } from '../../widgets/gestures/touchHandlers';
+import { useHideKeyboardOnDrag } from '../../widgets/gestures/useHideKeyboardOnDrag';
+import { usePullToRefresh } from '../../widgets/gestures/usePullToRefresh';
 
 export const SAVE_HEADER_QUESTION = 'Do you want to save header?';
 export const DELETE_PHOTO_QUESTION = 'Do you want to delete this photo?';
@@ -539,8 +542,19 @@ export function HeaderScreen({ header, isOffline, photos, createBloc }: HeaderSc
 
   useEffect(() => s.newInputs(), [header, isOffline, photos, s]);
 
+  // The refresh ends at once: the overlay of the load that follows shows the wait.
+  const refresh = () => {
+    if (!s.isNew) bloc.add(new GetHeaderDetailsEvent(textOf(s.header.estimateId), isOffline));
+  };
+  const gestures = touchHandlers(usePullToRefresh(refresh), useHideKeyboardOnDrag('down'));
+
   return (
-    <Box data-testid="header-screen" onClick={s.tapBeside} sx={{ position: 'absolute', inset: 0 }}>
+    <Box
+      data-testid="header-screen"
+      onClick={s.tapBeside}
+      {...gestures}
+      sx={{ position: 'absolute', inset: 0 }}
+    >
       <HeaderForm
         controller={controller}
         header={s.header}

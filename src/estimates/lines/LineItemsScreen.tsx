@@ -3,15 +3,7 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { Box, IconButton, Menu, MenuItem as MuiMenuItem, Typography } from '@mui/material';
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type ReactNode,
-  type TouchEvent,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useBlocListener, useBlocState } from '../../core/bloc/react';
 import { routeTable, useNavigator, type RouteTable } from '../../core/navigator';
 import { STR } from '../../core/support/STR';
@@ -45,6 +37,7 @@ import {
 } from './bloc/lineItems/EstimateLineItemsState';
 import type { LineDetailsModel, LineValue } from './LineDetailsModel';
 import { CostSummary } from './summary/CostSummary';
+import { usePullToRefresh } from '../../widgets/gestures/usePullToRefresh';
 
 export const NO_LINE_ITEMS = 'No Line Items Found!';
 export const ADD_NEW_LINE_ITEM = 'Add New Line Item';
@@ -57,8 +50,6 @@ export const ROW_MENU_LABEL = 'Line item actions';
 const HEADER_HEIGHT = 40;
 // A row holds buttons, each needing a full touch square of its own: rows a finger can tell apart.
 const ROW_HEIGHT = TOUCH_SIZE;
-// How far the list must be pulled down, from its top, before letting go reloads it.
-const PULL_TO_RELOAD = 64;
 /** Rows built above and below the visible ones, so a quick fling or Tab finds its row there. */
 const OVERSCAN = 10;
 /** Rows built before the list has a size of its own to go by. */
@@ -243,7 +234,6 @@ export function LineItemsScreen({
   const tariffNote = useRef<MessagePopupMenu | null>(null);
   const tab = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
-  const pullFrom = useRef<number | null>(null);
   // A list of hundreds of rows is built only where it is seen: building them all made the tab slow to open.
   const [view, setView] = useState({ top: 0, height: 0, rowHeight: ROW_HEIGHT });
   const measure = () => {
@@ -375,15 +365,7 @@ export function LineItemsScreen({
       bloc.add(new DeleteLineItemsEvent(line, isOffline)),
     );
 
-  const onTouchStart = (e: TouchEvent) => {
-    pullFrom.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const from = pullFrom.current;
-    pullFrom.current = null;
-    if (from === null || current instanceof LineItemsLoadingState) return;
-    if (e.changedTouches[0].clientY - from >= PULL_TO_RELOAD) getData();
-  };
+  const pull = usePullToRefresh(current instanceof LineItemsLoadingState ? null : getData, scroller);
 
   const onRowKey = (e: KeyboardEvent, line: LineDetailsModel) => {
     if (e.key !== 'Enter' && e.key !== ' ') return;
@@ -531,8 +513,7 @@ export function LineItemsScreen({
     <Box
       ref={tab}
       data-testid="line-tab"
-      onTouchStart={onTouchStart}
-      onTouchEnd={onTouchEnd}
+      {...pull}
       sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
       {lines.length > 0 ? table : empty}

@@ -1,15 +1,12 @@
 import { Box, ButtonBase, Divider } from '@mui/material';
 import { memo, useDeferredValue, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { textOf } from '../../core/values';
+import { useLongPress } from '../../widgets/gestures/useLongPress';
 import { Toast } from '../../widgets/toast/Toast';
 import type { EstimateModel } from './EstimateModel';
 import { selectIndex } from './EstimateListActions';
 import { ListTile } from './ListTile';
 
-/** How long a press lasts before it selects instead of opening. */
-const LONG_PRESS_MS = 500;
-/** A finger that moved this far is scrolling, not pressing. */
-const PRESS_SLOP_PX = 10;
 /** More rows than a tablet's screen holds. */
 const FIRST_ROWS = 24;
 const NO_ROWS: readonly EstimateModel[] = [];
@@ -54,14 +51,8 @@ const EstimateRow = memo(function EstimateRow({
   isSelectable,
   actions,
 }: EstimateRowProps) {
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
-  const longPressed = useRef(false);
   const id = estimate.estimateId;
-
-  const cancelPress = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-  };
+  const press = useLongPress(isSelectable ? () => actions.select(id) : null);
 
   return (
     <Box
@@ -75,36 +66,8 @@ const EstimateRow = memo(function EstimateRow({
         component="div"
         aria-pressed={isSelectable ? selected : undefined}
         aria-label={`Estimate ${textOf(estimate.estimateNumber)}, ${textOf(estimate.containerNumber)}`}
-        onPointerDown={(e) => {
-          longPressed.current = false;
-          cancelPress();
-          if (!isSelectable) return;
-          press.current = {
-            x: e.clientX,
-            y: e.clientY,
-            timer: setTimeout(() => {
-              press.current = null;
-              longPressed.current = true;
-              actions.select(id);
-            }, LONG_PRESS_MS),
-          };
-        }}
-        onPointerMove={(e) => {
-          const p = press.current;
-          if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > PRESS_SLOP_PX) cancelPress();
-        }}
-        onPointerUp={cancelPress}
-        onPointerCancel={cancelPress}
-        onPointerLeave={cancelPress}
-        onContextMenu={(e) => e.preventDefault()}
-        onClick={() => {
-          // The click that ends a long press is part of it.
-          if (longPressed.current) {
-            longPressed.current = false;
-            return;
-          }
-          actions.tap(position);
-        }}
+        {...press}
+        onClick={() => actions.tap(position)}
         onKeyDown={(e) => {
           // The keyboard's long press.
           if (e.key === ' ' && isSelectable) {

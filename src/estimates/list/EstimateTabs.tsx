@@ -8,6 +8,7 @@ import { EstimatesFilters } from './filters/EstimatesFilters';
 import { EstimatesList } from './EstimatesList';
 import { getTabs, type EstimateTab } from './EstimateTabsTable';
 import { ListScreenFrame } from './ListScreenFrame';
+import { useHideKeyboardOnDrag } from '../../widgets/gestures/useHideKeyboardOnDrag';
 
 /** A swipe sideways of at least this much changes the tab. */
 const SWIPE_PX = 80;
@@ -41,9 +42,11 @@ export function EstimateTabs() {
     if (current) openFilters(navigator, current.statusId, tabs);
   };
 
+  const drag = useHideKeyboardOnDrag();
   return (
     <Box
       data-part="estimate-tabs"
+      {...drag}
       onClick={(e) => {
         if (!(e.target instanceof Element) || !e.target.closest('input, textarea'))
           ScreenSupport.dismissKeyBoard();

@@ -44,12 +44,11 @@ import {
 } from './EstimateListActions';
 import { EstimateListViewWidget } from './EstimateListViewWidget';
 import type { EstimateModel } from './EstimateModel';
+import { usePullToRefresh } from '../../widgets/gestures/usePullToRefresh';
 
 export const DELETE_QUESTION = 'Do you want to delete estimate?';
 export const APPLY_CORV_SEARCH = 'Apply Corv Search';
 const FIRST_PAGE_SIZE = 300;
-/** A pull of the list beyond this, from its top, reloads it. */
-const PULL_PX = 72;
 /** Room under the last row while the action bar floats over the list, so no row stays beneath it. */
 const BAR_CLEARANCE = 112;
 
@@ -169,16 +168,7 @@ export function EstimatesList({
     getData();
   };
 
-  // Pull to refresh: a drag down that starts with the list at its top.
-  const pull = useRef<number | null>(null);
-  const onTouchStart = (e: React.TouchEvent) => {
-    pull.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
-  };
-  const onTouchEnd = (e: React.TouchEvent) => {
-    const from = pull.current;
-    pull.current = null;
-    if (from !== null && e.changedTouches[0].clientY - from > PULL_PX) getData();
-  };
+  const pull = usePullToRefresh(getData, scroller);
 
   const shownActions = actionsShown(actions, selectedIds.length);
   const barShown = isSelectable && selectedIds.length > 0;
@@ -224,11 +214,7 @@ export function EstimatesList({
           onFilter={filter !== null ? () => navigator.pop() : (onSearch ?? undefined)}
         />
       </Box>
-      <Box
-        sx={{ flex: 1, minHeight: 0, position: 'relative' }}
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
-      >
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }} {...pull}>
         {body()}
         <Box
           sx={{

@@ -50,6 +50,7 @@ import { GateMoveFields } from './GateMoveFields';
 import { devicePhotoSource, type GateMovePhotoSource } from './gateMovePhotoSource';
 import { GateMoveActions } from './GateMoveActions';
 import { ImageListWidget } from '../../photos/strip/ImageListWidget';
+import { useHideKeyboardOnDrag } from '../../widgets/gestures/useHideKeyboardOnDrag';
 
 export const NEW_GATE_MOVE = 'New Gate Move';
 export const SAVE_QUESTION = 'Do you want to save gate move?';
@@ -331,6 +332,7 @@ export function GateMoveScreen({ gateMove = null, isOffline, createBloc, photoSo
     return false;
   });
 
+  const drag = useHideKeyboardOnDrag();
   const showCreateEstimate =
     !s.isNew && s.move.moveType === 'GATEIN' && (s.move.error === null || s.move.error === '');
 
@@ -355,7 +357,9 @@ export function GateMoveScreen({ gateMove = null, isOffline, createBloc, photoSo
         </Toolbar>
       </AppBar>
       <Box
+        data-testid="gate-move-form"
         onClick={s.tapBeside}
+        {...drag}
         sx={{
           ...ScreenSupport.screenBackground(),
           flex: 1,

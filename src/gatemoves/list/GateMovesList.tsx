@@ -18,6 +18,8 @@ import { GateMovesListBloc } from './GateMovesListBloc';
 import { GetGateMovesList, SearchGateMoves } from './GateMovesListEvent';
 import { useBlocLifetime } from './useBlocLifetime';
 import { ErrorState, LoadedState, LoadingState } from './GateMovesListState';
+import { useHideKeyboardOnDrag } from '../../widgets/gestures/useHideKeyboardOnDrag';
+import { usePullToRefresh } from '../../widgets/gestures/usePullToRefresh';
 
 export const SOUND_TAB = 'Sound Container';
 export const DAMAGED_TAB = 'Damaged Container';
@@ -79,9 +81,11 @@ export function GateMoves({ statusId: initialStatus }: { statusId: number }) {
     reload.current();
   };
 
+  const pull = usePullToRefresh(getData, list);
+
   const damaged = range.statusId === 2 || range.statusId === 3;
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box {...pull} sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', border: '1px solid black', bgcolor: 'white', m: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <SearchTextFieldWidget controller={search} decoration={{ border: '1px solid transparent' }} />
@@ -133,8 +137,10 @@ export function GateMoves({ statusId: initialStatus }: { statusId: number }) {
 /** The two tabs of the report, once the customer database is chosen. A tab is made anew each time it is shown. */
 export function GateMovesTabs() {
   const [tab, setTab] = useState<1 | 2>(1);
+  const drag = useHideKeyboardOnDrag();
   return (
     <Box
+      {...drag}
       onClick={(e) => {
         if (e.target instanceof Element && e.target.closest('input, textarea, button, [role], a')) return;
         ScreenSupport.dismissKeyBoard();

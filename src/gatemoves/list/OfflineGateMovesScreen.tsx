@@ -25,6 +25,8 @@ import { GateMovesListBloc } from './GateMovesListBloc';
 import { DeleteOfflineGateMoves, GetOfflineGateMovesList, SearchGateMoves } from './GateMovesListEvent';
 import { ActionState, DeleteRefusedState, ErrorState, LoadedState } from './GateMovesListState';
 import { useBlocLifetime } from './useBlocLifetime';
+import { useHideKeyboardOnDrag } from '../../widgets/gestures/useHideKeyboardOnDrag';
+import { usePullToRefresh } from '../../widgets/gestures/usePullToRefresh';
 
 export const ADD_GATE_MOVE = 'Add gate move';
 export const UPLOADING = 'Gate Move is uploading...';
@@ -156,8 +158,11 @@ export function OfflineGateMovesScreen() {
     dialogs.showYesNoDialog(DELETE_QUESTION, () => bloc.add(new DeleteOfflineGateMoves(move)));
 
   const uploading = gateMoveUpload.uploadingIds();
+  const drag = useHideKeyboardOnDrag();
+  const pull = usePullToRefresh(getData, list);
   return (
     <Box
+      {...drag}
       onClick={(e) => {
         if (e.target instanceof Element && e.target.closest('input, textarea, button, [role], a')) return;
         ScreenSupport.dismissKeyBoard();
@@ -173,7 +178,12 @@ export function OfflineGateMovesScreen() {
       <Box sx={{ m: 1, bgcolor: 'white', flex: '0 0 auto' }}>
         <SearchTextFieldWidget controller={search} />
       </Box>
-      <Box ref={list} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 10 }}>
+      <Box
+        ref={list}
+        data-testid="device-gate-moves"
+        {...pull}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 10 }}
+      >
         {state instanceof ErrorState ? (
           <ListErrorWidget message={state.message} onRetry={getData} />
         ) : (

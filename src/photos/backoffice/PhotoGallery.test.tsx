@@ -12,7 +12,7 @@ import { setUpDatabaseTest, tearDownDatabaseTest } from '../../db/dbTestSupport'
 import { HeaderModel } from '../../estimates/header/HeaderModel';
 import type { NodePlatform } from '../../platform/node';
 import { showPage } from '../../test/showPage';
-import { LONG_PRESS_MS } from '../grid/useLongPress';
+import { LONG_PRESS_MS } from '../../widgets/gestures/useLongPress';
 import { PhotoImages } from '../viewer/PhotoImages';
 import { RecordingCodec } from '../viewer/viewerTestSupport';
 import { NO_IMAGES_FOUND, SELECT_AN_IMAGE } from './bloc/ContainerPhotosBloc';

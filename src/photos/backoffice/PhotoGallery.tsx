@@ -14,7 +14,7 @@ import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorR
 import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
 import { TextRowWidget } from '../../widgets/rows/TextRowWidget';
 import { FloatingBar } from '../grid/FloatingBar';
-import { useLongPress } from '../grid/useLongPress';
+import { useLongPress } from '../../widgets/gestures/useLongPress';
 import { ImageTileWidget } from '../viewer/ImageTileWidget';
 import { ContainerPhotosBloc } from './bloc/ContainerPhotosBloc';
 import { AttachPhotosEvent, DeletePhotosEvent, GetPhotosEvent } from './bloc/ContainerPhotosEvent';

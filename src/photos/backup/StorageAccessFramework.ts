@@ -7,6 +7,15 @@ import type { AppDialogBox } from '../../widgets/dialogs/AppDialogBox';
 export const STORAGE_ACCESS_URI = 'StorageAccessURI';
 export const BACKUP_QUESTION = 'Do you want to backup the photos?';
 
+/** The path part of a folder address, as the debug lines show it; an address that does not parse shows whole. */
+function uriPath(uri: string): string {
+  try {
+    return new URL(uri).pathname || uri;
+  } catch {
+    return uri;
+  }
+}
+
 /**
  * The holder of the photo backup folder, a document tree the user picked on Android. One instance;
  * on other platforms there is never a backup folder.
@@ -49,6 +58,7 @@ export class StorageAccessFramework {
       const kept = await Locator.platform.documentTree.persistedTrees();
       if (kept.length > 0) {
         StorageAccessFramework._storageAccessURI = kept[0];
+        Log.d(uriPath(kept[0]), { tag: STORAGE_ACCESS_URI });
         return;
       }
     } catch (e) {
@@ -59,38 +69,41 @@ export class StorageAccessFramework {
     // in the settings, never by a question at every start.
     if (!this.isAndroid) return;
     if (Locator.preferences.getString(STORAGE_ACCESS_URI) === '') return;
-    dialogs.showYesNoDialog(BACKUP_QUESTION, () => void this.openTree(), {
-      onNoClickAction: () => void this.disable(),
+    // Nobody waits for a question's answer: a failed pick or release there is only logged.
+    const logged = (tag: string) => (e: unknown) =>
+      Log.e(messageOf(e), { location: 'StorageAccessFramework', tag });
+    dialogs.showYesNoDialog(BACKUP_QUESTION, () => void this.openTree().catch(logged('openTree')), {
+      onNoClickAction: () => void this.disable().catch(logged('disable')),
     });
   }
 
-  /** Lets the user pick a folder; a new one replaces the current backup folder. */
+  /**
+   * Lets the user pick a folder; a new one replaces the current backup folder. A failing picker or
+   * release reaches the caller, and the current folder stays as it was.
+   */
   async openTree(): Promise<void> {
     if (!this.isSupported) return;
-    let picked: string | null;
-    try {
-      picked = await Locator.platform.documentTree.openTree();
-    } catch (e) {
-      Log.e(messageOf(e), { location: 'StorageAccessFramework', tag: 'openTree' });
-      return;
+    const picked = await Locator.platform.documentTree.openTree();
+    if (picked !== null && picked !== StorageAccessFramework._storageAccessURI) {
+      await this.disable();
+      StorageAccessFramework._storageAccessURI = picked;
+      await Locator.preferences.setString(STORAGE_ACCESS_URI, picked);
     }
-    if (picked === null || picked === StorageAccessFramework._storageAccessURI) return;
-    if (StorageAccessFramework._storageAccessURI !== null) await this.disable();
-    StorageAccessFramework._storageAccessURI = picked;
-    await Locator.preferences.setString(STORAGE_ACCESS_URI, picked);
+    const folder = StorageAccessFramework._storageAccessURI;
+    if (folder !== null) Log.d(uriPath(folder), { tag: STORAGE_ACCESS_URI });
   }
 
-  /** Switches backup off: the empty text stops the question at the next start. */
+  /**
+   * Switches backup off: the empty text stops the question at the next start. The folder is let go
+   * only once its permission is released, so a failed release keeps both folder and choice.
+   */
   async disable(): Promise<void> {
-    await Locator.preferences.setString(STORAGE_ACCESS_URI, '');
     const current = StorageAccessFramework._storageAccessURI;
-    StorageAccessFramework._storageAccessURI = null;
+    if (current !== null) await Locator.platform.documentTree.releaseTree(current);
+    await Locator.preferences.setString(STORAGE_ACCESS_URI, '');
     if (current === null) return;
-    try {
-      await Locator.platform.documentTree.releaseTree(current);
-    } catch (e) {
-      Log.e(messageOf(e), { location: 'StorageAccessFramework', tag: 'disable' });
-    }
+    Log.d(uriPath(current), { tag: 'SAF Access Disabled: ' });
+    StorageAccessFramework._storageAccessURI = null;
   }
 
   /**
@@ -101,10 +114,10 @@ export class StorageAccessFramework {
     const uri = StorageAccessFramework._storageAccessURI;
     if (!this.isSupported || uri === null) return;
     try {
-      await Locator.platform.documentTree.createFile(uri, displayName, bytes);
-      Log.d('New File Created', { location: 'StorageAccessFramework', tag: 'createFile' });
+      const created = await Locator.platform.documentTree.createFile(uri, displayName, bytes);
+      Log.d(created, { location: 'StorageAccessFramework', tag: 'New File Created' });
     } catch (e) {
-      Log.e(messageOf(e), { location: 'StorageAccessFramework', tag: 'createFile' });
+      Log.e(messageOf(e), { location: 'StorageAccessFramework', tag: 'New File' });
     }
   }
 

@@ -63,13 +63,13 @@ describe('CameraController start', () => {
   it('opens the first camera at the high preset and takes its exposure range', async () => {
     const c = await opened();
     expect(platform.camera.opened[0]).toMatchObject({ preset: 'high', description: { id: 'back-0' } });
-    expect(c.state).toMatchObject({ minExposure: -2, maxExposure: 2, offersExposure: true });
+    expect(c.state).toMatchObject({ minExposure: -2, maxExposure: 2 });
   });
 
-  it('offers no exposure control on a camera without one', async () => {
+  it('keeps the range of 0.0 to 0.0 for a camera that offers none', async () => {
     platform.camera.exposure = null;
     const c = await opened();
-    expect(c.state).toMatchObject({ offersExposure: false, minExposure: 0, maxExposure: 0 });
+    expect(c.state).toMatchObject({ minExposure: 0, maxExposure: 0 });
   });
 });
 

@@ -24,8 +24,6 @@ export interface CameraViewState {
   minExposure: number;
   maxExposure: number;
   exposure: number;
-  /** Whether the camera offers an exposure offset at all; without it no slider is shown. */
-  offersExposure: boolean;
   /** The shutter was pressed; the review shows until "Ok" or "Cancel". */
   reviewing: boolean;
   review: CameraReview | null;
@@ -44,7 +42,6 @@ export class CameraController {
     minExposure: 0,
     maxExposure: 0,
     exposure: 0,
-    offersExposure: false,
     reviewing: false,
     review: null,
   };
@@ -116,7 +113,6 @@ export class CameraController {
     const range = camera.exposureRange();
     this.set({
       initialised: true,
-      offersExposure: range !== null,
       minExposure: range?.min ?? this._state.minExposure,
       maxExposure: range?.max ?? this._state.maxExposure,
     });

@@ -53,12 +53,14 @@ describe('CameraScreen', () => {
     ]);
   });
 
-  it('shows no exposure control for a camera that offers none', async () => {
+  it('shows the 0.0x label and the upright slider also for a camera that offers no range', async () => {
     t!.platform.camera.exposure = null;
     open();
     await screen.findByRole('button', { name: 'Take picture' });
-    expect(screen.queryByRole('slider')).toBeNull();
-    expect(screen.queryByTestId('exposure-label')).toBeNull();
+    expect(screen.getByTestId('exposure-label')).toHaveTextContent('0.0x');
+    const slider = screen.getByRole('slider', { name: 'Exposure offset' });
+    expect(slider).toHaveAttribute('aria-orientation', 'vertical');
+    expect(slider).toHaveAttribute('aria-valuenow', '0');
   });
 
   it('reopens the camera at a chosen preset', async () => {

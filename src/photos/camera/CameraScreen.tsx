@@ -18,6 +18,28 @@ export function presetLabel(preset: ResolutionPreset): string {
   return preset.toUpperCase();
 }
 
+/**
+ * The upright exposure slider. A camera without a range keeps 0.0 to 0.0: the slider still stands
+ * there, with nothing to move.
+ */
+function ExposureSlider(p: { min: number; max: number; value: number; onChange: (v: number) => void }) {
+  const empty = !(p.max > p.min);
+  return (
+    <Slider
+      orientation="vertical"
+      aria-label="Exposure offset"
+      min={p.min}
+      // A slider needs some length to place its thumb; an empty range gets one it cannot move along.
+      max={empty ? p.min + 1 : p.max}
+      disabled={empty}
+      step={0.01}
+      value={p.value}
+      onChange={(_, v) => p.onChange(v as number)}
+      sx={{ flex: 1, color: 'white', minHeight: 0, '&.Mui-disabled': { color: 'white' } }}
+    />
+  );
+}
+
 /** "0.0x": the exposure offset with one decimal. */
 export function exposureLabel(offset: number): string {
   return `${offset.toFixed(1)}x`;
@@ -177,26 +199,18 @@ function CameraView({ controller }: { controller: CameraController }) {
             </option>
           ))}
         </Box>
-        {state.offersExposure ? (
-          <>
-            <Box
-              data-testid="exposure-label"
-              sx={{ bgcolor: 'white', color: 'black', borderRadius: 2, px: 1, fontSize: 14 }}
-            >
-              {exposureLabel(state.exposure)}
-            </Box>
-            <Slider
-              orientation="vertical"
-              aria-label="Exposure offset"
-              min={state.minExposure}
-              max={state.maxExposure}
-              step={0.01}
-              value={state.exposure}
-              onChange={(_, v) => void controller.setExposure(v as number)}
-              sx={{ flex: 1, color: 'white', minHeight: 0 }}
-            />
-          </>
-        ) : null}
+        <Box
+          data-testid="exposure-label"
+          sx={{ bgcolor: 'white', color: 'black', borderRadius: 2, px: 1, fontSize: 14 }}
+        >
+          {exposureLabel(state.exposure)}
+        </Box>
+        <ExposureSlider
+          min={state.minExposure}
+          max={state.maxExposure}
+          value={state.exposure}
+          onChange={(v) => void controller.setExposure(v)}
+        />
       </Box>
       <Box
         sx={{

@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../core/bloc/react';
@@ -53,7 +53,7 @@ function show() {
 const images = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ name: `IMG_${i}.jpg`, bytes: photoBytes(i) }));
 const gallery = () => screen.getByRole('button', { name: 'Add photos from the gallery' });
-const held = () => screen.queryAllByTestId('held-photo');
+const held = () => screen.queryAllByTestId('container-photo');
 
 async function pick(n: number) {
   t!.platform.pickers.offers.push(images(n));
@@ -146,5 +146,25 @@ describe('AddPhotos', () => {
     expect(await t!.platform.files.list(folder)).toHaveLength(2);
     unmount();
     await waitFor(async () => expect(await t!.platform.files.list(folder)).toEqual([]));
+  });
+
+  it('shows the photos held in the container photo grid: a tap opens the viewer, the mark removes at once', async () => {
+    show();
+    await pick(3);
+    const grid = screen.getByTestId('container-photo-grid');
+    expect(within(grid).queryAllByRole('img', { name: /Uploaded|Waiting|failed/ })).toEqual([]);
+
+    await userEvent.click(within(grid).getByRole('button', { name: 'Photo 2' }));
+    expect(await screen.findByRole('dialog', { name: 'Photo' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Photo' })).toBeNull());
+    // A tap never selects on the capture screen.
+    expect(within(grid).getByRole('button', { name: 'Photo 2' })).not.toHaveAttribute('aria-pressed');
+
+    const folder = `${await t!.platform.files.temporaryDirectory()}/picked`;
+    await userEvent.click(within(grid).getByRole('button', { name: 'Remove photo 1' }));
+    await waitFor(() => expect(held()).toHaveLength(2));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(async () => expect(await t!.platform.files.list(folder)).toHaveLength(2));
   });
 });

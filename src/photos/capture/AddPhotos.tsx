@@ -1,12 +1,10 @@
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
-import CloseIcon from '@mui/icons-material/Close';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import { Box, Button, IconButton, TextField } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useBlocOf } from '../../core/bloc/react';
 import { messageOf } from '../../core/errors';
-import { Locator } from '../../core/Locator';
 import { Log } from '../../core/Log';
 import { routeTable, useNavigator } from '../../core/navigator';
 import { appColors } from '../../core/theme';
@@ -24,9 +22,9 @@ import { AppForm, useFormController } from '../../widgets/rows/AppForm';
 import { useControllerText, useTextController } from '../../widgets/rows/TextController';
 import { Toast } from '../../widgets/toast/Toast';
 import { CAMERA_SCREEN } from '../camera/CameraRoutes';
+import { ContainerPhotos } from '../grid/ContainerPhotos';
 import { AppImagePicker } from '../pickers/pickers';
 import { ImagePickerType } from '../pickers/ImagePickerType';
-import type { ContainerPhotosModel } from '../records/ContainerPhotosModel';
 import { PhotoCapture, saveFailureText } from './PhotoCapture';
 
 export const MAX_PHOTOS_TOAST = 'Max photos limit is 30';
@@ -34,72 +32,6 @@ export const ADD_PHOTOS_TOAST = 'Please add photo(s).';
 export const SUBMIT_QUESTION = 'Do you want to submit?';
 export const RESET_QUESTION = 'Do you want to reset?';
 export const DISCARD_WARNING = 'If you navigate to another screen,\n entered data will be discarded.';
-
-function PhotoThumb({
-  photo,
-  index,
-  onRemove,
-}: {
-  photo: ContainerPhotosModel;
-  index: number;
-  onRemove: () => void;
-}) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let made: string | null = null;
-    let live = true;
-    void Locator.platform.files.readBytes(photo.Path ?? '').then(
-      (bytes) => {
-        if (!live) return;
-        made = URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/jpeg' }));
-        setUrl(made);
-      },
-      (e: unknown) => Log.e(messageOf(e), { location: 'AddPhotos', tag: 'thumbnail' }),
-    );
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [photo.Path]);
-  return (
-    <Box
-      component="li"
-      data-testid="held-photo"
-      sx={{
-        position: 'relative',
-        aspectRatio: '1',
-        bgcolor: 'grey.300',
-        borderRadius: 1,
-      }}
-    >
-      {url ? (
-        <Box
-          component="img"
-          src={url}
-          alt={`Photo ${index + 1}`}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', borderRadius: 1 }}
-        />
-      ) : null}
-      <IconButton
-        aria-label={`Remove photo ${index + 1}`}
-        onClick={onRemove}
-        size="small"
-        // Above the next photo, which its touch area reaches into.
-        sx={{
-          position: 'absolute',
-          top: 2,
-          right: 2,
-          zIndex: 1,
-          bgcolor: 'rgba(0,0,0,0.6)',
-          color: 'white',
-          p: '2px',
-        }}
-      >
-        <CloseIcon fontSize="small" />
-      </IconButton>
-    </Box>
-  );
-}
 
 /**
  * "Add Photos": a container's equipment id and line number, up to 30 photos from the in-app camera
@@ -228,26 +160,11 @@ export function AddPhotos() {
           slotProps={{ htmlInput: { inputMode: 'numeric', enterKeyHint: 'done' } }}
           sx={{ '& .MuiOutlinedInput-root': { borderRadius: '10px', fontSize: 12 } }}
         />
-        <Box
-          component="ul"
-          aria-label="Photos to save"
-          sx={{
-            listStyle: 'none',
-            p: 0,
-            m: 0,
-            display: 'grid',
-            gridTemplateColumns: 'repeat(3, 1fr)',
-            gap: 1,
-          }}
-        >
-          {photos.map((photo, i) => (
-            <PhotoThumb
-              key={photo.Path ?? i}
-              photo={photo}
-              index={i}
-              onRemove={() => void capture.remove(photo)}
-            />
-          ))}
+        {/* The grid takes the height that the fields and the controls leave free. */}
+        <Box sx={{ flex: 1, minHeight: 160, position: 'relative' }}>
+          <Box sx={{ position: 'absolute', inset: 0 }}>
+            <ContainerPhotos photos={photos} onRemove={(i) => void capture.remove(photos[i])} />
+          </Box>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <IconButton

@@ -7,7 +7,7 @@ import { OrlaDatabase } from '../../db/OrlaDatabase';
 import { setUpDatabaseTest, tearDownDatabaseTest } from '../../db/dbTestSupport';
 import type { NodePlatform } from '../../platform/node';
 import { showPage } from '../../test/showPage';
-import { LONG_PRESS_MS } from '../grid/useLongPress';
+import { LONG_PRESS_MS } from '../../widgets/gestures/useLongPress';
 import { PhotoImages } from '../viewer/PhotoImages';
 import { jpegBytes, RecordingCodec } from '../viewer/viewerTestSupport';
 import { PHOTOS_DELETED, SOME_NOT_DELETED } from './bloc/GalleryPhotosBloc';

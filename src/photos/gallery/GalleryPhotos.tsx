@@ -16,7 +16,7 @@ import { ListErrorWidget } from '../../widgets/list/ListErrorWidget';
 import { SearchTextFieldWidget } from '../../widgets/list/SearchTextFieldWidget';
 import { TextController } from '../../widgets/rows/TextController';
 import { FloatingBar } from '../grid/FloatingBar';
-import { useLongPress } from '../grid/useLongPress';
+import { useLongPress } from '../../widgets/gestures/useLongPress';
 import { ImageTileWidget } from '../viewer/ImageTileWidget';
 import { usePhotosDialog } from '../viewer/PhotosDialog';
 import { GalleryPhotosBloc } from './bloc/GalleryPhotosBloc';

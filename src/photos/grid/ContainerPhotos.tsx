@@ -12,13 +12,26 @@ import { messageOf } from '../../core/errors';
 import { Locator } from '../../core/Locator';
 import { Log } from '../../core/Log';
 import { appColors } from '../../core/theme';
+import { TOUCH_SIZE } from '../../core/touchArea';
 import { InProgressAnimation } from '../../widgets/dialogs/InProgressAnimation';
 import type { ContainerPhotoFields } from '../records/ContainerPhotosModel';
 import { ImageTileWidget } from '../viewer/ImageTileWidget';
 import { usePhotosDialog } from '../viewer/PhotosDialog';
 import { statusBadge, type StatusBadge } from './statusBadge';
 import { FloatingBar } from './FloatingBar';
-import { useLongPress } from './useLongPress';
+import { useLongPress } from '../../widgets/gestures/useLongPress';
+
+// Room the photo leaves above and right of it for its remove mark, and how far the mark's touch
+// square reaches above the cell.
+const MARK_ROOM = 24;
+const MARK_ABOVE = 8;
+// Keeps the top right mark out of the part the box's rounded corner cuts off.
+const CORNER_ROOM = 4;
+/**
+ * The least cell in which the square around the photo's middle stays below the mark's touch square:
+ * the photo's middle lies half a touch square plus a pixel or so under the mark's lower edge.
+ */
+const MIN_EDITABLE_CELL = 2 * (TOUCH_SIZE - MARK_ABOVE) + TOUCH_SIZE - MARK_ROOM;
 
 export interface ContainerPhotosProps {
   /** Absent or true: each photo has a remove mark and nothing can be selected. */
@@ -87,7 +100,8 @@ function Cell({
         onClick={onTap}
         sx={{
           position: 'absolute',
-          inset: '10px',
+          // With a remove mark the photo gives the mark's touch square the cell's top right.
+          inset: editable ? `${MARK_ROOM}px ${MARK_ROOM}px 0 0` : '10px',
           p: 0,
           border: `1px solid ${appColors.secondary}`,
           bgcolor: 'grey.100',
@@ -120,22 +134,24 @@ function Cell({
         </Box>
       ) : null}
       {editable ? (
+        // A whole touch square in the cell's top right corner, reaching a little above the cell (the
+        // grid leaves that room), clear of the middle of the photo, which takes the photo's taps.
         <IconButton
           aria-label={`Remove photo ${index + 1}`}
           onClick={onRemove}
           sx={{
             position: 'absolute',
-            top: 0,
+            top: -MARK_ABOVE,
             right: 0,
-            width: 24,
-            height: 24,
+            width: TOUCH_SIZE,
+            height: TOUCH_SIZE,
             p: 0,
+            zIndex: 1,
             color: appColors.secondary,
-            bgcolor: 'white',
-            '&:hover': { bgcolor: 'white' },
+            '&:hover': { bgcolor: 'transparent' },
           }}
         >
-          <CancelIcon sx={{ fontSize: 22 }} />
+          <CancelIcon sx={{ fontSize: 22, bgcolor: 'white', borderRadius: '50%' }} />
         </IconButton>
       ) : null}
       <Box
@@ -195,7 +211,13 @@ export function ContainerPhotos({ isEditable, photos, uploadingPhoto, onRemove }
           height: '100%',
           overflowY: 'auto',
           display: 'grid',
-          gridTemplateColumns: 'repeat(4, 1fr)',
+          // Four columns, as many as leave each photo and its remove mark a whole touch square.
+          gridTemplateColumns: editable
+            ? `repeat(auto-fill, minmax(max(25%, ${MIN_EDITABLE_CELL}px), 1fr))`
+            : 'repeat(4, 1fr)',
+          // Room for the marks above the first row, clear of the box's rounded corner.
+          pt: editable ? `${MARK_ABOVE + CORNER_ROOM}px` : 0,
+          pr: editable ? `${CORNER_ROOM}px` : 0,
           alignContent: 'start',
           pb: selected.size > 0 ? 9 : 0,
         }}

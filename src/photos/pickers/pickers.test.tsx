@@ -203,6 +203,15 @@ describe('TakePhoto and DocumentPicker', () => {
     expect(await run()).toBeNull();
   });
 
+  it('keeps the copy of a picked document inside the temporary folder, whatever its name', async () => {
+    t!.platform.pickers.offers = [[{ name: '../../../evil.pdf', bytes: new Uint8Array([7]) }]];
+    const [file] = (await new DocumentPicker(navigator).pick())!;
+    expect(file.name).toBe('../../../evil.pdf');
+    expect(file.path.startsWith(`${await Locator.platform.files.temporaryDirectory()}/picked/`)).toBe(true);
+    expect(file.path).not.toContain('..');
+    expect(await Locator.platform.files.readBytes(file.path)).toEqual(new Uint8Array([7]));
+  });
+
   it('offers the document extensions in their order and gives the one file', async () => {
     t!.platform.pickers.offers = [[{ name: 'Report.PDF', bytes: new Uint8Array([1, 2]) }]];
     const files = await new DocumentPicker(navigator).pick();

@@ -10,7 +10,7 @@ import type { NodePlatform } from '../../platform/node';
 import { showPage } from '../../test/showPage';
 import { UploadContainerPhotos } from '../../upload/UploadContainerPhotos';
 import { ContainerPhotos } from '../grid/ContainerPhotos';
-import { LONG_PRESS_MS } from '../grid/useLongPress';
+import { LONG_PRESS_MS } from '../../widgets/gestures/useLongPress';
 import { ContainerPhotosModel } from '../records/ContainerPhotosModel';
 import { PhotoImages } from '../viewer/PhotoImages';
 import { RecordingCodec } from '../viewer/viewerTestSupport';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { showPage } from '../../test/showPage';
-import { LONG_PRESS_MS } from '../grid/useLongPress';
+import { LONG_PRESS_MS } from '../../widgets/gestures/useLongPress';
 import { PhotoImages } from '../viewer/PhotoImages';
 import { RecordingCodec } from '../viewer/viewerTestSupport';
 import { ImageListWidget } from './ImageListWidget';

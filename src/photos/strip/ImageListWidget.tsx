@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { appColors } from '../../core/theme';
 import { isJsonObject, type JsonValue } from '../../core/values';
-import { useLongPress } from '../grid/useLongPress';
+import { useLongPress } from '../../widgets/gestures/useLongPress';
 import { ImageTileWidget } from '../viewer/ImageTileWidget';
 import { HERO_ATTRIBUTE, PhotosDialog } from '../viewer/PhotosDialog';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { rmSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApplicationPath } from '../../core/ApplicationPath';
 import { NetworkConnectivity } from '../../core/NetworkConnectivity';
 import { setUpDatabaseTest, tearDownDatabaseTest } from '../../db/dbTestSupport';
@@ -9,7 +9,7 @@ import type { NodePlatform } from '../../platform/node';
 import { showPage } from '../../test/showPage';
 import { ImageTileWidget } from './ImageTileWidget';
 import { PhotoImages } from './PhotoImages';
-import { IMAGE_NOT_FOUND, NO_INTERNET, PhotosDialog } from './PhotosDialog';
+import { HERO_ATTRIBUTE, IMAGE_NOT_FOUND, NO_INTERNET, PhotosDialog } from './PhotosDialog';
 import { jpegBytes, RecordingCodec } from './viewerTestSupport';
 
 let platform: NodePlatform;
@@ -127,5 +127,39 @@ describe('the full-screen viewer', () => {
     expect(await screen.findByTestId('image-error-panel')).toHaveTextContent(`Alert${text}`);
     // "Close" stays below the panel.
     expect(screen.getByRole('button', { name: 'Close' })).toBeVisible();
+  });
+
+  it('grows out of the tapped photo on opening and shrinks back into it on closing', async () => {
+    const path = await storedPhoto('a.png');
+    const flights: { frames: string[]; duration: unknown }[] = [];
+    // jsdom lays nothing out and plays no animation: the tile and the card get fixed boxes.
+    const rects = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.hasAttribute(HERO_ATTRIBUTE) ? new DOMRect(10, 20, 50, 50) : new DOMRect(25, 100, 310, 400);
+    });
+    const animate = vi.fn(function (
+      this: HTMLElement,
+      frames: Keyframe[],
+      options: KeyframeAnimationOptions,
+    ) {
+      flights.push({ frames: frames.map((f) => String(f.transform)), duration: options.duration });
+      return {} as Animation;
+    });
+    HTMLElement.prototype.animate = animate as unknown as HTMLElement['animate'];
+    try {
+      const navigator = showPage(<div {...{ [HERO_ATTRIBUTE]: path }}>the tile</div>);
+      act(() => void new PhotosDialog(navigator).showImageDialog(path));
+      await screen.findByRole('dialog', { name: 'Photo' });
+      const over = 'translate(-145px, -255px) scale(0.16129032258064516, 0.125)';
+      expect(flights).toEqual([{ frames: [over, 'none'], duration: 750 }]);
+
+      await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+      await waitFor(() => expect(flights).toHaveLength(2));
+      expect(flights[1]).toEqual({ frames: ['none', over], duration: 100 });
+    } finally {
+      rects.mockRestore();
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
   });
 });

@@ -83,29 +83,32 @@ function heroOf(path: string, inside: Element): Element | null {
   return null;
 }
 
+/** The transform that lays the card over the tapped photo; none when no photo below shares the tag. */
+function heroTransform(path: string, card: HTMLElement): string | null {
+  const hero = heroOf(path, card);
+  if (!hero) return null;
+  const from = hero.getBoundingClientRect();
+  const to = card.getBoundingClientRect();
+  if (to.width === 0 || to.height === 0) return null;
+  const dx = from.left + from.width / 2 - (to.left + to.width / 2);
+  const dy = from.top + from.height / 2 - (to.top + to.height / 2);
+  return `translate(${dx}px, ${dy}px) scale(${from.width / to.width}, ${from.height / to.height})`;
+}
+
 function PhotoViewer({ path, route }: { path: string; route: Route<void> }) {
   const card = useRef<HTMLDivElement>(null);
-  // Grows out of the photo the screen below shows under the same tag, where there is one.
+  const leaving = useNavigator().exiting.includes(route as Route<unknown>);
+  // Grows out of the photo the screen below shows under the same tag, where there is one, and shrinks
+  // back into it while the closed viewer plays its exit.
   useLayoutEffect(() => {
     const el = card.current;
     if (!el || typeof el.animate !== 'function') return;
-    const hero = heroOf(path, el);
-    if (!hero) return;
-    const from = hero.getBoundingClientRect();
-    const to = el.getBoundingClientRect();
-    if (to.width === 0 || to.height === 0) return;
-    const dx = from.left + from.width / 2 - (to.left + to.width / 2);
-    const dy = from.top + from.height / 2 - (to.top + to.height / 2);
-    el.animate(
-      [
-        {
-          transform: `translate(${dx}px, ${dy}px) scale(${from.width / to.width}, ${from.height / to.height})`,
-        },
-        { transform: 'none' },
-      ],
-      { duration: OPEN_MS, easing: 'ease-out' },
-    );
-  }, [path]);
+    const over = heroTransform(path, el);
+    if (!over) return;
+    const frames = [{ transform: over }, { transform: 'none' }];
+    if (leaving) el.animate(frames.reverse(), { duration: CLOSE_MS, easing: 'ease-in', fill: 'forwards' });
+    else el.animate(frames, { duration: OPEN_MS, easing: 'ease-out' });
+  }, [path, leaving]);
   return (
     <Box
       ref={card}

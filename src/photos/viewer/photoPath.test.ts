@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { isWebAddress } from './photoPath';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApplicationPath } from '../../core/ApplicationPath';
+import { isReadableDevicePath, isWebAddress } from './photoPath';
 
 describe('the path rule of tiles and the viewer', () => {
   it.each([
@@ -14,5 +15,25 @@ describe('the path rule of tiles and the viewer', () => {
     ['1abc://x', false],
   ])('%j is a web address: %s', (path, web) => {
     expect(isWebAddress(path)).toBe(web);
+  });
+});
+
+describe('the device files tiles and the viewer may read', () => {
+  beforeEach(() => {
+    ApplicationPath.PhotosPath = '/data/app/files/Orla_Fotra/Photos/';
+    ApplicationPath.CachePath = '/data/app/cache/';
+  });
+  afterEach(() => ApplicationPath.reset());
+
+  it.each([
+    ['a saved photo', '/data/app/files/Orla_Fotra/Photos/ABCU1234567_1.png', true],
+    ['a picked copy in the cache', '/data/app/cache/picked/1_1.jpg', true],
+    ['a copy of the in-app camera', '/data/app/files/1767000000000.jpg', true],
+    ['another file of the documents folder', '/data/app/files/notes.jpg', false],
+    ['a camera name in a folder below it', '/data/app/files/Orla_Fotra/Database/1.jpg', false],
+    ['a camera name elsewhere', '/sdcard/DCIM/1767000000000.jpg', false],
+    ['a way out of the photo folder', '/data/app/files/Orla_Fotra/Photos/../../../x/1.jpg', false],
+  ])('%s: %s', (_, path, readable) => {
+    expect(isReadableDevicePath(path)).toBe(readable);
   });
 });

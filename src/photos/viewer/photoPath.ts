@@ -17,12 +17,32 @@ export function isLoadableAddress(address: string): boolean {
   return /^https?:\/\//i.test(address);
 }
 
+// The photo folder's place under the documents folder (see `ApplicationPath`).
+const PHOTOS_UNDER_DOCUMENTS = 'Orla_Fotra/Photos/';
+// The name the in-app camera gives its copy: the capture's milliseconds.
+const CAMERA_COPY = /^\d+\.jpg$/;
+
+/** A capture of the in-app camera: directly in the documents folder, which holds the photo folder. */
+function isCameraCopy(path: string): boolean {
+  const cut = path.lastIndexOf('/') + 1;
+  const photos = ApplicationPath.PhotosPath;
+  return (
+    photos !== '' &&
+    CAMERA_COPY.test(path.slice(cut)) &&
+    path.slice(0, cut) + PHOTOS_UNDER_DOCUMENTS === photos &&
+    isInsideFolder(path, path.slice(0, cut))
+  );
+}
+
 /**
- * Device photos are read only from the app's own folders: the photo folder, and the cache where the
- * camera and the pickers leave what is not saved yet. A path from a row or a peer cannot reach others.
+ * Device photos are read only from the app's own folders: the photo folder, the cache where the
+ * pickers leave what is not saved yet, and the in-app camera's copies. A path from a row or a peer
+ * cannot reach others.
  */
 export function isReadableDevicePath(path: string): boolean {
-  return [ApplicationPath.PhotosPath, ApplicationPath.CachePath].some(
-    (folder) => folder !== '' && isInsideFolder(path, folder),
+  return (
+    [ApplicationPath.PhotosPath, ApplicationPath.CachePath].some(
+      (folder) => folder !== '' && isInsideFolder(path, folder),
+    ) || isCameraCopy(path)
   );
 }

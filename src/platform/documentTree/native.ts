@@ -8,7 +8,7 @@ interface DocumentTreePlugin {
   openTree(): Promise<{ uri?: string | null }>;
   releaseTree(options: { uri: string }): Promise<void>;
   /** `data` is the file's bytes in Base64. */
-  createFile(options: { uri: string; name: string; data: string }): Promise<void>;
+  createFile(options: { uri: string; name: string; data: string }): Promise<{ uri?: string }>;
 }
 
 // The app's own plugin: ACTION_OPEN_DOCUMENT_TREE with takePersistableUriPermission on Android.
@@ -37,8 +37,9 @@ export class NativeDocumentTree implements DocumentTreePort {
     await DocumentTree.releaseTree({ uri });
   }
 
-  async createFile(treeUri: string, name: string, bytes: Uint8Array): Promise<void> {
-    if (this.platform !== 'android') return;
-    await DocumentTree.createFile({ uri: treeUri, name, data: bytesToBase64(bytes) });
+  async createFile(treeUri: string, name: string, bytes: Uint8Array): Promise<string> {
+    if (this.platform !== 'android') return '';
+    const { uri } = await DocumentTree.createFile({ uri: treeUri, name, data: bytesToBase64(bytes) });
+    return uri ?? '';
   }
 }

@@ -12,6 +12,10 @@ export class FakeDocumentTree implements DocumentTreePort {
   readonly created: { treeUri: string; name: string; bytes: Uint8Array }[] = [];
   /** The next writes fail with this text. */
   createFailure: string | null = null;
+  /** The picker fails with this text. */
+  pickFailure: string | null = null;
+  /** Releases fail with this text. */
+  releaseFailure: string | null = null;
   pickerOpened = 0;
 
   async persistedTrees(): Promise<string[]> {
@@ -20,18 +24,21 @@ export class FakeDocumentTree implements DocumentTreePort {
 
   async openTree(): Promise<string | null> {
     this.pickerOpened++;
+    if (this.pickFailure !== null) throw new Error(this.pickFailure);
     const picked = this.nextPick;
     if (picked !== null && !this.persisted.includes(picked)) this.persisted.push(picked);
     return picked;
   }
 
   async releaseTree(uri: string): Promise<void> {
+    if (this.releaseFailure !== null) throw new Error(this.releaseFailure);
     this.released.push(uri);
     this.persisted = this.persisted.filter((p) => p !== uri);
   }
 
-  async createFile(treeUri: string, name: string, bytes: Uint8Array): Promise<void> {
+  async createFile(treeUri: string, name: string, bytes: Uint8Array): Promise<string> {
     if (this.createFailure !== null) throw new Error(this.createFailure);
     this.created.push({ treeUri, name, bytes: bytes.slice() });
+    return `${treeUri}/document/${name}`;
   }
 }

@@ -11,6 +11,6 @@ export interface DocumentTreePort {
   openTree(): Promise<string | null>;
   /** Gives up the kept permission of a folder. */
   releaseTree(uri: string): Promise<void>;
-  /** Writes the bytes as a new file of that display name into a kept folder. */
-  createFile(treeUri: string, name: string, bytes: Uint8Array): Promise<void>;
+  /** Writes the bytes as a new file of that display name into a kept folder; answers the new file's address. */
+  createFile(treeUri: string, name: string, bytes: Uint8Array): Promise<string>;
 }

@@ -123,7 +123,7 @@ export class WebDocumentTree implements DocumentTreePort {
     await this.folders.remove(uri);
   }
 
-  async createFile(treeUri: string, name: string, bytes: Uint8Array): Promise<void> {
+  async createFile(treeUri: string, name: string, bytes: Uint8Array): Promise<string> {
     const handle = (await this.folders.all()).find(([uri]) => uri === treeUri)?.[1];
     if (!handle) throw new Error(`The backup folder ${treeUri} is no longer known`);
     if ((await handle.queryPermission(READ_WRITE)) !== 'granted')
@@ -133,5 +133,6 @@ export class WebDocumentTree implements DocumentTreePort {
     const writable = await (await handle.getFileHandle(safe, { create: true })).createWritable();
     await writable.write(bytes);
     await writable.close();
+    return `${treeUri}/${safe}`;
   }
 }

@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Locator } from '../../core/Locator';
+import { Log } from '../../core/Log';
 import { StorageAccessFramework, STORAGE_ACCESS_URI } from '../../photos/backup/StorageAccessFramework';
 import { renderScreen, setUpShellTest, tearDownShellTest, type ShellTestContext } from '../shellTestSupport';
 import { NO_BACKUP_FOLDER, SettingsScreen } from './SettingsScreen';
@@ -17,6 +18,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  Log.reset();
   await tearDownShellTest(t);
 });
 
@@ -71,6 +73,28 @@ describe('SettingsScreen', () => {
     await waitFor(() => expect(buttons()).toEqual(['Allow Photos Backup']));
     expect(t.platform.documentTree.released).toEqual([DCIM]);
     expect(Locator.preferences.getString(STORAGE_ACCESS_URI)).toBe('');
+  });
+
+  it.each([
+    ['"Disable Photos Backup"', 'Disable Photos Backup', 'disable'],
+    ['"Change Photos Backup Location"', 'Change Photos Backup Location', 'openTree'],
+  ])('%s keeps the folder shown and stored when its release fails', async (_, button, call) => {
+    const user = userEvent.setup();
+    const logged: string[] = [];
+    Log.isActive = true;
+    Log.developerSink = (line) => logged.push(line);
+    t.platform.documentTree.persisted = [DCIM];
+    await Locator.preferences.setString(STORAGE_ACCESS_URI, DCIM);
+    await StorageAccessFramework.instance.init({} as never);
+    renderScreen(<SettingsScreen />);
+    t.platform.documentTree.nextPick = PICTURES;
+    t.platform.documentTree.releaseFailure = 'the storage service stopped';
+    await user.click(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(logged).toContain(`SettingsScreen-> ${call}: the storage service stopped`));
+    expect(screen.getByTestId('backup-path')).toHaveTextContent('/storage/emulated/0/DCIM/Photo Backup');
+    expect(buttons()).toEqual(['Change Photos Backup Location', 'Disable Photos Backup']);
+    expect(StorageAccessFramework.storageAccessURI).toBe(DCIM);
+    expect(Locator.preferences.getString(STORAGE_ACCESS_URI)).toBe(DCIM);
   });
 });
 

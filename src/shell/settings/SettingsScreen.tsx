@@ -1,5 +1,7 @@
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
+import { messageOf } from '../../core/errors';
+import { Log } from '../../core/Log';
 import { appColors } from '../../core/theme';
 import { StorageAccessFramework } from '../../photos/backup/StorageAccessFramework';
 import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
@@ -35,14 +37,10 @@ export function SettingsScreen() {
   const redraw = () => setVersion((v) => v + 1);
   const folder = StorageAccessFramework.storageAccessURI;
   const saf = StorageAccessFramework.instance;
-  const pick = async () => {
-    await saf.openTree();
-    redraw();
-  };
-  const disable = async () => {
-    await saf.disable();
-    redraw();
-  };
+  // A failed pick or release leaves the folder as it was, which the redraw shows.
+  const settle = (tag: string) => (e: unknown) => Log.e(messageOf(e), { location: 'SettingsScreen', tag });
+  const pick = () => saf.openTree().catch(settle('openTree')).finally(redraw);
+  const disable = () => saf.disable().catch(settle('disable')).finally(redraw);
 
   return (
     <Box

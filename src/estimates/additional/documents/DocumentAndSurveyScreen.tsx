@@ -4,14 +4,13 @@ import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { AppBar, Box, ButtonBase, Fab, IconButton, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../../core/bloc/react';
-import { Log } from '../../../core/Log';
-import { messageOf } from '../../../core/errors';
-import { useRoute } from '../../../core/navigator';
+import { useNavigator, useRoute } from '../../../core/navigator';
 import { appColors } from '../../../core/theme';
 import type { JsonValue } from '../../../core/values';
 import { useAppDialogBox } from '../../../widgets/dialogs/AppDialogBox';
 import { ProgressIndicatorRound } from '../../../widgets/dialogs/ProgressIndicatorRound';
 import { ScreenSupport } from '../../../widgets/dialogs/ScreenSupport';
+import { DocumentPicker } from '../../../photos/pickers/pickers';
 import type { DocumentAndSurveyArgs } from '../AdditionalRoutes';
 import {
   DocumentSurveyBloc,
@@ -27,11 +26,10 @@ import {
   type DocumentSurveyState,
 } from './DocumentSurveyBloc';
 import { DocumentSurveyType } from './DocumentSurveyType';
-import { downloadDocument, openDocument } from './downloadDocument';
-import { pickDocument } from './pickDocument';
+import { openDocument } from './openDocument';
+import { usePullToRefresh } from '../../../widgets/gestures/usePullToRefresh';
 
 export const DOWNLOAD_QUESTION = 'Do you want to download this file?';
-const PULL_PX = 72;
 
 /** "." and what follows the last "." of the name, or the whole name when it has none. */
 export function extensionOf(name: string): string {
@@ -85,13 +83,12 @@ function Tile({ entry, onTap }: { entry: JsonValue; onTap: () => void }) {
 /** The documents or the survey reports of an estimate held in the back office: list, upload, open. */
 export function DocumentAndSurveyScreen({ isOffline, estimateId, type }: DocumentAndSurveyArgs) {
   const route = useRoute();
+  const navigator = useNavigator();
   const dialogs = useAppDialogBox();
   const [bloc] = useState(() => new DocumentSurveyBloc());
   const state = useBlocState(bloc);
   const [list, setList] = useState<JsonValue[] | null>([]);
-  const [downloading, setDownloading] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
-  const pull = useRef<number | null>(null);
 
   const fetch = () =>
     bloc.add(
@@ -99,6 +96,8 @@ export function DocumentAndSurveyScreen({ isOffline, estimateId, type }: Documen
         ? new FetchDocument(isOffline, estimateId)
         : new FetchSurvey(isOffline, estimateId),
     );
+
+  const pull = usePullToRefresh(fetch, scroller);
 
   const started = useRef(false);
   useEffect(() => {
@@ -115,7 +114,7 @@ export function DocumentAndSurveyScreen({ isOffline, estimateId, type }: Documen
   });
 
   const upload = async () => {
-    const file = await pickDocument();
+    const file = (await new DocumentPicker(navigator).pick())?.[0];
     if (!file) return;
     bloc.add(
       type === DocumentSurveyType.Document
@@ -125,21 +124,11 @@ export function DocumentAndSurveyScreen({ isOffline, estimateId, type }: Documen
   };
 
   const download = (entry: JsonValue) =>
-    dialogs.showYesNoDialog(DOWNLOAD_QUESTION, () => {
-      const address = entryText(entry, 'DockPath');
-      setDownloading(true);
-      void downloadDocument(entryText(entry, 'ImagePath'), address)
-        .then((path) => {
-          Log.d(path, { location: 'DocumentAndSurvey', tag: 'Downloaded' });
-          return openDocument(address);
-        })
-        .catch((e: unknown) => dialogs.showAlertDialog(messageOf(e)))
-        .finally(() => setDownloading(false));
-    });
+    dialogs.showYesNoDialog(DOWNLOAD_QUESTION, () => void openDocument(entryText(entry, 'DockPath')));
 
-  const loading = state instanceof LoadingState || downloading;
+  const loading = state instanceof LoadingState;
   let body = null;
-  if (state instanceof FetchedState && !downloading) {
+  if (state instanceof FetchedState) {
     body =
       list === null ? (
         <Typography sx={{ m: 'auto', fontSize: 16, color: 'black' }}>{`No ${type} Available!`}</Typography>
@@ -181,14 +170,7 @@ export function DocumentAndSurveyScreen({ isOffline, estimateId, type }: Documen
         <Box
           ref={scroller}
           data-testid="document-body"
-          onTouchStart={(e) => {
-            pull.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
-          }}
-          onTouchEnd={(e) => {
-            const from = pull.current;
-            pull.current = null;
-            if (from !== null && e.changedTouches[0].clientY - from > PULL_PX) fetch();
-          }}
+          {...pull}
           sx={{
             position: 'absolute',
             inset: 0,

@@ -2,10 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withBackoffice } from '../../../../backoffice/backofficeTestSupport';
 import { findUser } from '../../../../backoffice/fixtures/users';
 import type { Backoffice } from '../../../../backoffice/server';
-import { ApplicationPath } from '../../../core/ApplicationPath';
 import { Locator } from '../../../core/Locator';
 import { FotraUser } from '../../../core/session/FotraUser';
-import { isInsideFolder } from '../../../core/support/safePath';
 import { URLs } from '../../../core/URLs';
 import { setUpDatabaseTest, tearDownDatabaseTest, type DatabaseTestContext } from '../../../db/dbTestSupport';
 import { OrlaDatabase } from '../../../db/OrlaDatabase';
@@ -25,8 +23,9 @@ import {
   UploadSurvey,
   entryText,
 } from './DocumentSurveyBloc';
-import { DOWNLOAD_FAILED, documentsFolder, downloadDocument, openDocument } from './downloadDocument';
-import { pickDocument, type PickedFile } from './pickDocument';
+import type { PickedFile } from '../../../platform/pickers/types';
+import { DOCUMENT_EXTENSIONS } from '../../../photos/pickers/pickers';
+import { openDocument } from './openDocument';
 
 let backoffice: Backoffice;
 withBackoffice((b) => (backoffice = b));
@@ -51,8 +50,10 @@ afterEach(async () => {
   await tearDownDatabaseTest();
 });
 
-const pick = async (name = 'Damage report.pdf'): Promise<PickedFile> =>
-  (await pickDocument(async () => new File([PDF], name, { type: 'application/pdf' })))!;
+const pick = async (name = 'Damage report.pdf'): Promise<PickedFile> => {
+  ctx.platform.pickers.offers.push([{ name, bytes: PDF }]);
+  return (await Locator.platform.pickers.pickDocument(DOCUMENT_EXTENSIONS))!;
+};
 
 describe('the list', () => {
   it('lists documents and surveys apart', async () => {
@@ -103,7 +104,8 @@ describe('the upload', () => {
     expect(request.files).toEqual([
       {
         field: 'file',
-        filename: 'Damage_report.pdf',
+        // The picker's own copy: the name is the last segment of its path.
+        filename: expect.stringMatching(/^\d+_\d+\.pdf$/),
         contentType: 'application/octet-stream',
         size: PDF.length,
       },
@@ -152,39 +154,25 @@ describe('the upload', () => {
   });
 });
 
-describe('picking and downloading', () => {
-  it('keeps a picked file inside the cache folder, whatever its name', async () => {
-    const file = await pick('../../../evil.pdf');
-    expect(isInsideFolder(file.path, ApplicationPath.CachePath)).toBe(true);
-    expect(file.name).toBe('../../../evil.pdf');
-    expect(await Locator.platform.files.readBytes(file.path)).toEqual(PDF);
-    expect(await pickDocument(async () => null)).toBeNull();
-  });
+describe('opening a listed file', () => {
+  const opened = () => (Locator.platform.browser as RecordingBrowser).opened;
 
-  it('saves a file named "../../x.pdf" inside the documents folder and opens its address', async () => {
+  it('opens the "DockPath" address in the in-app tab, in the theme colour, sending nothing itself', async () => {
     const [, fetched] = await statesOf(bloc, new FetchDocument(false, '100002'));
-    const entry = (fetched as FetchedState).list![0];
-    expect(entryText(entry, 'ImagePath')).toBe('../../x.pdf');
-    const path = await downloadDocument(entryText(entry, 'ImagePath'), entryText(entry, 'DockPath'));
-    expect(isInsideFolder(path, documentsFolder())).toBe(true);
-    const bytes = await Locator.platform.files.readBytes(path);
-    expect(new TextDecoder().decode(bytes.slice(0, 8))).toBe('%PDF-1.4');
-    // Nothing landed beside the app's folders.
-    expect(await Locator.platform.files.exists(`${ctx.platform.root}/x.pdf`)).toBe(false);
-
-    await openDocument(entryText(entry, 'DockPath'));
-    expect((Locator.platform.browser as RecordingBrowser).opened).toEqual([
-      { url: entryText(entry, 'DockPath'), toolbarColor: '#1f4e79' },
-    ]);
+    const address = entryText((fetched as FetchedState).list![0], 'DockPath');
+    const before = backoffice.log.all().length;
+    await openDocument(address);
+    expect(opened()).toEqual([{ url: address, toolbarColor: '#1f4e79' }]);
+    expect(backoffice.log.all().slice(before)).toEqual([]);
   });
 
   it.each([
-    ['a file address', 'file:///etc/passwd'],
-    ['a script address', 'javascript:alert(1)'],
-    ['an address that answers 404', () => `${backoffice.baseUrl('orla', 'photo')}Documents/999/none.pdf`],
-  ])('refuses to download from %s', async (_, address) => {
-    const text = typeof address === 'function' ? address() : address;
-    await expect(downloadDocument('a.pdf', text)).rejects.toThrow(DOWNLOAD_FAILED);
-    expect(await Locator.platform.files.exists(`${documentsFolder()}a.pdf`)).toBe(false);
+    ['an address of another scheme, for the system to open', 'mailto:depot@orla.test', true],
+    ['a file address, for the system to open', 'file:///sdcard/Download/a.pdf', true],
+    ['a script address, refused', 'javascript:alert(1)', false],
+    ['a data address, refused', 'data:text/html,<script>alert(1)</script>', false],
+  ])('hands on %s', async (_, address, handed) => {
+    await openDocument(address);
+    expect(opened()).toEqual(handed ? [{ url: address, toolbarColor: '#1f4e79' }] : []);
   });
 });

@@ -8,7 +8,7 @@ import { STR } from '../../../core/support/STR';
 import { URLs } from '../../../core/URLs';
 import { stringifyJson, textOf, type JsonValue } from '../../../core/values';
 import { OrlaDatabase } from '../../../db/OrlaDatabase';
-import type { PickedFile } from './pickDocument';
+import type { PickedFile } from '../../../platform/pickers/types';
 
 export class FetchDocument {
   constructor(

@@ -34,13 +34,13 @@ import {
 } from '../bloc/lineDetails/EstimateLineDetailsState';
 import { LineDetailsController, type LineDetailsArgs } from './LineDetailsController';
 import { LineDetailsForm } from './LineDetailsForm';
+import { usePullToRefresh } from '../../../widgets/gestures/usePullToRefresh';
 
 export const ZERO_COST_DEVICE =
   "Line would be zero cost as you haven't entered Material cost, Labor rate/Hours. Do you want to continue?";
 export const ZERO_COST_BACK_OFFICE =
   "Line would be zero cost as you haven't entered Material cost,Labor rate/Hours.Do you want to continue?";
 export const DELETE_PHOTO_QUESTION = 'Do you want to delete this photo?';
-const PULL_PX = 72;
 
 /**
  * The form of one line item of an open estimate: a new line, or one of the estimate's lines. It
@@ -139,7 +139,7 @@ export function LineDetailsScreen(props: LineDetailsArgs) {
     c.fetchLaborRate(c.rateConfigurations);
     bloc.add(new GetLineDetailsEvent(c.line));
   };
-  const pull = useRef<number | null>(null);
+  const pull = usePullToRefresh(refresh, scroller);
 
   const canAddLine = !c.isNew && EstimateRules.canAddNewLineItem();
   return (
@@ -165,14 +165,7 @@ export function LineDetailsScreen(props: LineDetailsArgs) {
             ref={scroller}
             data-testid="line-form"
             sx={{ position: 'absolute', inset: 0, overflowY: 'auto', px: 2, py: 1 }}
-            onTouchStart={(e) => {
-              pull.current = scroller.current?.scrollTop === 0 ? e.touches[0].clientY : null;
-            }}
-            onTouchEnd={(e) => {
-              const from = pull.current;
-              pull.current = null;
-              if (from !== null && e.changedTouches[0].clientY - from > PULL_PX) refresh();
-            }}
+            {...pull}
           >
             {c.ready ? <LineDetailsForm controller={c} /> : null}
             {c.isNew ? null : (

@@ -1,8 +1,7 @@
-import { useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { DRAG_SLOP_PX } from './useHideKeyboardOnDrag';
 
 export const LONG_PRESS_MS = 500;
-/** A finger that moves further than this is scrolling, not pressing. */
-const SLOP_PX = 10;
 
 export interface PressHandlers {
   onPointerDown: (e: PointerEvent) => void;
@@ -15,8 +14,9 @@ export interface PressHandlers {
 }
 
 /**
- * Long-press handlers for a box. The tap that ends a long press is swallowed, so what the box holds
- * does not also take it as a tap.
+ * Long-press handlers for a box: a finger held still for `LONG_PRESS_MS` (one that moves further than
+ * `DRAG_SLOP_PX` is scrolling). The tap that ends a long press is swallowed, so what the box holds
+ * does not also take it as a tap. A null action makes the box ignore long presses.
  */
 export function useLongPress(onLongPress: (() => void) | null): PressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -27,6 +27,8 @@ export function useLongPress(onLongPress: (() => void) | null): PressHandlers {
     timer.current = null;
     start.current = null;
   };
+  // A box that goes away while held never fires.
+  useEffect(() => stop, []);
   return {
     onPointerDown: (e) => {
       stop();
@@ -41,14 +43,20 @@ export function useLongPress(onLongPress: (() => void) | null): PressHandlers {
     },
     onPointerMove: (e) => {
       const from = start.current;
-      if (from && Math.hypot(e.clientX - from.x, e.clientY - from.y) > SLOP_PX) stop();
+      if (from && Math.hypot(e.clientX - from.x, e.clientY - from.y) > DRAG_SLOP_PX) stop();
     },
     onPointerUp: stop,
     onPointerLeave: stop,
     onPointerCancel: stop,
-    // The browser's own long-press menu would cover the screen.
+    // The browser's own long-press menu would cover the screen; a mouse's menu button is the long
+    // press of a pointer that cannot hold.
     onContextMenu: (e) => {
-      if (onLongPress) e.preventDefault();
+      if (!onLongPress) return;
+      e.preventDefault();
+      if (fired.current) return;
+      stop();
+      fired.current = true;
+      onLongPress();
     },
     onClickCapture: (e) => {
       if (!fired.current) return;
