@@ -11,6 +11,7 @@ const PHOTOS = 200;
 const PHOTO_BYTES = 1024 * 1024;
 const THROUGHPUT_TARGET = 0.8;
 const HEAP_TARGET_PHOTOS = 2;
+const ROUNDS = 5;
 
 export async function run(ctx) {
   const [
@@ -54,64 +55,84 @@ export async function run(ctx) {
 
     // The plain loop: the same requests, one after the other, straight on the transport.
     const address = `${URLs.OrlaFotraURL}api/DocumentUpload/MediaUpload`;
-    const plainStart = performance.now();
-    for (const { name, file } of photos) {
-      const jsonKey = JSON.stringify({
-        ImageDataList: [
-          {
-            ImageFileName: name,
-            CaptureDateTime: '15-Jan-2026',
-            EquipmentID: 'MSCU1234565',
-            EstimateNo: null,
-            DepotCode: null,
-            LineNo: null,
+    const plainLoop = async () => {
+      const started = performance.now();
+      for (const { name, file } of photos) {
+        const jsonKey = JSON.stringify({
+          ImageDataList: [
+            {
+              ImageFileName: name,
+              CaptureDateTime: '15-Jan-2026',
+              EquipmentID: 'MSCU1234565',
+              EstimateNo: null,
+              DepotCode: null,
+              LineNo: null,
+            },
+          ],
+        });
+        const reply = await platform.http.sendMultipart({
+          url: address,
+          headers: [['Authorization', `Bearer ${token}`]],
+          fields: [['jsonKey', jsonKey]],
+          file: {
+            field: 'file',
+            filename: name,
+            contentType: 'application/octet-stream',
+            bytes: await platform.files.readBytes(file),
           },
-        ],
+          signal: new AbortController().signal,
+        });
+        if (reply.status !== 200) throw new Error(`the plain loop got HTTP ${reply.status}`);
+      }
+      return (performance.now() - started) / 1000;
+    };
+
+    const worker = async () => {
+      await OrlaDatabase.instance.deleteFromTable('ContainerPhotosTable', { BatchId: 'bench' });
+      for (const [i, { name, file }] of photos.entries())
+        await OrlaDatabase.instance.addToTable(
+          {
+            BatchId: 'bench',
+            UserId: userId,
+            EquipmentId: 'MSCU1234565',
+            DateTime: 1768471200000 + i,
+            Name: name,
+            Path: file,
+            Status: 0,
+          },
+          'ContainerPhotosTable',
+        );
+      // A new process each round: the worker sends a photo once per run of the app.
+      UploadContainerPhotos.reset();
+      return measured(async () => {
+        await UploadContainerPhotos.instance.upload();
+        await UploadContainerPhotos.instance.whenIdle();
       });
-      const reply = await platform.http.sendMultipart({
-        url: address,
-        headers: [['Authorization', `Bearer ${token}`]],
-        fields: [['jsonKey', jsonKey]],
-        file: {
-          field: 'file',
-          filename: name,
-          contentType: 'application/octet-stream',
-          bytes: await platform.files.readBytes(file),
-        },
-        signal: new AbortController().signal,
-      });
-      if (reply.status !== 200) throw new Error(`the plain loop got HTTP ${reply.status}`);
+    };
+
+    // Side by side, in turns: a drift of the machine's load weighs on both alike.
+    const ratios = [];
+    let heapBytes = 0;
+    let plainSeconds = 0;
+    let workerSeconds = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      plainSeconds = await plainLoop();
+      const run = await worker();
+      workerSeconds = run.seconds;
+      heapBytes = Math.max(heapBytes, run.heapBytes);
+      ratios.push(plainSeconds / workerSeconds);
     }
-    const plainSeconds = (performance.now() - plainStart) / 1000;
-
-    for (const [i, { name, file }] of photos.entries())
-      await OrlaDatabase.instance.addToTable(
-        {
-          BatchId: 'bench',
-          UserId: userId,
-          EquipmentId: 'MSCU1234565',
-          DateTime: 1768471200000 + i,
-          Name: name,
-          Path: file,
-          Status: 0,
-        },
-        'ContainerPhotosTable',
-      );
-
-    const { seconds: workerSeconds, heapBytes } = await measured(async () => {
-      await UploadContainerPhotos.instance.upload();
-      await UploadContainerPhotos.instance.whenIdle();
-    });
 
     const uploaded = (
       await OrlaDatabase.instance.readTable('ContainerPhotosTable', { where: { Status: [200] } })
     ).length;
-    const ratio = plainSeconds / workerSeconds;
+    const ratio = ctx.median(ratios);
     const heapMb = heapBytes / (1024 * 1024);
     const photoMb = PHOTO_BYTES / (1024 * 1024);
     ctx.print(
       `upload: ${uploaded} of ${PHOTOS} photos of ${photoMb} MB: worker ${(PHOTOS / workerSeconds).toFixed(1)} photos/s, ` +
-        `plain loop ${(PHOTOS / plainSeconds).toFixed(1)} photos/s; ratio ${ratio.toFixed(2)} ` +
+        `plain loop ${(PHOTOS / plainSeconds).toFixed(1)} photos/s (last round); ratio, median of ${ROUNDS} ` +
+        `rounds, ${ratio.toFixed(2)} (${ratios.map((r) => r.toFixed(2)).join(', ')}) ` +
         `(target at least ${THROUGHPUT_TARGET}: ${ratio >= THROUGHPUT_TARGET ? 'met' : 'MISSED'})`,
     );
     ctx.print(

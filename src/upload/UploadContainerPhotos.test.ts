@@ -224,6 +224,26 @@ describe('UploadContainerPhotos', () => {
     expect(UploadContainerPhotos.instance.isUploading).toBe(false);
   });
 
+  it('keeps waiting a photo whose file is there but cannot be read, read ahead of its turn', async () => {
+    const depot = await loggedInUser(backoffice, 'depot@orla-depot.test');
+    await addPhoto('H_1.png', depot);
+    // A folder where the second photo's file should be: it exists, and reading it fails.
+    const path = `${context.platform.root}/Documents/Orla_Fotra/Photos/H_2.png`;
+    await context.platform.files.mkdir(path);
+    await addPhoto('H_2.png', depot, { path });
+
+    await run();
+
+    expect((await rows()).map((r) => [r.Name, r.Status])).toEqual([
+      ['H_1.png', 200],
+      ['H_2.png', 0],
+    ]);
+    expect(backoffice.state.mediaUploads.map((u) => u.imageFileNames[0])).toEqual(['H_1.png']);
+    expect(context.platform.notifications.shown.get(1)).toMatchObject({
+      title: 'Uploading ContainerPhotos Error',
+    });
+  });
+
   it('marks a photo whose file is gone 404 without a request, and one outside the photo folder too', async () => {
     const depot = await loggedInUser(backoffice, 'depot@orla-depot.test');
     await addPhoto('C_1.png', depot, {

@@ -5,6 +5,7 @@ import { MultiPartAPI, type MultiPartResponse } from '../core/http/MultiPartAPI'
 import { URLs } from '../core/URLs';
 import { isJsonObject, parseJson } from '../core/values';
 import { OrlaDatabase } from '../db/OrlaDatabase';
+import type { TableRow } from '../db/OrlaTables';
 import { ContainerPhotosModel, type ContainerPhotoFields } from '../photos/records/ContainerPhotosModel';
 import { isPickedByUpload, PhotoStatus } from '../photos/records/PhotoStatus';
 import { NotificationChannels } from './NotificationChannels';
@@ -53,6 +54,25 @@ export function refusalOfAnswer(answer: MultiPartResponse): string {
   const body = answer.body.trim();
   if (body !== '' && !isJsonObject(value)) return body;
   return `The photo upload refused the photo (HTTP status ${answer.statusCode})`;
+}
+
+/** A photo's file, looked up and read before its turn; none for a path outside the app's folders. */
+interface FileAhead {
+  path: string;
+  exists: Promise<boolean>;
+  bytes: Promise<Uint8Array>;
+}
+
+function readAhead(row: TableRow<'ContainerPhotosTable'>): FileAhead | null {
+  const path = row.Path;
+  if (typeof path !== 'string' || !isOwnPhotoPath(path)) return null;
+  const { files } = Locator.platform;
+  const exists = files.exists(path);
+  const bytes = exists.then((found) => (found ? files.readBytes(path) : new Uint8Array(0)));
+  // A look-up or read that fails fails the upload of that photo as it did unread, or nobody's when the
+  // run ends before that photo's turn.
+  for (const step of [exists, bytes]) step.catch(() => undefined);
+  return { path, exists, bytes };
 }
 
 /** Sends the photo-product user's container photos, one request each, with the owner's token. */
@@ -115,6 +135,7 @@ export class UploadContainerPhotos extends UploadWorker {
     if (fresh.length === 0) return 'none';
     this.tokens.clear();
     Log.d(this.labels.startLine, { location: this.labels.location });
+    let upcoming = readAhead(fresh[0]);
     for (let i = 0; i < fresh.length; i++) {
       await this.wrapper.showProgressNotification(
         this.labels.channel,
@@ -125,8 +146,12 @@ export class UploadContainerPhotos extends UploadWorker {
       const photo = ContainerPhotosModel.fromDatabase(fresh[i]);
       UploadContainerPhotos.current = photo;
       this.emit({ ...photo });
+      const file = upcoming;
+      // The next photo's file is read while this one is on its way; it is sent only once this one's
+      // answer is stored.
+      upcoming = i + 1 < fresh.length ? readAhead(fresh[i + 1]) : null;
       // One photo at a time, each stored before the next goes: an answer is never held only in memory.
-      await this.sendOne(photo);
+      await this.sendOne(photo, file);
       await this.record(photo);
     }
     return 'more';
@@ -138,9 +163,8 @@ export class UploadContainerPhotos extends UploadWorker {
   }
 
   /** Gives the photo its new status, or leaves it waiting with the reason it could not go. */
-  private async sendOne(photo: ContainerPhotosModel): Promise<void> {
-    const path = photo.Path;
-    if (!isOwnPhotoPath(path) || !(await Locator.platform.files.exists(path))) {
+  private async sendOne(photo: ContainerPhotosModel, file: FileAhead | null): Promise<void> {
+    if (!file || !(await file.exists)) {
       Log.e('File not found!', { location: this.labels.location, tag: 'IOException' });
       photo.Status = PhotoStatus.FileMissing;
       photo.Error = 'File not found';
@@ -157,7 +181,8 @@ export class UploadContainerPhotos extends UploadWorker {
       url: `${URLs.OrlaFotraURL}api/DocumentUpload/MediaUpload`,
       token,
       jsonKey: JSON.stringify({ ImageDataList: [photo.toAPI()] }),
-      file: path,
+      file: file.path,
+      bytes: file.bytes,
     }).fetchAPI();
     const status = statusOfAnswer(answer);
     photo.Status = status;

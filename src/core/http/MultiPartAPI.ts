@@ -19,6 +19,8 @@ export interface MultiPartRequest {
   jsonKey: string;
   /** Full path of the file to upload. */
   file: string;
+  /** The file's content when the caller has read it ahead; else it is read here. */
+  bytes?: Promise<Uint8Array>;
 }
 
 /**
@@ -33,12 +35,14 @@ export class MultiPartAPI {
   readonly token: string;
   readonly jsonKey: string;
   readonly file: string;
+  private readonly bytes: Promise<Uint8Array> | undefined;
 
   constructor(request: MultiPartRequest) {
     this.url = request.url;
     this.token = request.token;
     this.jsonKey = request.jsonKey;
     this.file = request.file;
+    this.bytes = request.bytes;
   }
 
   async fetchAPI(): Promise<MultiPartResponse> {
@@ -48,7 +52,7 @@ export class MultiPartAPI {
     let timer: ReturnType<typeof clock.setTimeout> | null = null;
     try {
       // A missing file fails here with the file system's own text, before anything is sent.
-      const bytes = await files.readBytes(this.file);
+      const bytes = await (this.bytes ?? files.readBytes(this.file));
       const filename = this.file.split('/').pop() ?? this.file;
       Log.d(this.url, { location: 'MultiPartAPI', tag: 'URL' });
       Log.d(this.file, { location: 'MultiPartAPI', tag: 'File' });
