@@ -105,6 +105,34 @@ describe('the upload status page', () => {
     expect(turning(a)).toBe(false);
   });
 
+  it('counts the photos the upload announces while the page is still reading its rows', async () => {
+    await save('A', 'ABCU1234567', [0, 0, 0]);
+    const read = OrlaDatabase.instance.readTable.bind(OrlaDatabase.instance);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reading!: () => void;
+    const started = new Promise<void>((resolve) => (reading = resolve));
+    // The rows come back as they were when the read began; the answers land before they arrive.
+    vi.spyOn(OrlaDatabase.instance, 'readTable').mockImplementationOnce(async (...args) => {
+      const rows = await read(...args);
+      reading();
+      await held;
+      return rows;
+    });
+    showPage(<PhotosStatus />);
+    await started;
+    for (const i of [0, 1]) {
+      act(() => events().emit(photoOf('A', i, 0)));
+      act(() => events().emit(photoOf('A', i, 200)));
+    }
+    release();
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    expect(within(tiles()[0]).getByTestId('batch-count')).toHaveTextContent('2 / 3');
+    // The tile itself follows what comes after.
+    act(() => events().emit(photoOf('A', 2, 200)));
+    expect(within(tiles()[0]).getByTestId('batch-count')).toHaveTextContent('3 / 3');
+  });
+
   it('says when the user has no photos, and reads again on retry', async () => {
     showPage(<PhotosStatus />);
     expect(await screen.findByText(NO_PHOTOS_FOUND)).toBeVisible();
