@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type BuildOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -8,6 +8,19 @@ import { startupPreload } from './config/startupPreload.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
+};
+
+/**
+ * MUI marks its modules "use client" for server rendering, which a browser bundle has no use for: the
+ * notice would repeat for many modules on every build and bury what a reader needs.
+ */
+const quietDirectives: NonNullable<NonNullable<BuildOptions['rollupOptions']>['onLog']> = (
+  level,
+  log,
+  handler,
+) => {
+  if (log.code === 'MODULE_LEVEL_DIRECTIVE' && log.message.includes('use client')) return;
+  handler(level, log);
 };
 
 export default defineConfig(() => {
@@ -35,6 +48,7 @@ export default defineConfig(() => {
       rollupOptions:
         process.env.ORLA_E2E === '1'
           ? {
+              onLog: quietDirectives,
               input: {
                 main: 'index.html',
                 estimates: 'dev/estimates.html',
@@ -55,7 +69,7 @@ export default defineConfig(() => {
                 headerOnline: 'dev/headerOnline.html',
               },
             }
-          : undefined,
+          : { onLog: quietDirectives },
       target: 'es2022',
       sourcemap: false,
     },

@@ -9,9 +9,6 @@ import { EstimatesList, APPLY_CORV_SEARCH, DELETE_QUESTION } from './EstimatesLi
 import type { ActionLimits } from './EstimateListActions';
 import { filterText } from './filters/filterText';
 
-// A page of 300 rows takes a while to draw in jsdom.
-vi.setConfig({ testTimeout: 20_000 });
-
 let backoffice: Backoffice;
 withBackOfficeHeaderTest((c) => (backoffice = c.backoffice));
 beforeEach(() => {
