@@ -8,7 +8,7 @@ import type { DbPage } from '../dev/db/main';
 import { E2E } from './support/environment';
 import { expect, test } from './support/test';
 import { DEMO_PASSWORD } from '../backoffice/fixtures/users';
-import { PHONE, expectMenuPage, loginAs, userOfType } from './shellApp';
+import { PHONE, appFilesKept, expectMenuPage, loginAs, userOfType } from './shellApp';
 
 // The web build keeps its own files through its service worker, so a reload without a network opens
 // the app as a device does.
@@ -20,12 +20,6 @@ declare global {
 }
 
 test.use({ viewport: PHONE });
-
-/** Waits until the service worker has kept the build and serves this page. */
-async function waitForWorker(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
 
 /** Every address the page's origin keeps in its caches. */
 function cachedUrls(page: Page): Promise<string[]> {
@@ -40,7 +34,7 @@ function cachedUrls(page: Page): Promise<string[]> {
 test('a reload offline opens the app with its session and its stored rows', async ({ page, context }) => {
   const user = userOfType('DU');
   await loginAs(page, user);
-  await waitForWorker(page);
+  await appFilesKept(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -108,7 +102,7 @@ test('a new build waits while the kept one is in use, and the next start runs it
   try {
     await page.goto(url);
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-    await waitForWorker(page);
+    await appFilesKept(page);
 
     // The next build: another page, and a worker that lists it under a new revision.
     const index = path.join(folder, 'index.html');
