@@ -62,13 +62,18 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
 }
 
-/** A finger held on the row until it selects. */
-async function longPress(page: Page, target: Locator): Promise<void> {
+/**
+ * A finger held on the row until the selection shows `selected` rows: a busy page may take the
+ * press late, so the hold lasts until the page answers it, not for a set time.
+ */
+async function longPress(page: Page, target: Locator, selected: number): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await expect(page.getByRole('toolbar', { name: 'Selected estimates' })).toContainText(
+    `Selected: ${selected}`,
+  );
   await page.mouse.up();
 }
 
@@ -195,7 +200,7 @@ test('a customer user batch-assigns three estimates of one customer from the pen
   // Nordhavn's pending INS estimates are the 1st, 36th and 71st.
   const ids = [0, 35, 70].map((n) => fixtureEstimateId('orla', 'PENDING', n));
   const numbers = await Promise.all(ids.map((id) => numberOf(page, id)));
-  await longPress(page, row(page, numbers[0]));
+  await longPress(page, row(page, numbers[0]), 1);
   const bar = page.getByRole('toolbar', { name: 'Selected estimates' });
   await expect(bar).toContainText('Selected: 1');
   // In selection mode a tap selects.
@@ -251,7 +256,7 @@ test('a batch submit that stops half-way says which estimates went; its dialogs 
   await expect(rows(page)).toHaveCount(300);
   const ids = [0, 35, 70].map((n) => fixtureEstimateId('orla', 'PENDING', n));
   const numbers = await Promise.all(ids.map((id) => numberOf(page, id)));
-  for (const n of numbers) await longPress(page, row(page, n));
+  for (const [i, n] of numbers.entries()) await longPress(page, row(page, n), i + 1);
   await expect(page.getByRole('toolbar', { name: 'Selected estimates' })).toContainText('Selected: 3');
 
   await page.getByRole('button', { name: 'Batch Submit' }).tap();

@@ -60,15 +60,18 @@ async function stored(page: Page): Promise<{ files: string[]; rows: string[] }> 
   }));
 }
 
-/** A finger held on the element, long enough to be a long press. */
-async function longPress(page: Page, target: Locator): Promise<void> {
+/**
+ * A finger held on the element until `marked` shows: a busy page may take the touch late, so the
+ * hold lasts until the page answers it, not for a set time.
+ */
+async function longPress(page: Page, target: Locator, marked: Locator): Promise<void> {
   await settled(page);
   const box = (await target.boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + box.height / 2);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await page.waitForTimeout(700);
+  await expect(marked).toBeVisible();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -145,8 +148,7 @@ test('the gallery shows the stored photos, keeps them over a reload, searches, d
     .filter({ has: page.getByRole('img', { name: 'Uploaded' }) })
     .first();
   const doomedName = (await doomed.getAttribute('data-name'))!;
-  await longPress(page, doomed);
-  await expect(actions(page)).toContainText('Selected: 1');
+  await longPress(page, doomed, actions(page).filter({ hasText: 'Selected: 1' }));
   await shot(page, 'gallery-selected');
   await expectAccessible(page, 'the gallery with a photo marked');
   await actions(page).getByRole('button', { name: 'Delete' }).tap();
@@ -189,7 +191,7 @@ test('photos that wait for an upload survive a delete', async ({ page }) => {
   await loginAs(page, userOfType('DU'));
   await openEntry(page, 'Gallery');
   await expect(tiles(page)).toHaveCount(4);
-  await longPress(page, tiles(page).first());
+  await longPress(page, tiles(page).first(), actions(page).filter({ hasText: 'Selected: 1' }));
   await actions(page).getByRole('button', { name: 'Select all' }).tap();
   await expect(actions(page)).toContainText('Selected: 4');
   await actions(page).getByRole('button', { name: 'Delete' }).tap();
@@ -215,8 +217,11 @@ test('the upload status list and a batch with its badges', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'ABCU1234567' })).toBeVisible();
   const grid = page.getByTestId('container-photo');
   await expect(grid).toHaveCount(5);
-  await longPress(page, grid.nth(1).getByRole('button', { name: 'Photo 2' }));
-  await expect(page.getByRole('toolbar', { name: 'Selected photos' })).toContainText('Selected: 1');
+  await longPress(
+    page,
+    grid.nth(1).getByRole('button', { name: 'Photo 2' }),
+    page.getByRole('toolbar', { name: 'Selected photos' }).filter({ hasText: 'Selected: 1' }),
+  );
   await shot(page, 'batch-grid');
   await expectAccessible(page, 'the batch view');
   await page.getByRole('button', { name: 'Back', exact: true }).tap();
