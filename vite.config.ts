@@ -11,15 +11,17 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 /**
- * MUI marks its modules "use client" for server rendering, which a browser bundle has no use for: the
- * notice would repeat for many modules on every build and bury what a reader needs.
+ * Notices no reader of this project's build can act on: MUI marks its modules "use client" for server
+ * rendering, which a browser bundle has no use for (the notice would repeat for many modules on every
+ * build), and on a busy machine the bundler times Vite's own plugins.
  */
-const quietDirectives: NonNullable<NonNullable<BuildOptions['rollupOptions']>['onLog']> = (
+const quietNotices: NonNullable<NonNullable<BuildOptions['rollupOptions']>['onLog']> = (
   level,
   log,
   handler,
 ) => {
   if (log.code === 'MODULE_LEVEL_DIRECTIVE' && log.message.includes('use client')) return;
+  if (log.code === 'PLUGIN_TIMINGS') return;
   handler(level, log);
 };
 
@@ -48,7 +50,7 @@ export default defineConfig(() => {
       rollupOptions:
         process.env.ORLA_E2E === '1'
           ? {
-              onLog: quietDirectives,
+              onLog: quietNotices,
               input: {
                 main: 'index.html',
                 estimates: 'dev/estimates.html',
@@ -69,7 +71,7 @@ export default defineConfig(() => {
                 headerOnline: 'dev/headerOnline.html',
               },
             }
-          : { onLog: quietDirectives },
+          : { onLog: quietNotices },
       target: 'es2022',
       sourcemap: false,
     },

@@ -36,8 +36,9 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setupDom.ts'],
           // Whole screens rendered in jsdom: a screen test types, taps and waits through many renders.
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
+          // The slowest took 30 s under the stress run.
+          testTimeout: 90_000,
+          hookTimeout: 90_000,
         },
       },
     ],
