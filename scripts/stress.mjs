@@ -3,6 +3,7 @@
 // (taskset) while a burner process on each of those cores keeps it busy: a small, loaded machine.
 // The verdict, table and last line are those of scripts/test.mjs, which this runs as it is.
 // ORLA_STRESS_CORES picks how many cores (4); `npm run test:stress -- unit` runs only the named suites.
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { root, run, startChild, stopChild } from './processes.mjs';
@@ -34,15 +35,23 @@ function allowedCpus() {
   return cpusOf(line.slice('Cpus_allowed_list:'.length));
 }
 
+/** A run that cannot start ends as `npm test` does when it cannot install: one failed check. */
+function cannotStart(reason) {
+  console.error(`npm run test:stress: ${reason}`);
+  console.log('0 passed, 1 failed');
+  return 1;
+}
+
 async function main() {
   if (process.platform !== 'linux') {
-    console.error('npm run test:stress: needs Linux (taskset and /proc)');
-    return 2;
+    return cannotStart('needs Linux (taskset and /proc)');
+  }
+  if (spawnSync('taskset', ['--version'], { stdio: 'ignore' }).status !== 0) {
+    return cannotStart('needs taskset (Debian: apt-get install util-linux)');
   }
   const allowed = allowedCpus();
   if (!Number.isInteger(CORES) || CORES < 1 || allowed.length < CORES) {
-    console.error(`npm run test:stress: ${CORES} cores asked, ${allowed.length} available`);
-    return 2;
+    return cannotStart(`${CORES} cores asked, ${allowed.length} available`);
   }
   const cpus = allowed.slice(0, CORES);
   const list = cpus.join(',');
