@@ -124,6 +124,9 @@ test('a back-office user submits an OPEN estimate for approval: the header is sa
 });
 
 test('a surveyor sends a photo request and assigns the estimate to another surveyor', async ({ page }) => {
+  // Three dialogs, each checked with axe, by Tab and in a screenshot: about 20 s on a quiet machine,
+  // nearly 40 s on four busy cores.
+  test.setTimeout(120_000);
   const user = userOfType('SU');
   const { id, header } = listed('NPHY', 0);
   await loginAs(page, user);
