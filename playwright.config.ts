@@ -6,7 +6,9 @@ import { E2E } from './e2e/support/environment';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  timeout: 30_000,
+  // A road's own limit where it is long; this default holds the others with room on four busy cores
+  // (`npm run test:stress`), where a road takes about twice as long as on a quiet machine.
+  timeout: 60_000,
   expect: { timeout: 10_000 },
   // The tests share one stand-in and reset it before each test.
   workers: 1,

@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type BuildOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -8,6 +8,21 @@ import { startupPreload } from './config/startupPreload.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
+};
+
+/**
+ * Notices no reader of this project's build can act on: MUI marks its modules "use client" for server
+ * rendering, which a browser bundle has no use for (the notice would repeat for many modules on every
+ * build), and on a busy machine the bundler times Vite's own plugins.
+ */
+const quietNotices: NonNullable<NonNullable<BuildOptions['rollupOptions']>['onLog']> = (
+  level,
+  log,
+  handler,
+) => {
+  if (log.code === 'MODULE_LEVEL_DIRECTIVE' && log.message.includes('use client')) return;
+  if (log.code === 'PLUGIN_TIMINGS') return;
+  handler(level, log);
 };
 
 export default defineConfig(() => {
@@ -32,6 +47,7 @@ export default defineConfig(() => {
       rollupOptions:
         process.env.ORLA_E2E === '1'
           ? {
+              onLog: quietNotices,
               input: {
                 main: 'index.html',
                 estimates: 'dev/estimates.html',
@@ -53,7 +69,7 @@ export default defineConfig(() => {
                 uploadFaults: 'dev/uploadFaults.html',
               },
             }
-          : undefined,
+          : { onLog: quietNotices },
       target: 'es2022',
       sourcemap: false,
     },

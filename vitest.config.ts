@@ -10,6 +10,10 @@ export default defineConfig({
   },
   test: {
     restoreMocks: true,
+    // Measured under `npm run test:stress` (four busy cores), not on a quiet machine: a test that ends
+    // well inside its limit there has room to spare on any developer's or CI's machine.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
@@ -31,6 +35,10 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setupDom.ts'],
+          // Whole screens rendered in jsdom: a screen test types, taps and waits through many renders.
+          // The slowest took 30 s under the stress run.
+          testTimeout: 90_000,
+          hookTimeout: 90_000,
         },
       },
     ],

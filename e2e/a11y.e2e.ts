@@ -436,8 +436,11 @@ test('the estimate list: a selection, the batch submit dialog and the batch assi
   const rows = page.getByRole('list', { name: 'Estimates' }).getByRole('button');
   await expect(rows).toHaveCount(300);
   await expectAccessible(page, 'pending tab');
-  await longPress(page, rows.first());
-  await expect(page.getByRole('toolbar', { name: 'Selected estimates' })).toContainText('Selected: 1');
+  await longPress(
+    page,
+    rows.first(),
+    page.getByRole('toolbar', { name: 'Selected estimates' }).filter({ hasText: 'Selected: 1' }),
+  );
   await expectAccessible(page, 'pending tab with a selection');
 
   await page.getByRole('button', { name: 'Batch Submit' }).tap();

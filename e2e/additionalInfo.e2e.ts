@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { backoffice } from './support/backoffice';
 import { expect, test } from './support/test';
 import { smallTouchAreas, TOUCH } from './support/touchAreas';
@@ -118,79 +118,113 @@ const today = () => {
   return `${String(d.getDate()).padStart(2, '0')}-${d.toLocaleString('en-US', { month: 'short' })}-${d.getFullYear()}`;
 };
 
-test('a device estimate keeps its CSC, genset and chassis/trailer forms across a reload', async ({
-  page,
-  context,
-}) => {
+/**
+ * A device estimate's form, filled and saved offline (everything of a device estimate is done without
+ * the network), then found again after a reload; nothing of it goes to the back office. One test per
+ * form, so that each stays well inside its time on a busy machine.
+ */
+async function keptAcrossReload(
+  page: Page,
+  context: BrowserContext,
+  form: { action: string; title: string },
+  fill: () => Promise<void>,
+  check: () => Promise<void>,
+): Promise<void> {
   await openEstimate(page, 'Device estimate');
-  // Everything of a device estimate is done without the network.
   await context.setOffline(true);
-
-  await action(page, 'CSC Information', 'CSC Information');
-  await expect(page.getByRole('button', { name: 'Pass/Fail list' })).toBeVisible();
-  await expectUsable(page, 'CSC form, empty');
-  await shot(page, 'csc-empty');
-  await typeInto(page, /^CSC Inspector Name/, 'Ann de Wit_2');
-  // The keyboard's done key, twice, neither saves nor loses the text.
-  await page.keyboard.press('Enter');
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(page.getByRole('textbox', { name: /^CSC Inspector Name/ })).toHaveValue('Ann de Wit_2');
-  await pickToday(page, /^Current CSC Date:/);
-  await choose(page, 'Pass/Fail', 'Pass');
-  await choose(page, 'Sticker updated Y/N', 'No');
-  // Only letters, digits, blanks, "_" and "/" stay.
-  await typeInto(page, /^Comments/, 'seal, torn; door 2/3');
-  await expect(page.getByRole('textbox', { name: /^Comments/ })).toHaveValue('seal torn door 2/3');
-  await submit(page, 'CSC Information saved successfully', 'csc');
-  await back(page);
-
-  await action(page, 'Genset Information', 'Genset Information');
-  await expect(page.getByRole('group', { name: /^Manufacturing Date/ })).toHaveText('30-Nov-2019');
-  await typeInto(page, /^Current Hours/, '12');
-  await typeInto(page, /^Hours at last PM/, '1x0.255a56');
-  // A letter or a fifth decimal does not stay.
-  await expect(page.getByRole('textbox', { name: /^Hours at last PM/ })).toHaveValue('10.2555');
-  await choose(page, 'Fuel Gauge Level', '1/2');
-  await pickToday(page, /^Last PM Date:/);
-  await expectUsable(page, 'genset form, filled');
-  await shot(page, 'genset-filled');
-  await submit(page, 'Genset Information saved successfully', 'genset');
-  // Reloaded after "Ok": the hours come back in their stored decimal form.
-  await expect(page.getByRole('textbox', { name: /^Current Hours/ })).toHaveValue('12.0');
-  await back(page);
-
-  await action(page, 'Chassis/Trailer', 'Chassis/Trailer Information');
-  await typeInto(page, /^Chassis License Plate 1/, 'AB 12 CD');
-  await typeInto(page, /^Tread Depth\(LRO\)/, '7.5');
-  await expect(page.getByRole('textbox', { name: /^Tread Depth\(LRO\)/ })).toHaveValue('75');
-  await pickToday(page, /^Last BIT Inspection/);
-  await expectUsable(page, 'chassis/trailer form, filled');
-  await shot(page, 'chassis-filled');
-  await submit(page, 'Chassis/Trailer saved successfully', 'chassis');
-
+  await action(page, form.action, form.title);
+  await fill();
   await context.setOffline(false);
   await page.reload();
   await openEstimate(page, 'Device estimate');
-  await action(page, 'CSC Information', 'CSC Information');
-  await expect(page.getByRole('textbox', { name: /^CSC Inspector Name/ })).toHaveValue('Ann de Wit_2');
-  await expect(page.getByRole('textbox', { name: /^Comments/ })).toHaveValue('seal torn door 2/3');
-  await expect(page.getByRole('button', { name: /^Current CSC Date:/ })).toContainText(today());
-  await expect(page.getByRole('combobox', { name: 'Pass/Fail' })).toHaveValue('Pass');
-  await expect(page.getByRole('combobox', { name: 'Sticker updated Y/N' })).toHaveValue('No');
-  await back(page);
-  await action(page, 'Genset Information', 'Genset Information');
-  await expect(page.getByRole('textbox', { name: /^Current Hours/ })).toHaveValue('12.0');
-  await expect(page.getByRole('textbox', { name: /^Hours at last PM/ })).toHaveValue('10.2555');
-  await expect(page.getByRole('combobox', { name: 'Fuel Gauge Level' })).toHaveValue('1/2');
-  await back(page);
-  await action(page, 'Chassis/Trailer', 'Chassis/Trailer Information');
-  await expect(page.getByRole('textbox', { name: /^Chassis License Plate 1/ })).toHaveValue('AB 12 CD');
-  await expect(page.getByRole('textbox', { name: /^Tread Depth\(LRO\)/ })).toHaveValue('75');
-  await expect(page.getByRole('button', { name: /^Last BIT Inspection/ })).toContainText(today());
-  // Nothing of a device estimate went to the back office.
+  await action(page, form.action, form.title);
+  await check();
   expect(await backoffice.requests('UpdateCscInfoData')).toEqual([]);
   expect(await backoffice.requests('UpdatePMLicenseDetails')).toEqual([]);
+}
+
+test.describe('a device estimate keeps its forms across a reload', () => {
+  test('the CSC form', async ({ page, context }) => {
+    await keptAcrossReload(
+      page,
+      context,
+      { action: 'CSC Information', title: 'CSC Information' },
+      async () => {
+        await expect(page.getByRole('button', { name: 'Pass/Fail list' })).toBeVisible();
+        await expectUsable(page, 'CSC form, empty');
+        await shot(page, 'csc-empty');
+        await typeInto(page, /^CSC Inspector Name/, 'Ann de Wit_2');
+        // The keyboard's done key, twice, neither saves nor loses the text.
+        await page.keyboard.press('Enter');
+        await page.keyboard.press('Enter');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await expect(page.getByRole('textbox', { name: /^CSC Inspector Name/ })).toHaveValue('Ann de Wit_2');
+        await pickToday(page, /^Current CSC Date:/);
+        await choose(page, 'Pass/Fail', 'Pass');
+        await choose(page, 'Sticker updated Y/N', 'No');
+        // Only letters, digits, blanks, "_" and "/" stay.
+        await typeInto(page, /^Comments/, 'seal, torn; door 2/3');
+        await expect(page.getByRole('textbox', { name: /^Comments/ })).toHaveValue('seal torn door 2/3');
+        await submit(page, 'CSC Information saved successfully', 'csc');
+      },
+      async () => {
+        await expect(page.getByRole('textbox', { name: /^CSC Inspector Name/ })).toHaveValue('Ann de Wit_2');
+        await expect(page.getByRole('textbox', { name: /^Comments/ })).toHaveValue('seal torn door 2/3');
+        await expect(page.getByRole('button', { name: /^Current CSC Date:/ })).toContainText(today());
+        await expect(page.getByRole('combobox', { name: 'Pass/Fail' })).toHaveValue('Pass');
+        await expect(page.getByRole('combobox', { name: 'Sticker updated Y/N' })).toHaveValue('No');
+      },
+    );
+  });
+
+  test('the genset form', async ({ page, context }) => {
+    await keptAcrossReload(
+      page,
+      context,
+      { action: 'Genset Information', title: 'Genset Information' },
+      async () => {
+        await expect(page.getByRole('group', { name: /^Manufacturing Date/ })).toHaveText('30-Nov-2019');
+        await typeInto(page, /^Current Hours/, '12');
+        await typeInto(page, /^Hours at last PM/, '1x0.255a56');
+        // A letter or a fifth decimal does not stay.
+        await expect(page.getByRole('textbox', { name: /^Hours at last PM/ })).toHaveValue('10.2555');
+        await choose(page, 'Fuel Gauge Level', '1/2');
+        await pickToday(page, /^Last PM Date:/);
+        await expectUsable(page, 'genset form, filled');
+        await shot(page, 'genset-filled');
+        await submit(page, 'Genset Information saved successfully', 'genset');
+        // Reloaded after "Ok": the hours come back in their stored decimal form.
+        await expect(page.getByRole('textbox', { name: /^Current Hours/ })).toHaveValue('12.0');
+      },
+      async () => {
+        await expect(page.getByRole('textbox', { name: /^Current Hours/ })).toHaveValue('12.0');
+        await expect(page.getByRole('textbox', { name: /^Hours at last PM/ })).toHaveValue('10.2555');
+        await expect(page.getByRole('combobox', { name: 'Fuel Gauge Level' })).toHaveValue('1/2');
+      },
+    );
+  });
+
+  test('the chassis/trailer form', async ({ page, context }) => {
+    await keptAcrossReload(
+      page,
+      context,
+      { action: 'Chassis/Trailer', title: 'Chassis/Trailer Information' },
+      async () => {
+        await typeInto(page, /^Chassis License Plate 1/, 'AB 12 CD');
+        await typeInto(page, /^Tread Depth\(LRO\)/, '7.5');
+        await expect(page.getByRole('textbox', { name: /^Tread Depth\(LRO\)/ })).toHaveValue('75');
+        await pickToday(page, /^Last BIT Inspection/);
+        await expectUsable(page, 'chassis/trailer form, filled');
+        await shot(page, 'chassis-filled');
+        await submit(page, 'Chassis/Trailer saved successfully', 'chassis');
+      },
+      async () => {
+        await expect(page.getByRole('textbox', { name: /^Chassis License Plate 1/ })).toHaveValue('AB 12 CD');
+        await expect(page.getByRole('textbox', { name: /^Tread Depth\(LRO\)/ })).toHaveValue('75');
+        await expect(page.getByRole('button', { name: /^Last BIT Inspection/ })).toContainText(today());
+      },
+    );
+  });
 });
 
 test('a back-office estimate lists its documents, takes one more and lists it', async ({ page }) => {

@@ -63,6 +63,9 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
 }
 
+/** The selection bar once it counts `n` rows. */
+const selectedCount = (page: Page, n: number) =>
+  page.getByRole('toolbar', { name: 'Selected estimates' }).filter({ hasText: `Selected: ${n}` });
 const rows = (page: Page) => page.getByRole('list', { name: 'Estimates' }).getByRole('button');
 const row = (page: Page, estimateNumber: string) =>
   page.getByRole('button', { name: new RegExp(`^Estimate ${estimateNumber},`) });
@@ -186,7 +189,7 @@ test('a customer user batch-assigns three estimates of one customer from the pen
   // Nordhavn's pending INS estimates are the 1st, 36th and 71st.
   const ids = [0, 35, 70].map((n) => fixtureEstimateId('orla', 'PENDING', n));
   const numbers = await Promise.all(ids.map((id) => numberOf(page, id)));
-  await longPress(page, row(page, numbers[0]));
+  await longPress(page, row(page, numbers[0]), selectedCount(page, 1));
   const bar = page.getByRole('toolbar', { name: 'Selected estimates' });
   await expect(bar).toContainText('Selected: 1');
   // In selection mode a tap selects.
@@ -242,7 +245,7 @@ test('a batch submit that stops half-way says which estimates went; its dialogs 
   await expect(rows(page)).toHaveCount(300);
   const ids = [0, 35, 70].map((n) => fixtureEstimateId('orla', 'PENDING', n));
   const numbers = await Promise.all(ids.map((id) => numberOf(page, id)));
-  for (const n of numbers) await longPress(page, row(page, n));
+  for (const [i, n] of numbers.entries()) await longPress(page, row(page, n), selectedCount(page, i + 1));
   await expect(page.getByRole('toolbar', { name: 'Selected estimates' })).toContainText('Selected: 3');
 
   await page.getByRole('button', { name: 'Batch Submit' }).tap();

@@ -5,6 +5,7 @@ import { expectMenuPage, loginAs, openEntry, userOfType } from './shellApp';
 import { expect, test } from './support/test';
 import { smallTouchAreas, TOUCH } from './support/touchAreas';
 import { shot } from './support/accessibility';
+import { longPress } from './support/press';
 
 // The dev page of the same origin stores the photos; the app then finds them in its folder and tables.
 declare global {
@@ -58,19 +59,6 @@ async function stored(page: Page): Promise<{ files: string[]; rows: string[] }> 
     files: await window.__photos!.files(),
     rows: (await window.__photos!.rowPaths()).map((p) => p.slice(p.lastIndexOf('/') + 1)),
   }));
-}
-
-/** A finger held on the element, long enough to be a long press. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  await settled(page);
-  const box = (await target.boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + box.height / 2);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await page.waitForTimeout(700);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Two fingers spread apart from `from` to `to` pixels across the element's centre. */
@@ -145,8 +133,7 @@ test('the gallery shows the stored photos, keeps them over a reload, searches, d
     .filter({ has: page.getByRole('img', { name: 'Uploaded' }) })
     .first();
   const doomedName = (await doomed.getAttribute('data-name'))!;
-  await longPress(page, doomed);
-  await expect(actions(page)).toContainText('Selected: 1');
+  await longPress(page, doomed, actions(page).filter({ hasText: 'Selected: 1' }));
   await shot(page, 'gallery-selected');
   await expectAccessible(page, 'the gallery with a photo marked');
   await actions(page).getByRole('button', { name: 'Delete' }).tap();
@@ -189,7 +176,7 @@ test('photos that wait for an upload survive a delete', async ({ page }) => {
   await loginAs(page, userOfType('DU'));
   await openEntry(page, 'Gallery');
   await expect(tiles(page)).toHaveCount(4);
-  await longPress(page, tiles(page).first());
+  await longPress(page, tiles(page).first(), actions(page).filter({ hasText: 'Selected: 1' }));
   await actions(page).getByRole('button', { name: 'Select all' }).tap();
   await expect(actions(page)).toContainText('Selected: 4');
   await actions(page).getByRole('button', { name: 'Delete' }).tap();
@@ -215,8 +202,11 @@ test('the upload status list and a batch with its badges', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'ABCU1234567' })).toBeVisible();
   const grid = page.getByTestId('container-photo');
   await expect(grid).toHaveCount(5);
-  await longPress(page, grid.nth(1).getByRole('button', { name: 'Photo 2' }));
-  await expect(page.getByRole('toolbar', { name: 'Selected photos' })).toContainText('Selected: 1');
+  await longPress(
+    page,
+    grid.nth(1).getByRole('button', { name: 'Photo 2' }),
+    page.getByRole('toolbar', { name: 'Selected photos' }).filter({ hasText: 'Selected: 1' }),
+  );
   await shot(page, 'batch-grid');
   await expectAccessible(page, 'the batch view');
   await page.getByRole('button', { name: 'Back', exact: true }).tap();

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { GateMovesDevPage } from '../dev/gateMoves/main';
-import { loginAs, openEntry, userOfType } from './shellApp';
+import { appFilesKept, loginAs, openEntry, userOfType } from './shellApp';
 import { backoffice } from './support/backoffice';
 import { expect, test } from './support/test';
 import { smallTouchAreas, TOUCH } from './support/touchAreas';
@@ -112,6 +112,8 @@ test('a gate-in recorded offline with two photos raises an estimate that waits f
   await expect(page.getByRole('status').filter({ hasText: 'No record found' })).toBeVisible();
   await expectAccessible(page, 'empty device list');
 
+  // The form's code is fetched when it first opens: offline, only the service worker can give it.
+  await appFilesKept(page);
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Add gate move' }).tap();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('New Gate Move');

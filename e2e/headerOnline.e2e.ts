@@ -29,6 +29,11 @@ async function openEstimate(page: Page, id: number, container: unknown): Promise
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(`${String(container)} Edit Details`);
   await expect(page.getByRole('button', { name: 'Estimate Summary' })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+  // The estimate's photos are asked for only once its header is in, with no progress shown: on a busy
+  // machine that request would otherwise land among those of the step after the opening.
+  await expect
+    .poll(async () => (await sentToEstimates()).map((r) => r.endpoint))
+    .toContain('OrlaAppService.svc/getEstimateImages');
 }
 
 /** The local midnight of the day a "MM/dd/yyyy ..." text names, as the save sends a date. */
@@ -119,6 +124,9 @@ test('a back-office user submits an OPEN estimate for approval: the header is sa
 });
 
 test('a surveyor sends a photo request and assigns the estimate to another surveyor', async ({ page }) => {
+  // Three dialogs, each checked with axe, by Tab and in a screenshot: about 20 s on a quiet machine,
+  // nearly 40 s on four busy cores.
+  test.setTimeout(120_000);
   const user = userOfType('SU');
   const { id, header } = listed('NPHY', 0);
   await loginAs(page, user);

@@ -6,7 +6,7 @@ import { E2E } from './support/environment';
 import { cachedUrls, serveFolder, waitForWorker, workerWaits } from './support/keptBuild';
 import { expect, test } from './support/test';
 import { DEMO_PASSWORD } from '../backoffice/fixtures/users';
-import { PHONE, expectMenuPage, loginAs, userOfType } from './shellApp';
+import { PHONE, appFilesKept, expectMenuPage, loginAs, userOfType } from './shellApp';
 
 // The web build keeps its own files through its service worker, so a reload without a network opens
 // the app as a device does.
@@ -22,7 +22,7 @@ test.use({ viewport: PHONE });
 test('a reload offline opens the app with its session and its stored rows', async ({ page, context }) => {
   const user = userOfType('DU');
   await loginAs(page, user);
-  await waitForWorker(page);
+  await appFilesKept(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -57,7 +57,7 @@ test('a new build waits while the kept one is in use, and the next start runs it
   try {
     await page.goto(url);
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-    await waitForWorker(page);
+    await appFilesKept(page);
 
     // The next build: another page, and a worker that lists it under a new revision.
     const index = path.join(folder, 'index.html');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { StoredPhotos } from '../dev/storedPhotos/main';
 import type { LoggedRequest } from '../backoffice/requestLog';
 import { containerNumber } from '../backoffice/fixtures/containers';
-import { loginAs, openEntry, userOfType } from './shellApp';
+import { appFilesKept, loginAs, openEntry, userOfType } from './shellApp';
 import { expectAccessible, shot } from './support/accessibility';
 import { backoffice } from './support/backoffice';
 import { expect, test } from './support/test';
@@ -192,7 +192,7 @@ async function recordGateIn(page: Page, photos: number): Promise<void> {
 }
 
 async function goOffline(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
+  await appFilesKept(page);
   await page.context().setOffline(true);
 }
 

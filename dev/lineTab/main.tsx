@@ -11,6 +11,7 @@ import { appTheme } from '../../src/core/theme';
 import { URLs } from '../../src/core/URLs';
 import { real, textOf } from '../../src/core/values';
 import { EstimateTableManager } from '../../src/db/EstimateTableManager';
+import { inputStamp } from '../../src/db/inputStamp';
 import { HeaderModel } from '../../src/estimates/header/HeaderModel';
 import { OpenEstimate } from '../../src/estimates/header/OpenEstimate';
 import { LineItemsScreen } from '../../src/estimates/lines/LineItemsScreen';
@@ -46,18 +47,26 @@ const onlineHeader = new HeaderModel({
   customerName: ONLINE_CUSTOMER,
 });
 
-/** Writes a device estimate with its lines once per browser profile; a second call finds it stored. */
+/**
+ * Writes a device estimate with its lines once per browser profile, in one transaction (a line at a
+ * time, hundreds of lines take seconds); a second call finds it stored.
+ */
 async function seedEstimate(estimateId: string, lines: [string, string, string, string, string][]) {
-  const manager = EstimateTableManager.instance;
-  const stored = await manager.readTable('HeaderTable', { where: { EstimateId: [estimateId] } });
+  const database = EstimateTableManager.instance.database;
+  const stored = await database.readTable('HeaderTable', { where: { EstimateId: [estimateId] } });
   if (stored.length > 0) return;
-  await manager.addToTable(
-    { EstimateId: estimateId, EstimateStatus: 1, ContainerNumber: 'ORLU1234565' },
-    'HeaderTable',
-  );
-  for (const [item, repair, damage, party, comment] of lines)
-    await manager.addToTable(
+  await database.transaction(async (tables) => {
+    await tables.addToTable(
       {
+        EstimateId: estimateId,
+        EstimateStatus: 1,
+        ContainerNumber: 'ORLU1234565',
+        InputDateTime: inputStamp(),
+      },
+      'HeaderTable',
+    );
+    await tables.addAllToTable(
+      lines.map(([item, repair, damage, party, comment]) => ({
         EstimateId: estimateId,
         EstimateDetailId: `line-${item}`,
         ItemNumber: item,
@@ -77,9 +86,10 @@ async function seedEstimate(estimateId: string, lines: [string, string, string, 
         Tax: '8.55',
         TotalCost: '94.05',
         LineItemComment: comment === '' ? null : comment,
-      },
+      })),
       'LineDetailsTable',
     );
+  });
 }
 
 /** The device estimate with three lines stored out of item order. */

@@ -1,11 +1,27 @@
 import type { Locator, Page } from '@playwright/test';
+import { expect } from './test';
 
-/** A finger held on the target until it selects. */
-export async function longPress(page: Page, target: Locator): Promise<void> {
+/**
+ * A finger held on the target until `answered` shows: a busy page may take the press late, so the hold
+ * lasts until the page answers it, not for a set time.
+ */
+export async function longPress(page: Page, target: Locator, answered: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
+  // A target still sliding into place would be pressed where it was.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await expect(answered).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

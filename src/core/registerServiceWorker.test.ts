@@ -8,6 +8,7 @@ import {
   startOnNewestBuild,
   type ServiceWorkerPage,
 } from './registerServiceWorker';
+import { untilMet } from '../test/conditions';
 
 /** A worker of a build, installed and waiting until it is told to take over. */
 class FakeWorker extends EventTarget {
@@ -123,8 +124,9 @@ describe('registerServiceWorker', () => {
     const { page, load } = fakePage('https:', container);
     registerServiceWorker('./sw.js', page);
     load();
-    await vi.waitFor(() =>
-      expect(printed).toHaveBeenCalledWith('The app could not be kept for offline use: SecurityError'),
+    await vi.waitFor(
+      () => expect(printed).toHaveBeenCalledWith('The app could not be kept for offline use: SecurityError'),
+      untilMet,
     );
   });
 });
@@ -168,7 +170,10 @@ describe('startOnNewestBuild', () => {
     const { container, page } = oldBuildPage();
     const worker = container.waiting!;
     const started = startOnNewestBuild(page);
-    await vi.waitFor(() => expect(worker.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' }));
+    await vi.waitFor(
+      () => expect(worker.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' }),
+      untilMet,
+    );
     expect(page.reload).not.toHaveBeenCalled();
     handOver(container, worker);
     await expect(started).resolves.toBe(true);
@@ -211,7 +216,7 @@ describe('startOnNewestBuild', () => {
     vi.spyOn(Log, 'print').mockImplementation(() => {});
     const { container, page } = oldBuildPage();
     const started = startOnNewestBuild(page);
-    await vi.waitFor(() => expect(container.waiting!.postMessage).toHaveBeenCalled());
+    await vi.waitFor(() => expect(container.waiting!.postMessage).toHaveBeenCalled(), untilMet);
     container.waiting!.moveTo('redundant');
     await expect(started).resolves.toBe(false);
     expect(page.reload).not.toHaveBeenCalled();

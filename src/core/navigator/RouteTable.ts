@@ -1,12 +1,6 @@
-import {
-  createElement,
-  lazy,
-  Suspense,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactNode,
-} from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 import type { NavigatorState } from './NavigatorState';
+import { onDemand } from './onDemand';
 import type { RouteOptions } from './Route';
 
 /**
@@ -27,13 +21,10 @@ type Loader<P> = () => Promise<ComponentType<P>>;
  */
 export class RouteTable {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  private readonly screens = new Map<string, LazyExoticComponent<ComponentType<any>>>();
+  private readonly screens = new Map<string, ComponentType<any>>();
 
   register<N extends RouteName>(name: N, load: Loader<RouteArguments[N]>): void {
-    this.screens.set(
-      name,
-      lazy(() => load().then((screen) => ({ default: screen }))),
-    );
+    this.screens.set(name, onDemand(load, { withBack: true }));
   }
 
   has(name: string): boolean {
@@ -44,7 +35,7 @@ export class RouteTable {
   page<N extends RouteName>(name: N, args: RouteArguments[N]): ReactNode {
     const screen = this.screens.get(name);
     if (!screen) throw new Error(`No screen is registered under the name ${name}`);
-    return createElement(Suspense, { fallback: null }, createElement(screen, args));
+    return createElement(screen, args);
   }
 
   push<N extends RouteName, T = unknown>(

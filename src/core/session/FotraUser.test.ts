@@ -13,6 +13,7 @@ import { URLs } from '../URLs';
 import { FotraUser, INVALID_CREDENTIALS } from './FotraUser';
 import { tokenWith, withSessionTest, type SessionTestContext } from './sessionTestSupport';
 import { UserKeys } from './UserKeys';
+import { untilMet } from '../../test/conditions';
 
 let backoffice: Backoffice;
 let t: SessionTestContext;
@@ -311,8 +312,9 @@ describe('FotraUser.isActiveSession', () => {
     t.clock.advance(elapsed);
     expect(FotraUser.isActiveSession()).toBe(active);
     // The instants are formatted by a module loaded on demand, so their line comes a moment later.
-    await vi.waitFor(() =>
-      expect(t.log.some((line) => line.startsWith('FotraUser-> Session expire will on: '))).toBe(true),
+    await vi.waitFor(
+      () => expect(t.log.some((line) => line.startsWith('FotraUser-> Session expire will on: '))).toBe(true),
+      untilMet,
     );
   });
 

@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withBackoffice } from '../../../backoffice/backofficeTestSupport';
 import type { Backoffice } from '../../../backoffice/server';
 import { NavigatorHost, NavigatorState } from '../../core/navigator';
@@ -30,8 +30,6 @@ import { PaymentDetailsScreen } from './payment/PaymentDetailsScreen';
 let backoffice: Backoffice;
 withBackoffice((b) => (backoffice = b));
 
-// Real SQLite, real HTTP and a whole screen: give a busy machine room, the checks stay the same.
-vi.setConfig({ testTimeout: 30_000 });
 const SLOW = { timeout: 15_000 };
 
 const DEVICE = new HeaderModel({ estimateId: 'dev-1', estimateNumber: 'DEV-1', equipmentId: 'ORLU1234565' });

@@ -8,9 +8,7 @@ import { requests, withBackOfficeHeaderTest } from '../header/bloc/headerBlocTes
 import { EstimatesList, APPLY_CORV_SEARCH, DELETE_QUESTION } from './EstimatesList';
 import type { ActionLimits } from './EstimateListActions';
 import { filterText } from './filters/filterText';
-
-// A page of 300 rows takes a while to draw in jsdom.
-vi.setConfig({ testTimeout: 20_000 });
+import { untilMet } from '../../test/conditions';
 
 let backoffice: Backoffice;
 withBackOfficeHeaderTest((c) => (backoffice = c.backoffice));
@@ -50,7 +48,7 @@ const endpoints = () => requests(backoffice).map((r) => r.endpoint);
 
 async function shown(props: Parameters<typeof EstimatesList>[0]) {
   showPage(<EstimatesList {...props} />);
-  await screen.findAllByRole('button', { name: /^Estimate / }, { timeout: 5000 });
+  await screen.findAllByRole('button', { name: /^Estimate / });
 }
 
 /** The keyboard's long press on a row. */
@@ -90,7 +88,7 @@ describe('a list with actions', () => {
     const alert = await screen.findByText('Estimate deleted successfully');
     expect(alert).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Ok' }));
-    await vi.waitFor(() => expect(endpoints()).toHaveLength(2));
+    await vi.waitFor(() => expect(endpoints()).toHaveLength(2), untilMet);
     expect(endpoints()).toEqual(['OrlaAppService.svc/DeleteEstimateHeader', 'api/SearchProcess/Search']);
   });
 
@@ -100,7 +98,7 @@ describe('a list with actions', () => {
     const search = screen.getByRole('textbox', { name: 'Search Estimate' });
     await user.type(search, 'rtm');
     await user.click(screen.getByRole('button', { name: 'Next page' }));
-    await vi.waitFor(() => expect(search).toHaveValue(''));
+    await vi.waitFor(() => expect(search).toHaveValue(''), untilMet);
     expect(requests(backoffice).at(-1)!.rawQuery).toBe('userid=506&statusid=1&StartIndex=301&EndIndex=600');
   });
 
@@ -112,7 +110,7 @@ describe('a list with actions', () => {
     const list = screen.getByRole('list', { name: 'Estimates' });
     fireEvent.touchStart(list, { touches: [{ clientX: 100, clientY: 200 }] });
     fireEvent.touchEnd(list, { changedTouches: [{ clientX: 100, clientY: 200 + distance }] });
-    await vi.waitFor(() => expect(endpoints()).toHaveLength(loads));
+    await vi.waitFor(() => expect(endpoints()).toHaveLength(loads), untilMet);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(endpoints()).toEqual(Array(loads).fill('OrlaAppService.svc/estimatelist'));
   });
@@ -132,7 +130,7 @@ describe('a filtered list without actions', () => {
     const user = userEvent.setup();
     const navigator = showPage(<p>form</p>);
     act(() => void navigator.push(<EstimatesList statusId={null} filter={openFilter()} />));
-    await screen.findAllByRole('button', { name: /^Estimate / }, { timeout: 5000 });
+    await screen.findAllByRole('button', { name: /^Estimate / });
     expect(rows()[0]).not.toHaveAttribute('aria-pressed');
     // A long press does nothing here.
     fireEvent.pointerDown(rows()[0]);

@@ -83,8 +83,7 @@ describe('AddPhotos', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Take a photo with the camera' }));
     expect(Toast.message?.text).toBe(MAX_PHOTOS_TOAST);
     expect(t!.platform.pickers.asked).toHaveLength(asked);
-    // Thirty photos read from disc and drawn: slow on a busy machine, not a measure of anything.
-  }, 20_000);
+  });
 
   it.each([
     ['nothing entered', async () => undefined, false],

@@ -91,7 +91,7 @@ describe('the gallery screen', () => {
     const question = await screen.findByRole('dialog', { name: 'Alert' });
     expect(question).toHaveTextContent(DELETE_QUESTION);
     await userEvent.click(within(question).getByRole('button', { name: 'Yes' }));
-    const status = await screen.findByText(message, {}, { timeout: 3000 });
+    const status = await screen.findByText(message);
     await userEvent.click(
       within(status.closest('[role="dialog"]') as HTMLElement).getByRole('button', { name: 'Ok' }),
     );

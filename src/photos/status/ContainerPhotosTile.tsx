@@ -2,7 +2,7 @@ import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import CloudDoneIcon from '@mui/icons-material/CloudDone';
 import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
 import { Box, LinearProgress, Typography } from '@mui/material';
-import { useEffect, useReducer, useState } from 'react';
+import { useLayoutEffect, useReducer, useState } from 'react';
 import { appColors } from '../../core/theme';
 import { InProgressAnimation } from '../../widgets/dialogs/InProgressAnimation';
 import { UploadContainerPhotos, type UploadedPhotoEvent } from '../../upload/UploadContainerPhotos';
@@ -34,7 +34,8 @@ export function ContainerPhotosTile({ photos }: { photos: ContainerPhotosModel[]
   });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  useEffect(() => {
+  // In the commit that first shows the count: no announcement can fall between the two.
+  useLayoutEffect(() => {
     const batchId = photos[0]?.BatchId;
     const subscription = UploadContainerPhotos.instance.onUploadEvent.listen((event) => {
       // A photo of this batch that is none of its own counts as the upload moving on.

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { rmSync } from 'node:fs';
+import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApplicationPath } from '../../core/ApplicationPath';
 import { FotraUser } from '../../core/session/FotraUser';
@@ -14,6 +15,7 @@ import { LONG_PRESS_MS } from '../../widgets/gestures/useLongPress';
 import { ContainerPhotosModel } from '../records/ContainerPhotosModel';
 import { PhotoImages } from '../viewer/PhotoImages';
 import { RecordingCodec } from '../viewer/viewerTestSupport';
+import { ContainerPhotosTile } from './ContainerPhotosTile';
 import { NO_PHOTOS_FOUND, PhotosStatus } from './PhotosStatus';
 
 let platform: NodePlatform;
@@ -103,6 +105,55 @@ describe('the upload status page', () => {
     expect([turning(a), turning(b)]).toEqual([true, false]);
     await act(async () => events().emit(null));
     expect(turning(a)).toBe(false);
+  });
+
+  it('counts the photos the upload announces while the page is still reading its rows', async () => {
+    await save('A', 'ABCU1234567', [0, 0, 0]);
+    const read = OrlaDatabase.instance.readTable.bind(OrlaDatabase.instance);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reading!: () => void;
+    const started = new Promise<void>((resolve) => (reading = resolve));
+    // The rows come back as they were when the read began; the answers land before they arrive.
+    vi.spyOn(OrlaDatabase.instance, 'readTable').mockImplementationOnce(async (...args) => {
+      const rows = await read(...args);
+      reading();
+      await held;
+      return rows;
+    });
+    showPage(<PhotosStatus />);
+    await started;
+    for (const i of [0, 1]) {
+      act(() => events().emit(photoOf('A', i, 0)));
+      act(() => events().emit(photoOf('A', i, 200)));
+    }
+    release();
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    expect(within(tiles()[0]).getByTestId('batch-count')).toHaveTextContent('2 / 3');
+    // The tile itself follows what comes after.
+    act(() => events().emit(photoOf('A', 2, 200)));
+    expect(within(tiles()[0]).getByTestId('batch-count')).toHaveTextContent('3 / 3');
+  });
+
+  it('hears a run that ends just after the tile first shows, and stops turning', async () => {
+    const sending = new ContainerPhotosModel({ ...photoOf('A', 0, 0), UserId: '1006' });
+    const current = vi.spyOn(UploadContainerPhotos, '_currentUploading', 'get').mockReturnValue(sending);
+    // The end of the run comes in the same commit, before any passive effect has run.
+    function RunEnds() {
+      useLayoutEffect(() => {
+        current.mockReturnValue(null);
+        events().emit(null);
+      }, []);
+      return null;
+    }
+    showPage(
+      <>
+        <ContainerPhotosTile photos={[photoOf('A', 0, 0), photoOf('A', 1, 0)]} />
+        <RunEnds />
+      </>,
+    );
+    expect(turning(tiles()[0])).toBe(false);
+    expect(within(tiles()[0]).getByRole('img', { name: 'Waiting for upload' })).toBeVisible();
   });
 
   it('says when the user has no photos, and reads again on retry', async () => {

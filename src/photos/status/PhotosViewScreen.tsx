@@ -1,6 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
-import { useEffect, useId, useReducer, useState } from 'react';
+import { useId, useLayoutEffect, useReducer, useState } from 'react';
 import { useRoute } from '../../core/navigator';
 import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
 import { UploadContainerPhotos, type UploadedPhotoEvent } from '../../upload/UploadContainerPhotos';
@@ -39,7 +39,8 @@ export function PhotosViewScreen({ photos }: { photos: ContainerPhotosModel[] })
   });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  useEffect(() => {
+  // Listening from the commit that first shows the badges, so that no answer falls in between.
+  useLayoutEffect(() => {
     const batchId = photos[0]?.BatchId;
     // What was in flight when the view opened takes its place in the list too.
     const current = UploadContainerPhotos._currentUploading;

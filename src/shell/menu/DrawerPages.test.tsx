@@ -23,9 +23,7 @@ describe('the drawer pages that ask for the customer database', () => {
     renderScreen(<DrawerPages.EstimateTabs />);
     // The tabs show once the choice is made, without a dialog for a single database, and once their
     // code is fetched: on a busy machine longer than a lookup's usual second.
-    expect(
-      await screen.findByRole('tablist', { name: 'Estimate status' }, { timeout: 5000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByRole('tablist', { name: 'Estimate status' })).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect([URLs.FotraURL, URLs.CorvURL, CorvUser.UserId, CorvUser.DbEntry]).toEqual([
       URLs.KALFotraURL,
@@ -40,9 +38,7 @@ describe('the drawer pages that ask for the customer database', () => {
     renderScreen(<DrawerPages.GateMovesList />);
     // The only database is taken without a question, and the report's tabs come up once their code
     // is fetched, which on a busy machine takes longer than a lookup's usual second.
-    expect(
-      await screen.findByRole('button', { name: 'Sound Container' }, { timeout: 5000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Sound Container' })).toBeInTheDocument();
     expect([URLs.CorvURL, URLs.SyncURL, CorvUser.UserId, URLs.FotraURL]).toEqual([
       URLs.VELCorvURL,
       URLs.VELSyncURL,

@@ -6,7 +6,7 @@ import { GateErrorView } from '../auth/GateErrorView';
 import { useCustomerChoice } from '../placeholders/useCustomerChoice';
 import { useHideKeyboardOnDrawer } from '../placeholders/useHideKeyboardOnDrawer';
 import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
-import { onDemand } from './onDemand';
+import { onDemand } from '../../core/navigator/onDemand';
 
 // Each page's code is fetched on its first opening, never with the menu.
 const AddPhotos = onDemand(() => import('../../photos/capture/AddPhotos').then((m) => m.AddPhotos));

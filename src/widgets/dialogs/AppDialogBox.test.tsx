@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, NavigatorState } from '../../core/navigator';
 import { AppDialogBox } from './AppDialogBox';
+import { untilMet } from '../../test/conditions';
 
 function setup() {
   const nav = new NavigatorState();
@@ -173,6 +174,6 @@ describe('AppDialogBox', () => {
     act(() => {
       fireEvent.keyDown(window, { key: 'Escape' });
     });
-    return vi.waitFor(() => expect(names()).toEqual(['screen']));
+    return vi.waitFor(() => expect(names()).toEqual(['screen']), untilMet);
   });
 });
