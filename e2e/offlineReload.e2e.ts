@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { DbPage } from '../dev/db/main';
 import { E2E } from './support/environment';
-import { cachedUrls, serveFolder, waitForWorker, workerWaits } from './support/keptBuild';
+import { cachedUrls, serveFolder, workerWaits } from './support/keptBuild';
 import { expect, test } from './support/test';
 import { DEMO_PASSWORD } from '../backoffice/fixtures/users';
 import { PHONE, appFilesKept, expectMenuPage, loginAs, userOfType } from './shellApp';

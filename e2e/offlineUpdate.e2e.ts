@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { PHONE, expectMenuPage, openDrawer, submitLogin, userOfType } from './shellApp';
+import { PHONE, appFilesKept, expectMenuPage, openDrawer, submitLogin, userOfType } from './shellApp';
 import { DEMO_PASSWORD } from '../backoffice/fixtures/users';
-import { buildWebApp, closeServer, serveFolder, waitForWorker, workerWaits } from './support/keptBuild';
+import { buildWebApp, closeServer, serveFolder, workerWaits } from './support/keptBuild';
 import { expect, test } from './support/test';
 
 // A new web build logs the user out at its first start (its version differs), and logging in needs
@@ -53,7 +53,7 @@ test('a build that installed online waits through an offline start, and takes ov
     expect(first).not.toBe(NEXT_VERSION);
     await submitLogin(page, userOfType('DU').email, DEMO_PASSWORD);
     await expectMenuPage(page, 'Add Photos');
-    await waitForWorker(page);
+    await appFilesKept(page);
 
     // The server now has build B; the next start, online, installs it beside the running A.
     await rm(folder, { recursive: true, force: true });

@@ -9,7 +9,7 @@ import { NavigatorHost, rootNavigator } from '../../src/core/navigator';
 import { appTheme } from '../../src/core/theme';
 import { OrlaDatabase } from '../../src/db/OrlaDatabase';
 import { webPlatform } from '../../src/platform/web';
-import { onDemand } from '../../src/shell/menu/onDemand';
+import { onDemand } from '../../src/core/navigator/onDemand';
 
 // The gallery of the app, opened from a button as the drawer opens it (its code loaded on demand),
 // over a photo folder the bench fills first.

@@ -10,12 +10,6 @@ import { E2E } from './environment';
 // What the suites of the web build's kept files share: a server of a build folder of their own, and
 // the questions they ask the page's service worker.
 
-/** Waits until the service worker has kept the build and serves this page. */
-export async function waitForWorker(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
-
 /** Whether the page's registration holds a worker that installed and waits. */
 export function workerWaits(page: Page): Promise<boolean> {
   return page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
