@@ -131,7 +131,7 @@ describe('the upload status page', () => {
     await waitFor(() => expect(tiles()).toHaveLength(1));
     expect(within(tiles()[0]).getByTestId('batch-count')).toHaveTextContent('2 / 3');
     // The tile itself follows what comes after.
-    act(() => events().emit(photoOf('A', 2, 200)));
+    await act(async () => events().emit(photoOf('A', 2, 200)));
     expect(within(tiles()[0]).getByTestId('batch-count')).toHaveTextContent('3 / 3');
   });
 
@@ -152,7 +152,8 @@ describe('the upload status page', () => {
         <RunEnds />
       </>,
     );
-    expect(turning(tiles()[0])).toBe(false);
+    // Events reach their listeners after the emitter has gone on.
+    await waitFor(() => expect(turning(tiles()[0])).toBe(false));
     expect(within(tiles()[0]).getByRole('img', { name: 'Waiting for upload' })).toBeVisible();
   });
 
