@@ -20,7 +20,7 @@ import {
   type HeaderPhotoItem,
 } from './EstimateHeaderState';
 import { estimateService } from '../../estimateService';
-import { failure, send } from './backOfficeHeader';
+import { failure, send } from './headerSending';
 
 export const IMAGES_SAVED = 'Image(s) saved successful.';
 export const IMAGE_DELETED = 'Image deleted successfully.';
