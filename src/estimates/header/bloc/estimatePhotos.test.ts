@@ -14,7 +14,6 @@ import {
   GetHeaderImagesEvent,
   PostHeaderImagesEvent,
   SaveOfflinePhotosEvent,
-  type PickedImages,
 } from './EstimateHeaderEvent';
 import {
   GetHeaderImagesState,
@@ -33,7 +32,7 @@ import {
   validHeader,
   withBackOfficeHeaderTest,
 } from './headerBlocTestSupport';
-import { IMAGE_DELETED, IMAGES_SAVED, NOT_A_DEVICE_PHOTO } from './headerPhotos';
+import { IMAGE_DELETED, IMAGES_SAVED, NOT_A_DEVICE_PHOTO, type PickedImages } from './estimatePhotos';
 
 let backoffice: Backoffice;
 withBackOfficeHeaderTest((c) => (backoffice = c.backoffice));
