@@ -70,6 +70,13 @@ function photoOf(
   });
 }
 
+function addPhotoRow(owner: PhotoOwner, path: string): Promise<unknown> {
+  return EstimateTableManager.instance.addToTable(
+    photoOf(owner, { Path: path }).toDatabase(),
+    'EstimatePhotosTable',
+  );
+}
+
 /** Nothing was picked: no list, an empty one, or a refused camera's single absent element. */
 function firstImage(images: PickedImages): Uint8Array | null {
   return images && images.length > 0 && images[0] ? images[0] : null;
@@ -133,10 +140,7 @@ export async function* storeDevicePhotos<S>(
       const path = fileInFolder(ApplicationPath.PhotosPath, name);
       await Locator.platform.files.writeBytes(path, bytes);
       await backup.createFile(bytes, name);
-      await EstimateTableManager.instance.addToTable(
-        photoOf(owner, { Path: path }).toDatabase(),
-        'EstimatePhotosTable',
-      );
+      await addPhotoRow(owner, path);
     }
     yield states.done(IMAGES_SAVED);
   } catch (e) {
@@ -215,10 +219,7 @@ export async function* recordHandedOverPhotos<S>(
       const path = photo.ImagePath;
       if (typeof path !== 'string' || path === '')
         throw new TypeError(`A photo without a path: ${textOf(photo)}`);
-      await EstimateTableManager.instance.addToTable(
-        photoOf(owner, { Path: path }).toDatabase(),
-        'EstimatePhotosTable',
-      );
+      await addPhotoRow(owner, path);
     }
     yield states.listed([...photos]);
   } catch (e) {
