@@ -232,6 +232,12 @@ describe('photos of a back-office estimate', () => {
     ]);
   });
 
+  it('lists no photo for an answer without data, as the line strip does', async () => {
+    const header = await loadedEstimate(backoffice, WITH_PHOTOS);
+    answer(backoffice, 'getEstimateImages', envelope(null));
+    expect(await run(new GetHeaderImagesEvent(header, false))).toStrictEqual([new GetHeaderImagesState([])]);
+  });
+
   it('uploads the first image only, with its backup copy and no device file or row', async () => {
     await photoFolder();
     const header = await loadedEstimate(backoffice, WITH_PHOTOS);
