@@ -34,11 +34,13 @@ import {
   UploadRepairDateEvent,
   type EstimateHeaderEvent,
   type OrlaRequestType,
-  type PickedImages,
   type SendToOrlaAction,
 } from './EstimateHeaderEvent';
 import {
+  GetHeaderImagesState,
   HeaderErrorState,
+  HeaderImagesState,
+  HeaderLoadingState,
   InitialState,
   UploadHeaderDetailsState,
   UploadHeaderDetailsWithNavigationState,
@@ -47,15 +49,20 @@ import {
   type InitHeaderState,
 } from './EstimateHeaderState';
 import {
-  captureOfflineImages,
-  deleteEstimateImageAPI,
-  deleteOfflineEstimateImage,
-  getEstimateImagesAPI,
-  getOfflineImages,
-  saveOfflineImages,
-  uploadImagesAPI,
+  deleteBackOfficePhoto,
+  deleteDevicePhoto,
+  HEADER_DETAIL,
+  listBackOfficePhotos,
+  listDevicePhotos,
+  recordHandedOverPhotos,
+  storeDevicePhotos,
+  uploadPhoto,
   type PhotoBackup,
-} from './headerPhotos';
+  type PhotoOwner,
+  type PhotoStates,
+  type PickedImages,
+} from './estimatePhotos';
+import { failure } from './headerSending';
 
 export const NO_RESULT_CODE = 'Please select valid result code';
 
@@ -64,6 +71,23 @@ type States = AsyncGenerator<EstimateHeaderStates>;
 export interface EstimateHeaderBlocOptions {
   /** Where a header photo's backup copy goes. */
   photoBackup?: PhotoBackup;
+}
+
+const PHOTO_STATES: PhotoStates<EstimateHeaderStates> = {
+  loading: () => new HeaderLoadingState(),
+  listed: (photos) => new GetHeaderImagesState(photos),
+  done: (message) => new HeaderImagesState(message),
+  failed: (e) => failure(e),
+};
+
+/** The header's own photos: detail "0". */
+function headerPhoto(header: HeaderModel): PhotoOwner {
+  return {
+    estimateId: header.estimateId,
+    detailId: HEADER_DETAIL,
+    equipmentId: header.equipmentId,
+    customerId: header.customerId,
+  };
 }
 
 /** The states of `states`, each saved state replaced by the states `then` gives for it. */
@@ -239,27 +263,28 @@ export class EstimateHeaderBloc extends Bloc<EstimateHeaderEvent, EstimateHeader
   }
 
   private _getOfflineImages(header: HeaderModel): States {
-    return getOfflineImages(header);
+    // The estimate's strip shows its lines' photos as well.
+    return listDevicePhotos(PHOTO_STATES, header.estimateId);
   }
 
   private _getEstimateImagesAPI(header: HeaderModel): States {
-    return getEstimateImagesAPI(header);
+    return listBackOfficePhotos(PHOTO_STATES, header.estimateId, header.estimateDetailId);
   }
 
   private _captureOfflineImages(header: HeaderModel, images: PickedImages): States {
-    return captureOfflineImages(header, images, this.photoBackup);
+    return storeDevicePhotos(PHOTO_STATES, headerPhoto(header), images, this.photoBackup);
   }
 
   private _uploadImagesAPI(header: HeaderModel, images: PickedImages): States {
-    return uploadImagesAPI(header, images, this.photoBackup);
+    return uploadPhoto(PHOTO_STATES, headerPhoto(header), images, this.photoBackup);
   }
 
   private _deleteOfflineEstimateImage(photo: HeaderPhotoItem): States {
-    return deleteOfflineEstimateImage(photo);
+    return deleteDevicePhoto(PHOTO_STATES, photo);
   }
 
   private _deleteEstimateImageAPI(photo: HeaderPhotoItem): States {
-    return deleteEstimateImageAPI(photo);
+    return deleteBackOfficePhoto(PHOTO_STATES, photo);
   }
 
   private _saveOfflineImages(
@@ -267,6 +292,6 @@ export class EstimateHeaderBloc extends Bloc<EstimateHeaderEvent, EstimateHeader
     photos: readonly HeaderPhotoItem[],
     isOffline: boolean,
   ): States {
-    return saveOfflineImages(header, photos, isOffline);
+    return recordHandedOverPhotos(PHOTO_STATES, headerPhoto(header), photos, isOffline);
   }
 }

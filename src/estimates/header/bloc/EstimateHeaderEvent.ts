@@ -1,11 +1,10 @@
 import type { JsonObject } from '../../../core/values';
 import type { HeaderModel } from '../HeaderModel';
 import type { HeaderNavigation, HeaderPhotoItem } from './EstimateHeaderState';
+import type { PickedImages } from './estimatePhotos';
 
 export type SendToOrlaAction = 'Submit for Approval' | 'Sync to Orla';
 export type OrlaRequestType = 'PhotoRequest' | 'AdditionalinformationRequest' | 'LineItemDtlRequest';
-/** What a picker gave: nothing, an empty list, or a list whose only element is absent when refused. */
-export type PickedImages = readonly (Uint8Array | null | undefined)[] | null | undefined;
 
 /** An `isOffline` flag is set when the estimate is held on the device. */
 export abstract class EstimateHeaderEvent {}

@@ -17,7 +17,8 @@ import {
   type EstimateHeaderStates,
 } from './EstimateHeaderState';
 import { estimateService } from '../../estimateService';
-import { failure, send, uploadToOrlaAPI } from './backOfficeHeader';
+import { uploadToOrlaAPI } from './backOfficeHeader';
+import { failure, send } from './headerSending';
 import { dateOf, enclosedDate } from './headerChecks';
 import { encodeServiceBody } from './serviceBody';
 

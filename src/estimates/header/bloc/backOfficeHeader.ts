@@ -1,4 +1,3 @@
-import { AllAPIs, type QueryPairs } from '../../../core/http/AllAPIs';
 import { JsonParser } from '../../../core/http/JsonParser';
 import { INVALID_RESPONSE, NO_INTERNET, TIMEOUT, UserFacingError, messageOf } from '../../../core/errors';
 import { Locator } from '../../../core/Locator';
@@ -30,6 +29,7 @@ import {
   type EstimateHeaderStates,
 } from './EstimateHeaderState';
 import { dateCheckMessage, dateText, enclosedDate, LOCATION, missingFieldMessage } from './headerChecks';
+import { failure, send } from './headerSending';
 import { estimateService } from '../../estimateService';
 import { encodeServiceBody } from './serviceBody';
 
@@ -42,21 +42,6 @@ const VEL_CUSTOMER_ID = '20';
 
 /** The keys of the header save whose values are the service's dates. */
 const SAVE_DATE_KEYS = ['TermDate', 'EstimDate', 'Lastohdat', 'RepairDate', 'Survey_Date', 'PPECB_Date'];
-
-export function send(
-  method: 'GET' | 'POST',
-  url: string,
-  query?: QueryPairs,
-  body?: string,
-): Promise<string> {
-  return new AllAPIs({ method, url, query, body }).fetchAPI();
-}
-
-export function failure(e: unknown, action: 'POP' | null = null): HeaderErrorState {
-  const message = messageOf(e);
-  Log.e(message, { location: LOCATION });
-  return new HeaderErrorState(message, action);
-}
 
 /** The part of a received value's text before the separator, read with the pattern; absent: no date. */
 function receivedDate(value: HeaderValue, separator: string, pattern: string): Date | null {

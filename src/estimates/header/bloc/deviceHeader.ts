@@ -25,6 +25,7 @@ import {
 } from './EstimateHeaderState';
 import { dateCheckMessage, dateText, LOCATION, missingFieldMessage, today } from './headerChecks';
 import { OfflineEstimates } from '../../device/OfflineOpenEstimate';
+import { failure } from './headerSending';
 
 export const HEADER_SAVED = 'Header saved successful.';
 export const NO_LINE_ITEM = 'Estimate must have at least one line item';
@@ -240,7 +241,7 @@ export async function* offlineSendToOrla(
     });
     lineCount = lines.length;
   } catch (e) {
-    yield failed(e);
+    yield failure(e);
     return;
   }
   if (action === 'Submit for Approval' && lineCount === 0) {
@@ -260,16 +261,10 @@ export async function* offlineSendToOrla(
       // The saved row's id: a new estimate got its UUID only now.
       await markForUpload(textOf(state.result.EstimateId), action);
     } catch (e) {
-      yield failed(e);
+      yield failure(e);
       return;
     }
     yield new UpdateFromOlraState(`Estimate is marked as ${action}`, true);
     return;
   }
-}
-
-function failed(e: unknown): HeaderErrorState {
-  const message = messageOf(e);
-  Log.e(message, { location: LOCATION });
-  return new HeaderErrorState(message);
 }

@@ -14,7 +14,6 @@ import {
   GetHeaderImagesEvent,
   PostHeaderImagesEvent,
   SaveOfflinePhotosEvent,
-  type PickedImages,
 } from './EstimateHeaderEvent';
 import {
   GetHeaderImagesState,
@@ -33,7 +32,7 @@ import {
   validHeader,
   withBackOfficeHeaderTest,
 } from './headerBlocTestSupport';
-import { IMAGE_DELETED, IMAGES_SAVED, NOT_A_DEVICE_PHOTO } from './headerPhotos';
+import { IMAGE_DELETED, IMAGES_SAVED, NOT_A_DEVICE_PHOTO, type PickedImages } from './estimatePhotos';
 
 let backoffice: Backoffice;
 withBackOfficeHeaderTest((c) => (backoffice = c.backoffice));
@@ -231,6 +230,12 @@ describe('photos of a back-office estimate', () => {
     expect(await run(new GetHeaderImagesEvent(header, false))).toStrictEqual([
       new HeaderErrorState(INVALID_RESPONSE),
     ]);
+  });
+
+  it('lists no photo for an answer without data, as the line strip does', async () => {
+    const header = await loadedEstimate(backoffice, WITH_PHOTOS);
+    answer(backoffice, 'getEstimateImages', envelope(null));
+    expect(await run(new GetHeaderImagesEvent(header, false))).toStrictEqual([new GetHeaderImagesState([])]);
   });
 
   it('uploads the first image only, with its backup copy and no device file or row', async () => {

@@ -11,7 +11,9 @@ import {
 } from '../bloc/lineDetails/EstimateLineDetailsEvent';
 import { LineDetailsModel } from '../LineDetailsModel';
 import { PartPriceModel } from '../PartPriceModel';
-import { LineDetailsController, validateMaterialCost, type LineDetailsArgs } from './LineDetailsController';
+import { LineDetailsController } from './LineDetailsController';
+import type { LineDetailsArgs } from './LineEditState';
+import { validateMaterialCost } from './lineTexts';
 
 let events: EstimateLineDetailsEvent[];
 

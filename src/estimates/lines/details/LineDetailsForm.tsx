@@ -13,12 +13,8 @@ import type { CostingEntry } from '../fields/dimensionMatch';
 import { LaborTextfieldWidget } from '../fields/LaborTextfieldWidget';
 import { NumberTextfieldWidget } from '../fields/NumberTextfieldWidget';
 import { PARTY_LIST, TAX_RULE_LIST } from './lineCodeLists';
-import {
-  jsonOf,
-  masterText,
-  validateMaterialCost,
-  type LineDetailsController,
-} from './LineDetailsController';
+import type { LineDetailsController } from './LineDetailsController';
+import { jsonOf, masterText, validateMaterialCost } from './lineTexts';
 
 const FLEX = '1:2';
 const DIMENSION = /^([0-9]{1,5})(\.[0-9]{0,2})?/;

@@ -25,7 +25,7 @@ import {
 } from '../bloc/lineDetails/EstimateLineDetailsBloc';
 import { PostLineDetailsEvent } from '../bloc/lineDetails/EstimateLineDetailsEvent';
 import { LineDetailsModel } from '../LineDetailsModel';
-import type { LineDetailsArgs } from './LineDetailsController';
+import type { LineDetailsArgs } from './LineEditState';
 import { LineDetailsScreen, ZERO_COST_DEVICE } from './LineDetailsScreen';
 import { LINE_WITHOUT_HOURS } from './lineWithoutHours';
 

@@ -32,7 +32,8 @@ import {
   SetPartDetailsState,
   type EstimateLineDetailsStates,
 } from '../bloc/lineDetails/EstimateLineDetailsState';
-import { LineDetailsController, type LineDetailsArgs } from './LineDetailsController';
+import { LineDetailsController } from './LineDetailsController';
+import type { LineDetailsArgs } from './LineEditState';
 import { LineDetailsForm } from './LineDetailsForm';
 import { usePullToRefresh } from '../../../widgets/gestures/usePullToRefresh';
 

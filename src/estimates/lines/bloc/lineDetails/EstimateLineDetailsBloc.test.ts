@@ -6,7 +6,7 @@ import { ApplicationPath } from '../../../../core/ApplicationPath';
 import { Locator } from '../../../../core/Locator';
 import { CorvUser } from '../../../../core/session/CorvUser';
 import { URLs } from '../../../../core/URLs';
-import { TIMEOUT } from '../../../../core/errors';
+import { INVALID_RESPONSE, TIMEOUT } from '../../../../core/errors';
 import { real, textOf, type JsonObject } from '../../../../core/values';
 import {
   setUpDatabaseTest,
@@ -442,6 +442,13 @@ describe('line photos in the back office', () => {
       ImageBase: 'aGk=',
     });
     expect(objdata.ImageNameWithExtention).toMatch(/^ABCU_123_4_900_[0-9a-f-]{36}\.jpg$/);
+  });
+
+  it('refuses a list of texts, as the header strip does', async () => {
+    answerWith(backoffice, 'getEstimateImages', success(['http://x/1.jpg']));
+    expect(await statesOf(bloc, new GetLineDetailsImagesEvent(false, line({ estimateId: 41 })))).toEqual([
+      new LineDetailsErrorState(INVALID_RESPONSE),
+    ]);
   });
 
   it('lists and deletes with every query value percent-encoded', async () => {

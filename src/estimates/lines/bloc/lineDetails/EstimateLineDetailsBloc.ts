@@ -1,12 +1,9 @@
-import { ApplicationPath } from '../../../../core/ApplicationPath';
 import { Bloc } from '../../../../core/bloc/Bloc';
 import { INVALID_RESPONSE, UserFacingError, messageOf } from '../../../../core/errors';
 import { AllAPIs } from '../../../../core/http/AllAPIs';
 import { JsonParser } from '../../../../core/http/JsonParser';
-import { Locator } from '../../../../core/Locator';
 import { Log } from '../../../../core/Log';
 import { CorvUser } from '../../../../core/session/CorvUser';
-import { fileInFolder } from '../../../../core/support/safePath';
 import {
   exactEquals,
   isJsonObject,
@@ -23,7 +20,6 @@ import type { TableRow } from '../../../../db/OrlaTables';
 import { DropdownHelper } from '../../../../masterdata/DropdownHelper';
 import { DropdownValues } from '../../../../masterdata/DropdownValues';
 import { StorageAccessFramework } from '../../../../photos/backup/StorageAccessFramework';
-import { bytesToBase64InSlices } from '../../../../platform/base64';
 import type { SqlValue } from '../../../../platform/sqlite/types';
 import type { HeaderModel } from '../../../header/HeaderModel';
 import { calculateTotalCost } from '../../LineCost';
@@ -38,7 +34,6 @@ import {
   PostLineDetailsImagesEvent,
   SetLineDetailsEvent,
   type EstimateLineDetailsEvent,
-  type PickedImages,
 } from './EstimateLineDetailsEvent';
 import {
   GetLineImagesState,
@@ -51,8 +46,17 @@ import {
   SetPartDetailsState,
   type EstimateLineDetailsStates,
 } from './EstimateLineDetailsState';
-import { linePhotoName } from './linePhotoName';
 import { sendPartPriceRequest } from './partPriceRequest';
+import {
+  deleteBackOfficePhoto,
+  deleteDevicePhoto,
+  listBackOfficePhotos,
+  listDevicePhotos,
+  storeDevicePhotos,
+  uploadPhoto,
+  type PhotoOwner,
+  type PhotoStates,
+} from '../../../header/bloc/estimatePhotos';
 
 const LOCATION = 'LineDetailsBloc';
 
@@ -68,10 +72,25 @@ export const requiredLineFields: ReadonlyArray<readonly [LineRequestKey, string]
 export const INVALID_MATERIAL_COST = 'Please enter valid material cost';
 export const LINE_SAVED_MESSAGE = 'Line details saved successful.';
 export const LINE_NOT_ON_DEVICE = 'This line is not stored on the device any more.';
-export const IMAGES_SAVED_MESSAGE = 'Image(s) saved successful.';
-export const IMAGE_DELETED_MESSAGE = 'Image deleted successfully.';
 
-/** The line form's logic: saves, loads and costs one line, looks up part prices and keeps the line's photos. */
+const PHOTO_STATES: PhotoStates<EstimateLineDetailsStates> = {
+  loading: () => new LineDetailsLoadingState(),
+  listed: (photos) => new GetLineImagesState(photos),
+  done: (message) => new LineImagesState(message),
+  failed: (e) => failed(e),
+};
+
+/** A line's photos: named and stored under the line's detail id, with the header's container and customer. */
+function linePhoto(header: HeaderModel, line: LineDetailsModel): PhotoOwner {
+  return {
+    estimateId: line.estimateId,
+    detailId: line.estimateDetailId,
+    equipmentId: header.equipmentId,
+    customerId: header.customerId,
+  };
+}
+
+/** The line form's logic: saves, loads and costs one line and looks up part prices; its photos are the estimate photos'. */
 export class EstimateLineDetailsBloc extends Bloc<EstimateLineDetailsEvent, EstimateLineDetailsStates> {
   constructor() {
     super(new LineDetailsInitialState());
@@ -86,16 +105,23 @@ export class EstimateLineDetailsBloc extends Bloc<EstimateLineDetailsEvent, Esti
     if (event instanceof GetPartDetailsByPartCodeEvent)
       return this.getPartDetailsByPartCode(event.machineryType, event.partCode);
     if (event instanceof SetLineDetailsEvent) return this._setLineDetails(event);
-    if (event instanceof GetLineDetailsImagesEvent)
-      return event.isOffline ? this._getOfflineImages(event.line) : this._getLineItemImagesAPI(event.line);
-    if (event instanceof PostLineDetailsImagesEvent)
+    if (event instanceof GetLineDetailsImagesEvent) {
+      const { estimateId, estimateDetailId } = event.line;
       return event.isOffline
-        ? this._saveOfflineImages(event.header, event.line, event.images)
-        : this._uploadLineItemImagesAPI(event.header, event.line, event.images);
+        ? listDevicePhotos(PHOTO_STATES, estimateId, estimateDetailId)
+        : listBackOfficePhotos(PHOTO_STATES, estimateId, estimateDetailId);
+    }
+    if (event instanceof PostLineDetailsImagesEvent) {
+      const owner = linePhoto(event.header, event.line);
+      const backup = StorageAccessFramework.instance;
+      return event.isOffline
+        ? storeDevicePhotos(PHOTO_STATES, owner, event.images, backup)
+        : uploadPhoto(PHOTO_STATES, owner, event.images, backup);
+    }
     if (event instanceof DeleteLineDetailsImagesEvent)
       return event.isOffline
-        ? this._deleteOfflineEstimateImage(event.item)
-        : this._deleteEstimateImageAPI(event.item);
+        ? deleteDevicePhoto(PHOTO_STATES, event.item)
+        : deleteBackOfficePhoto(PHOTO_STATES, event.item);
     return none();
   }
 
@@ -212,136 +238,6 @@ export class EstimateLineDetailsBloc extends Bloc<EstimateLineDetailsEvent, Esti
     } catch (e) {
       // The form keeps what it shows; a failed look-up is not worth an alert.
       Log.e(messageOf(e), { location: LOCATION });
-    }
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // Photos
-
-  private async *_getOfflineImages(line: LineDetailsModel): AsyncGenerator<EstimateLineDetailsStates> {
-    try {
-      const rows = await EstimateTableManager.instance.readTable('EstimatePhotosTable', {
-        where: { EstimateId: [textOf(line.estimateId)], EstimateDetailId: [textOf(line.estimateDetailId)] },
-      });
-      yield new GetLineImagesState(rows.map((row) => ({ ...row, ImagePath: row.Path }) as JsonObject));
-    } catch (e) {
-      yield failed(e);
-    }
-  }
-
-  private async *_getLineItemImagesAPI(line: LineDetailsModel): AsyncGenerator<EstimateLineDetailsStates> {
-    try {
-      const reply = await new AllAPIs({
-        method: 'GET',
-        url: estimateService('getEstimateImages'),
-        query: [
-          ['userid', CorvUser.UserId],
-          ['estimateid', line.estimateId],
-          ['estimateDetailid', line.estimateDetailId],
-        ],
-      }).fetchAPI();
-      const data = JsonParser.parseJsonData(reply);
-      if (data !== undefined && data !== null && !Array.isArray(data))
-        throw new UserFacingError(INVALID_RESPONSE);
-      yield new GetLineImagesState(data ?? []);
-    } catch (e) {
-      yield failed(e);
-    }
-  }
-
-  private async *_saveOfflineImages(
-    header: HeaderModel,
-    line: LineDetailsModel,
-    images: PickedImages,
-  ): AsyncGenerator<EstimateLineDetailsStates> {
-    if (!images || images.length === 0 || !images[0]) return;
-    yield new LineDetailsLoadingState();
-    try {
-      const { files } = Locator.platform;
-      for (const bytes of images) {
-        if (!bytes) continue;
-        const name = linePhotoName(header.equipmentId, line.estimateDetailId);
-        const path = fileInFolder(ApplicationPath.PhotosPath, name);
-        await files.writeBytes(path, bytes);
-        await StorageAccessFramework.instance.createFile(bytes, name);
-        await EstimateTableManager.instance.addToTable(
-          {
-            EstimateId: header.estimateId as SqlValue,
-            EstimateDetailId: line.estimateDetailId as SqlValue,
-            Path: path,
-            Latitude: null,
-            Longitude: null,
-            CanUploadToOrla: 'false',
-            CustomerId: header.customerId as SqlValue,
-          },
-          'EstimatePhotosTable',
-        );
-      }
-      yield new LineImagesState(IMAGES_SAVED_MESSAGE);
-    } catch (e) {
-      yield failed(e);
-    }
-  }
-
-  private async *_uploadLineItemImagesAPI(
-    header: HeaderModel,
-    line: LineDetailsModel,
-    images: PickedImages,
-  ): AsyncGenerator<EstimateLineDetailsStates> {
-    const bytes = images?.[0];
-    if (!bytes) return;
-    yield new LineDetailsLoadingState();
-    try {
-      const name = linePhotoName(header.equipmentId, line.estimateDetailId);
-      await StorageAccessFramework.instance.createFile(bytes, name);
-      const objdata = {
-        EstimateId: textOf(line.estimateId),
-        EstimateDetailId: textOf(line.estimateDetailId),
-        ImageNameWithExtention: name,
-        Latitude: 'null',
-        Longitude: 'null',
-        ImageBase: await bytesToBase64InSlices(bytes),
-      };
-      const reply = await new AllAPIs({
-        method: 'POST',
-        url: estimateService('SaveImage'),
-        body: stringifyJson({ objdata }),
-      }).fetchAPI();
-      yield new LineImagesState(JsonParser.parseJsonStatus(reply));
-    } catch (e) {
-      yield failed(e);
-    }
-  }
-
-  private async *_deleteOfflineEstimateImage(item: JsonObject): AsyncGenerator<EstimateLineDetailsStates> {
-    yield new LineDetailsLoadingState();
-    try {
-      // By the row's own id: other rows may point at the same file, and they stay.
-      const id = item.ID;
-      if (typeof id !== 'number' && typeof id !== 'bigint' && typeof id !== 'string')
-        throw new Error(`The photo has no row id: ${textOf(id)}`);
-      await EstimateTableManager.instance.deletePhotos({ ID: id });
-      yield new LineImagesState(IMAGE_DELETED_MESSAGE);
-    } catch (e) {
-      yield failed(e);
-    }
-  }
-
-  private async *_deleteEstimateImageAPI(item: JsonObject): AsyncGenerator<EstimateLineDetailsStates> {
-    yield new LineDetailsLoadingState();
-    try {
-      const reply = await new AllAPIs({
-        method: 'POST',
-        url: estimateService('deleteImage'),
-        query: [
-          ['imagepathid', item.ImagePathID],
-          ['formatttedImageName', item.ImageNameWithExtention],
-          ['userid', CorvUser.UserId],
-        ],
-      }).fetchAPI();
-      yield new LineImagesState(JsonParser.parseJsonStatus(reply));
-    } catch (e) {
-      yield failed(e);
     }
   }
 }

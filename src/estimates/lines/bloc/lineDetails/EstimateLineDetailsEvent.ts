@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../../../core/values';
 import type { HeaderModel } from '../../../header/HeaderModel';
 import type { LineDetailsModel } from '../../LineDetailsModel';
+import type { PickedImages } from '../../../header/bloc/estimatePhotos';
 
 export abstract class EstimateLineDetailsEvent {}
 
@@ -50,9 +51,6 @@ export class GetLineDetailsImagesEvent extends EstimateLineDetailsEvent {
     super();
   }
 }
-
-/** Picked or taken images: absent, empty or with an absent first element when nothing was picked. */
-export type PickedImages = ReadonlyArray<Uint8Array | null | undefined> | null | undefined;
 
 export class PostLineDetailsImagesEvent extends EstimateLineDetailsEvent {
   constructor(
