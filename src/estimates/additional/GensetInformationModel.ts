@@ -5,89 +5,88 @@ import { FuelGaugeChoices, choiceIndex, choiceText } from './choices';
 import { STORED_DAY, readAnswerDay, readStoredDay, storedDay } from './recordDates';
 import { RecordKeys, type RecordFields, type RecordValue } from './recordKeys';
 
-const KEYS = new RecordKeys(
-  [
-    { field: 'estimateId', fromAPI: 'EstimateID', toAPI: 'EstimateID', row: 'EstimateId', toSync: null },
-    { field: 'equipmentId', fromAPI: 'EquipmentID', toAPI: 'EquipmentId', row: null, toSync: null },
-    { field: 'customerId', fromAPI: 'CustomerID', toAPI: 'CustomerID', row: null, toSync: null },
-    { field: 'userId', fromAPI: 'UserId', toAPI: 'UserId', row: null, toSync: null },
-    {
-      field: 'lastPMDate',
-      fromAPI: 'LAstPMDate',
-      toAPI: 'LastPMdate',
-      row: 'LastPMDate',
-      toSync: 'Last_PM_Date',
-    },
-    {
-      field: 'hoursAtLastPM',
-      fromAPI: 'HourseOfPMdate',
-      toAPI: 'LastPMHrsofOp',
-      row: 'HoursAtLastPM',
-      toSync: 'Hours_At_Last_PM',
-    },
-    {
-      field: 'manufacturingDate',
-      fromAPI: 'ManufDate',
-      toAPI: 'ManufDate',
-      row: 'ManufacturingDate',
-      toSync: 'Manuf_Date',
-    },
-    {
-      field: 'dateOfTimingBeltChange',
-      fromAPI: 'TimingBeltDate',
-      toAPI: 'TimingBeltDate',
-      row: 'DateOfTimingBeltChange',
-      toSync: 'Date_Of_Timing_Belt_Change',
-    },
-    {
-      field: 'hoursOnLastEstimate',
-      fromAPI: 'LastEstHrs',
-      toAPI: 'LastEstHrs',
-      row: 'HoursOnLastEstimate',
-      toSync: 'Hours_On_Last_Estimate',
-    },
-    {
-      field: 'currentHours',
-      fromAPI: 'CurrentHrs',
-      toAPI: 'CurrentHrs',
-      row: 'CurrentHours',
-      toSync: 'Current_Hours',
-    },
-    {
-      field: 'hoursOfLastTimingBeltChange',
-      fromAPI: 'TimingBeltHrs',
-      toAPI: 'TimingBeltHrs',
-      row: 'HoursOfLastTimingBeltChange',
-      toSync: 'Hours_Of_Last_Timing_Belt_Change',
-    },
-    {
-      field: 'fuelGaugeLevel',
-      fromAPI: 'FuelGauge',
-      toAPI: 'FuelGauge',
-      row: 'FuelGaugeLevel',
-      toSync: 'Fuel_Gauge_Level',
-    },
-    {
-      field: 'totalOperatingHours',
-      fromAPI: 'TotalOperatingHrs',
-      toAPI: 'TotalOperatingHrs',
-      row: 'TotalOperatingHours',
-      toSync: 'Total_Operating_Hours',
-    },
-  ] as const,
-  // The sync request's own order: the timing-belt hours after their date, the total hours before the gauge.
-  [
-    'lastPMDate',
-    'hoursAtLastPM',
-    'manufacturingDate',
-    'dateOfTimingBeltChange',
-    'hoursOfLastTimingBeltChange',
-    'hoursOnLastEstimate',
-    'currentHours',
-    'totalOperatingHours',
-    'fuelGaugeLevel',
-  ],
-);
+const FIELD_KEYS = [
+  { field: 'estimateId', fromAPI: 'EstimateID', toAPI: 'EstimateID', row: 'EstimateId', toSync: null },
+  { field: 'equipmentId', fromAPI: 'EquipmentID', toAPI: 'EquipmentId', row: null, toSync: null },
+  { field: 'customerId', fromAPI: 'CustomerID', toAPI: 'CustomerID', row: null, toSync: null },
+  { field: 'userId', fromAPI: 'UserId', toAPI: 'UserId', row: null, toSync: null },
+  {
+    field: 'lastPMDate',
+    fromAPI: 'LAstPMDate',
+    toAPI: 'LastPMdate',
+    row: 'LastPMDate',
+    toSync: 'Last_PM_Date',
+  },
+  {
+    field: 'hoursAtLastPM',
+    fromAPI: 'HourseOfPMdate',
+    toAPI: 'LastPMHrsofOp',
+    row: 'HoursAtLastPM',
+    toSync: 'Hours_At_Last_PM',
+  },
+  {
+    field: 'manufacturingDate',
+    fromAPI: 'ManufDate',
+    toAPI: 'ManufDate',
+    row: 'ManufacturingDate',
+    toSync: 'Manuf_Date',
+  },
+  {
+    field: 'dateOfTimingBeltChange',
+    fromAPI: 'TimingBeltDate',
+    toAPI: 'TimingBeltDate',
+    row: 'DateOfTimingBeltChange',
+    toSync: 'Date_Of_Timing_Belt_Change',
+  },
+  {
+    field: 'hoursOnLastEstimate',
+    fromAPI: 'LastEstHrs',
+    toAPI: 'LastEstHrs',
+    row: 'HoursOnLastEstimate',
+    toSync: 'Hours_On_Last_Estimate',
+  },
+  {
+    field: 'currentHours',
+    fromAPI: 'CurrentHrs',
+    toAPI: 'CurrentHrs',
+    row: 'CurrentHours',
+    toSync: 'Current_Hours',
+  },
+  {
+    field: 'hoursOfLastTimingBeltChange',
+    fromAPI: 'TimingBeltHrs',
+    toAPI: 'TimingBeltHrs',
+    row: 'HoursOfLastTimingBeltChange',
+    toSync: 'Hours_Of_Last_Timing_Belt_Change',
+  },
+  {
+    field: 'fuelGaugeLevel',
+    fromAPI: 'FuelGauge',
+    toAPI: 'FuelGauge',
+    row: 'FuelGaugeLevel',
+    toSync: 'Fuel_Gauge_Level',
+  },
+  {
+    field: 'totalOperatingHours',
+    fromAPI: 'TotalOperatingHrs',
+    toAPI: 'TotalOperatingHrs',
+    row: 'TotalOperatingHours',
+    toSync: 'Total_Operating_Hours',
+  },
+] as const;
+
+// The sync request's own order: the timing-belt hours after their date, the total hours before the gauge.
+const KEYS = new RecordKeys(FIELD_KEYS, [
+  'lastPMDate',
+  'hoursAtLastPM',
+  'manufacturingDate',
+  'dateOfTimingBeltChange',
+  'hoursOfLastTimingBeltChange',
+  'hoursOnLastEstimate',
+  'currentHours',
+  'totalOperatingHours',
+  'fuelGaugeLevel',
+]);
 
 type Field = (typeof KEYS.keys)[number]['field'];
 const DATES = ['lastPMDate', 'dateOfTimingBeltChange'] as const;
