@@ -11,15 +11,8 @@ import { estimateServiceOf, isOwnPhotoPath } from './uploadSupport';
 
 export const PHOTO_SAVE_TIMEOUT_SECONDS = 180;
 
-/** One photo row as the image save sends it, read through its photo model. */
-export interface PhotoToSave {
-  path: string | null;
-  customerId: SqlValue;
-  /** The model's "objdata" once it holds the file's Base64. */
-  objdata(imageBase: string): Record<string, string | null>;
-  /** Drops the photo's row: after any answer, and when its file cannot be read. */
-  drop(): Promise<void>;
-}
+/** A photo model's "objdata" of the image save, with no bytes yet. */
+type SaveImageBody = Record<string, string | null>;
 
 /** The texts of a photo worker's log lines. */
 export interface PhotoLines {
@@ -39,9 +32,17 @@ export abstract class PhotoSaveWorker extends UploadWorker {
 
   protected abstract readonly lines: PhotoLines;
 
-  protected async sendPhoto(photo: PhotoToSave): Promise<void> {
+  /**
+   * Sends one photo whose path and customer its model gave, with the model's body; `drop` deletes
+   * its row, after any answer and when its file cannot be read.
+   */
+  protected async sendPhoto(
+    path: string | null,
+    customerId: SqlValue,
+    body: SaveImageBody,
+    drop: () => Promise<void>,
+  ): Promise<void> {
     const { location, errorTag, channel, errorTitle } = this.labels;
-    const { path } = photo;
     Log.d(`${this.lines.photo}:- ${textOf(path)}`, { location });
     if (path === null || path === '') {
       // Kept: there is nothing to send, and the rest of the queue must not wait behind it.
@@ -54,13 +55,13 @@ export abstract class PhotoSaveWorker extends UploadWorker {
       imageBase = bytesToBase64(await Locator.platform.files.readBytes(path));
     } catch (e) {
       Log.e(messageOf(e), { location, tag: 'IOException' });
-      await photo.drop();
+      await drop();
       return;
     }
     const answer = await new AllAPIs({
       method: 'POST',
-      url: `${estimateServiceOf(photo.customerId)}SaveImage`,
-      body: JSON.stringify({ objdata: photo.objdata(imageBase) }),
+      url: `${estimateServiceOf(customerId)}SaveImage`,
+      body: JSON.stringify({ objdata: { ...body, ImageBase: imageBase } }),
       timeout: PHOTO_SAVE_TIMEOUT_SECONDS,
     }).fetchAPI();
     const read = readPhotoAnswer(answer);
@@ -69,7 +70,7 @@ export abstract class PhotoSaveWorker extends UploadWorker {
       this.refusals.push(read.message);
       await this.wrapper.showMessageNotification(read.message, channel, errorTitle);
     }
-    await photo.drop();
+    await drop();
   }
 
   protected async onRunEnd(): Promise<void> {

@@ -1,8 +1,7 @@
 import { EstimateTableManager } from '../db/EstimateTableManager';
 import { EstimatePhotosModel } from '../photos/records/EstimatePhotosModel';
-import type { SqlRow } from '../platform/sqlite/types';
 import { NotificationChannels } from './NotificationChannels';
-import { PhotoSaveWorker, type PhotoLines, type PhotoToSave } from './PhotoSaveWorker';
+import { PhotoSaveWorker, type PhotoLines } from './PhotoSaveWorker';
 import type { PassOutcome, WorkerLabels } from './UploadWorker';
 
 /** Sends the ready photos of uploaded estimates to their database's estimate service, then drops the rows. */
@@ -45,22 +44,11 @@ export class UploadEstimatePhotos extends PhotoSaveWorker {
     if (fresh.length === 0) return 'none';
     for (let i = 0; i < fresh.length; i++) {
       await this.wrapper.showProgressNotification(this.labels.channel, fresh.length, i, 'Uploading Photos');
-      await this.sendPhoto(this.toSave(fresh[i]));
+      const photo = EstimatePhotosModel.fromDatabase(fresh[i]);
+      // Only this row: another row may name the same file for another line.
+      const drop = () => this.tables.deletePhotos({ ID: fresh[i].ID });
+      await this.sendPhoto(photo.Path, photo.CustomerId, photo.toAPI(), drop);
     }
     return 'more';
-  }
-
-  private toSave(row: SqlRow): PhotoToSave {
-    const photo = EstimatePhotosModel.fromDatabase(row);
-    return {
-      path: photo.Path,
-      customerId: photo.CustomerId,
-      objdata: (imageBase) => {
-        photo.ImageBase = imageBase;
-        return photo.toAPI();
-      },
-      // Only this row: another row may name the same file for another line.
-      drop: () => this.tables.deletePhotos({ ID: row.ID }),
-    };
   }
 }

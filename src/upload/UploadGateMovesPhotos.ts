@@ -1,8 +1,7 @@
 import { GateMovesTableManager } from '../db/GateMovesTableManager';
 import { GateMovesPhotosModel } from '../photos/records/GateMovesPhotosModel';
-import type { SqlRow } from '../platform/sqlite/types';
 import { NotificationChannels } from './NotificationChannels';
-import { PhotoSaveWorker, type PhotoLines, type PhotoToSave } from './PhotoSaveWorker';
+import { PhotoSaveWorker, type PhotoLines } from './PhotoSaveWorker';
 import type { PassOutcome, WorkerLabels } from './UploadWorker';
 
 /** Sends the photos of gate moves the back office has taken, one per pass, then drops the rows. */
@@ -47,20 +46,9 @@ export class UploadGateMovesPhotos extends PhotoSaveWorker {
     const row = rows.find((r) => this.firstSend(String(r.ID)));
     if (!row) return 'none';
     await this.wrapper.showProgressNotification(this.labels.channel, 1, 0, 'Uploading Gate Moves Photos');
-    await this.sendPhoto(this.toSave(row));
-    return 'more';
-  }
-
-  private toSave(row: SqlRow): PhotoToSave {
     const photo = GateMovesPhotosModel.fromDatabase(row);
-    return {
-      path: photo.path,
-      customerId: photo.customerId,
-      objdata: (imageBase) => {
-        photo.imageBase = imageBase;
-        return photo.toAPI();
-      },
-      drop: () => this.tables.deleteGateMovesPhoto({ Path: photo.path }),
-    };
+    const drop = () => this.tables.deleteGateMovesPhoto({ Path: photo.path });
+    await this.sendPhoto(photo.path, photo.customerId, photo.toAPI(), drop);
+    return 'more';
   }
 }
