@@ -3,6 +3,7 @@ import { real } from '../../core/values';
 import { CSCInformationModel } from './CSCInformationModel';
 import { GensetInformationModel } from './GensetInformationModel';
 import { LicensingInformationModel } from './LicensingInformationModel';
+import { RecordKeys } from './recordKeys';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
@@ -305,5 +306,26 @@ describe('form values', () => {
       '30-Nov-2019',
     ]);
     expect(new GensetInformationModel().toStoredValues().fuelGaugeLevel).toBe(0);
+  });
+});
+
+describe('a sync order of its own', () => {
+  const keys = [
+    { field: 'a', fromAPI: null, toAPI: null, row: 'A', toSync: 'SyncA' },
+    { field: 'b', fromAPI: null, toAPI: null, row: 'B', toSync: 'SyncB' },
+    { field: 'c', fromAPI: null, toAPI: null, row: 'C', toSync: null },
+  ] as const;
+
+  it('writes the sync map in that order', () => {
+    const record = new RecordKeys(keys, ['b', 'a']);
+    expect(Object.keys(record.toSync(record.fromDatabase({ A: 1, B: 2, C: 3 })))).toEqual(['SyncB', 'SyncA']);
+  });
+
+  it.each([
+    ['a field twice', ['a', 'a']],
+    ['a synced field left out', ['a']],
+    ['a field the sync map does not carry', ['a', 'b', 'c']],
+  ] as const)('refuses an order with %s', (_, order) => {
+    expect(() => new RecordKeys(keys, order)).toThrow(/sync order/);
   });
 });
