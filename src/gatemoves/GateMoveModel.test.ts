@@ -54,7 +54,6 @@ describe('the formats of a gate move', () => {
       userId: '506',
       latitude: '51.9',
       longitude: '4.4',
-      unitIdParts: ['NHCU', '123456', '5'],
     });
     const copy = GateMoveModel.fromAPI(move.toMap());
     expect(copy.toMap()).toEqual(REPORT);
@@ -65,7 +64,6 @@ describe('the formats of a gate move', () => {
       null,
       null,
     ]);
-    expect(copy.unitIdParts).toBeNull();
   });
 
   it('gives all 32 columns of an empty move, and an empty move from that row', () => {
@@ -84,7 +82,6 @@ describe('the formats of a gate move', () => {
     const move = GateMoveModel.fromAPI(REPORT);
     move.gateMoveId = '';
     move.userId = '506';
-    move.unitIdParts = splitContainerNumber('NHCU1234565');
     const record = move.toAPI();
     expect(Object.keys(record)).toEqual([
       'GateIn_Id',
@@ -130,6 +127,47 @@ describe('the formats of a gate move', () => {
       Lattitude: null,
       Longitude: null,
     });
+  });
+
+  it('sends the bulk record as the single insert’s under "GUI_Id" from the source "M", empty fields null in both', () => {
+    // A stored move as the device form leaves it: empty texts for what the user did not fill.
+    const row = {
+      ID: 3,
+      GateMoveId: 'g-1',
+      CustomerId: '7',
+      Owner: '',
+      MoveType: 'GATEIN',
+      GateMoveDate: '15/Jan/2026 10:00:00.000',
+      ContainerNumber: 'ABC1234567',
+      Remark: '',
+      UserId: '506',
+      Latitude: null,
+    };
+    const move = GateMoveModel.fromDatabase(row);
+    const single = Object.entries(move.toAPI());
+    const bulk = Object.entries(move.toBulkAPI());
+
+    expect(bulk[0]).toEqual(['GUI_Id', 'g-1']);
+    expect(bulk.find(([k]) => k === 'Input_Source')).toEqual(['Input_Source', 'M']);
+    const same = (entries: [string, unknown][]) =>
+      entries.filter(([k]) => k !== 'GUI_Id' && k !== 'GateIn_Id' && k !== 'Input_Source');
+    expect(same(bulk)).toEqual(same(single));
+    expect(move.toBulkAPI()).toMatchObject({
+      Owner: null,
+      Remark: null,
+      UNIT_ID_A: 'ABC',
+      UNIT_ID_N: '1234567',
+      UNIT_ID_C: null,
+      Lattitude: null,
+    });
+  });
+
+  it.each([
+    ['no container number', null],
+    ['a number the report gave as a number', 1234565],
+  ])('sends empty unit id parts for %s', (_case, containerNumber) => {
+    const record = new GateMoveModel({ containerNumber }).toAPI();
+    expect([record.UNIT_ID_A, record.UNIT_ID_N, record.UNIT_ID_C]).toEqual([null, null, null]);
   });
 
   it('refuses to send a date that was not turned into text', () => {

@@ -167,8 +167,6 @@ export class GateMoveModel implements GateMoveFields {
   gateLocation: GateMoveValue = null;
   bookingNumber: GateMoveValue = null;
   containerNumber: GateMoveValue = null;
-  /** Held only while an insert record is built. */
-  unitIdParts: UnitIdParts | null = null;
   equipmentCode: GateMoveValue = null;
   equipmentType: GateMoveValue = null;
   unitStatus: GateMoveValue = null;
@@ -223,14 +221,15 @@ export class GateMoveModel implements GateMoveFields {
     return map;
   }
 
-  /** The insert record of the single insert; `unitIdParts` must be set first. */
+  /** The insert record of the single insert. */
   toAPI(): Record<string, JsonValue> {
     return this.insertRecord('GateIn_Id', 'Mobile');
   }
 
   /**
    * One move of the bulk upload: the same record under the device id's key "GUI_Id", from the source
-   * "M". Built here with the single insert, so an empty field is null in both.
+   * "M". Built here with the single insert, so an empty field is null in both and the container
+   * number is split the same way.
    */
   toBulkAPI(): Record<string, JsonValue> {
     return this.insertRecord('GUI_Id', 'M');
@@ -238,9 +237,12 @@ export class GateMoveModel implements GateMoveFields {
 
   private insertRecord(idKey: string, inputSource: string): Record<string, JsonValue> {
     const record: Record<string, JsonValue> = {};
+    const unitIdParts = splitContainerNumber(
+      typeof this.containerNumber === 'string' ? this.containerNumber : '',
+    );
     for (const [key, source] of INSERT) {
       const name = source === 'gateMoveId' ? idKey : key;
-      if (typeof source === 'number') record[name] = wireValue(this.unitIdParts?.[source] ?? null);
+      if (typeof source === 'number') record[name] = wireValue(unitIdParts[source]);
       else if (typeof source === 'object') record[name] = source.fixed;
       else if (source === 'source') record[name] = inputSource;
       else record[name] = wireValue(this[source]);
@@ -269,9 +271,7 @@ export class GateMoveModel implements GateMoveFields {
   }
 
   copy(): GateMoveModel {
-    const move = new GateMoveModel(this);
-    move.unitIdParts = this.unitIdParts ? [...this.unitIdParts] : null;
-    return move;
+    return new GateMoveModel(this);
   }
 }
 

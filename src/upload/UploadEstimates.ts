@@ -4,9 +4,10 @@ import { AllAPIs } from '../core/http/AllAPIs';
 import { stringifyJson, textOf } from '../core/values';
 import { EstimateTableManager } from '../db/EstimateTableManager';
 import type { OrlaTables } from '../db/OrlaTables';
+import { HeaderModel } from '../estimates/header/HeaderModel';
+import { LineDetailsModel } from '../estimates/lines/LineDetailsModel';
 import type { SqlRow } from '../platform/sqlite/types';
 import { readAdditionalInfo } from './estimate/additionalInfo';
-import { headerSyncMap, lineSyncMap } from './estimate/estimateSyncMaps';
 import { readEstimateResults, type EstimateResult, type SentEstimate } from './estimate/estimateResults';
 import { NotificationChannels } from './NotificationChannels';
 import { openEstimateId } from './OpenRecords';
@@ -142,10 +143,10 @@ export class UploadEstimates extends UploadWorker {
     const sent: SentEstimate[] = [];
     for (const row of rows) {
       const deviceId = textOf(row.EstimateId);
-      const header = headerSyncMap(row);
+      const header = HeaderModel.fromDatabase(row).toHeaderSync();
       Log.d(stringifyJson(header), { location, tag: 'Header' });
       const lineRows = await this.tables.readTable('LineDetailsTable', { where: { EstimateId: [deviceId] } });
-      const lines = lineRows.map(lineSyncMap);
+      const lines = lineRows.map((line) => LineDetailsModel.fromDatabase(line).toSync());
       for (const line of lines) Log.d(stringifyJson(line), { location, tag: 'Line' });
       const info = await readAdditionalInfo(deviceId);
       if (info.CSCDetail) Log.d(stringifyJson(info.CSCDetail), { location, tag: 'CSC Info' });

@@ -3,8 +3,9 @@ import { Log } from '../core/Log';
 import { AllAPIs } from '../core/http/AllAPIs';
 import { stringifyJson, textOf } from '../core/values';
 import { GateMovesTableManager } from '../db/GateMovesTableManager';
+import { GateMoveModel } from '../gatemoves/GateMoveModel';
 import type { SqlRow } from '../platform/sqlite/types';
-import { bulkRecord, readGateMoveResults, type GateMoveResult } from './gateMoves/gateMoveRecords';
+import { readGateMoveResults, type GateMoveResult } from './gateMoves/gateMoveRecords';
 import { NotificationChannels } from './NotificationChannels';
 import { openGateMoveId } from './OpenRecords';
 import { UploadEstimates } from './UploadEstimates';
@@ -117,7 +118,7 @@ export class UploadGateMoves extends UploadWorker {
       method: 'POST',
       url: `${syncServiceOf(database)}api/v1/GateMove/GateMovebulkinsert`,
       // Encoded as it stands: the moves carry their dates as plain text, so nothing is rewritten.
-      body: stringifyJson({ data: rows.map(bulkRecord) }),
+      body: stringifyJson({ data: rows.map((row) => GateMoveModel.fromDatabase(row).toBulkAPI()) }),
       timeout: GATE_MOVES_BULK_TIMEOUT_SECONDS,
     }).fetchAPI();
     const { results, skipped } = readGateMoveResults(answer, ids);

@@ -30,10 +30,6 @@ export function isOwnPhotoPath(path: string | null): path is string {
   return path !== null && path !== '' && isInsideFolder(path, ApplicationPath.PhotosPath);
 }
 
-export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
 /** The customer ids of each database as the reads of a batch match them. */
 export const KAL_CUSTOMERS = ['25', '39', '40'] as const;
 export const VEL_CUSTOMERS = ['20'] as const;

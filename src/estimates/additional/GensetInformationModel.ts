@@ -5,7 +5,7 @@ import { FuelGaugeChoices, choiceIndex, choiceText } from './choices';
 import { STORED_DAY, readAnswerDay, readStoredDay, storedDay } from './recordDates';
 import { RecordKeys, type RecordFields, type RecordValue } from './recordKeys';
 
-const KEYS = new RecordKeys([
+const FIELD_KEYS = [
   { field: 'estimateId', fromAPI: 'EstimateID', toAPI: 'EstimateID', row: 'EstimateId', toSync: null },
   { field: 'equipmentId', fromAPI: 'EquipmentID', toAPI: 'EquipmentId', row: null, toSync: null },
   { field: 'customerId', fromAPI: 'CustomerID', toAPI: 'CustomerID', row: null, toSync: null },
@@ -73,7 +73,20 @@ const KEYS = new RecordKeys([
     row: 'TotalOperatingHours',
     toSync: 'Total_Operating_Hours',
   },
-] as const);
+] as const;
+
+// The sync request's own order: the timing-belt hours after their date, the total hours before the gauge.
+const KEYS = new RecordKeys(FIELD_KEYS, [
+  'lastPMDate',
+  'hoursAtLastPM',
+  'manufacturingDate',
+  'dateOfTimingBeltChange',
+  'hoursOfLastTimingBeltChange',
+  'hoursOnLastEstimate',
+  'currentHours',
+  'totalOperatingHours',
+  'fuelGaugeLevel',
+]);
 
 type Field = (typeof KEYS.keys)[number]['field'];
 const DATES = ['lastPMDate', 'dateOfTimingBeltChange'] as const;

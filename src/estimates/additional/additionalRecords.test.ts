@@ -3,6 +3,7 @@ import { real } from '../../core/values';
 import { CSCInformationModel } from './CSCInformationModel';
 import { GensetInformationModel } from './GensetInformationModel';
 import { LicensingInformationModel } from './LicensingInformationModel';
+import { RecordKeys } from './recordKeys';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
@@ -113,24 +114,6 @@ describe('record conversions', () => {
     ]);
     expect(new GensetInformationModel().toAPI().ActionType).toBe('PM');
     expect(new LicensingInformationModel().toAPI().ActionType).toBe('Licens');
-    expect(new LicensingInformationModel().toSync()).toEqual({
-      LicensePlate1: null,
-      LicensePlate2: null,
-      LastFMCInspectionDate: null,
-      LastBITInspectionDate: null,
-      BrakeConditionCheck: null,
-      HubometerReading: null,
-      TrukSCAC: null,
-      TreadRFI: null,
-      TreadRRI: null,
-      TreadLFI: null,
-      TreadLRI: null,
-      TrukLic: null,
-      TreadRFO: null,
-      TreadRRO: null,
-      TreadLFO: null,
-      TreadLRO: null,
-    });
     expect(Object.keys(new CSCInformationModel().toSync())).toEqual([
       'CSC_Inspector_Name',
       'Current_CSC_Date',
@@ -141,6 +124,69 @@ describe('record conversions', () => {
       'Comments',
     ]);
   });
+
+  // The sync request's keys in its order, each with the column it carries.
+  it.each([
+    [
+      'CSC',
+      CSCInformationModel,
+      [
+        ['CSC_Inspector_Name', 'CscInspectorName'],
+        ['Current_CSC_Date', 'CurrentCSCDate'],
+        ['Date_of_CSC_Inspection', 'DateOfCSCInspection'],
+        ['New_CSC_Expiration_Date', 'NewCSCExpiration'],
+        ['PassorFail', 'FailOrPass'],
+        ['Sticker_Updated_YorN', 'StickerUpdated'],
+        ['Comments', 'Comment'],
+      ],
+    ],
+    [
+      'genset',
+      GensetInformationModel,
+      [
+        ['Last_PM_Date', 'LastPMDate'],
+        ['Hours_At_Last_PM', 'HoursAtLastPM'],
+        ['Manuf_Date', 'ManufacturingDate'],
+        ['Date_Of_Timing_Belt_Change', 'DateOfTimingBeltChange'],
+        ['Hours_Of_Last_Timing_Belt_Change', 'HoursOfLastTimingBeltChange'],
+        ['Hours_On_Last_Estimate', 'HoursOnLastEstimate'],
+        ['Current_Hours', 'CurrentHours'],
+        ['Total_Operating_Hours', 'TotalOperatingHours'],
+        ['Fuel_Gauge_Level', 'FuelGaugeLevel'],
+      ],
+    ],
+    [
+      'chassis/trailer',
+      LicensingInformationModel,
+      [
+        ['LicensePlate1', 'LicensePlate1'],
+        ['LicensePlate2', 'LicensePlate2'],
+        ['LastFMCInspectionDate', 'LastFMCInspectionDate'],
+        ['LastBITInspectionDate', 'LastBITInspectionDate'],
+        ['BrakeConditionCheck', 'BrakeCondition'],
+        ['HubometerReading', 'HuboMeterReading'],
+        ['TrukSCAC', 'TruckerSCACCOde'],
+        ['TreadRFI', 'TreadDepthRFI'],
+        ['TreadRRI', 'TreadDepthRRI'],
+        ['TreadLFI', 'TreadDepthLFI'],
+        ['TreadLRI', 'TreadDepthLRI'],
+        ['TrukLic', 'TruckLicensePlate'],
+        ['TreadRFO', 'TreadDepthRFO'],
+        ['TreadRRO', 'TreadDepthRRO'],
+        ['TreadLFO', 'TreadDepthLFO'],
+        ['TreadLRO', 'TreadDepthLRO'],
+      ],
+    ],
+  ] as const)(
+    '%s: the sync map carries its stored columns under the sync keys, in order',
+    (_, Model, keys) => {
+      const row = Object.fromEntries(Object.keys(new Model().toDatabase()).map((k, i) => [k, `v${i}`]));
+      expect(Object.entries(Model.fromDatabase(row).toSync())).toEqual(
+        keys.map(([key, column]) => [key, row[column]]),
+      );
+      expect(Object.values(new Model().toSync()).every((v) => v === null)).toBe(true);
+    },
+  );
 
   it('copies only what has a table column', () => {
     const csc = CSCInformationModel.copy(
@@ -260,5 +306,26 @@ describe('form values', () => {
       '30-Nov-2019',
     ]);
     expect(new GensetInformationModel().toStoredValues().fuelGaugeLevel).toBe(0);
+  });
+});
+
+describe('a sync order of its own', () => {
+  const keys = [
+    { field: 'a', fromAPI: null, toAPI: null, row: 'A', toSync: 'SyncA' },
+    { field: 'b', fromAPI: null, toAPI: null, row: 'B', toSync: 'SyncB' },
+    { field: 'c', fromAPI: null, toAPI: null, row: 'C', toSync: null },
+  ] as const;
+
+  it('writes the sync map in that order', () => {
+    const record = new RecordKeys(keys, ['b', 'a']);
+    expect(Object.keys(record.toSync(record.fromDatabase({ A: 1, B: 2, C: 3 })))).toEqual(['SyncB', 'SyncA']);
+  });
+
+  it.each([
+    ['a field twice', ['a', 'a']],
+    ['a synced field left out', ['a']],
+    ['a field the sync map does not carry', ['a', 'b', 'c']],
+  ] as const)('refuses an order with %s', (_, order) => {
+    expect(() => new RecordKeys(keys, order)).toThrow(/sync order/);
   });
 });

@@ -21,7 +21,24 @@ export type RecordFields<F extends string> = Record<F, RecordValue>;
 
 /** The conversions every additional-information record offers, driven by its table of keys. */
 export class RecordKeys<F extends string> {
-  constructor(readonly keys: readonly FieldKeys<F>[]) {}
+  private readonly syncKeys: readonly FieldKeys<F>[];
+
+  /** `syncOrder`: the sync request's order of the synced fields, where it is not the table's. */
+  constructor(
+    readonly keys: readonly FieldKeys<F>[],
+    syncOrder?: readonly NoInfer<F>[],
+  ) {
+    const synced = keys.filter((k) => k.toSync !== null);
+    if (!syncOrder) {
+      this.syncKeys = synced;
+      return;
+    }
+    const inOrder = syncOrder.map((f) => synced.find((k) => k.field === f));
+    const once = new Set(syncOrder).size === syncOrder.length;
+    if (!once || inOrder.length !== synced.length || inOrder.some((k) => k === undefined))
+      throw new Error(`The sync order ${syncOrder.join(', ')} is not the synced fields'`);
+    this.syncKeys = inOrder as FieldKeys<F>[];
+  }
 
   get fields(): F[] {
     return this.keys.map((k) => k.field);
@@ -42,9 +59,13 @@ export class RecordKeys<F extends string> {
     return values;
   }
 
-  private write(values: RecordFields<F>, pick: (k: FieldKeys<F>) => string | null) {
+  private write(
+    values: RecordFields<F>,
+    pick: (k: FieldKeys<F>) => string | null,
+    keys: readonly FieldKeys<F>[] = this.keys,
+  ) {
     const map: Record<string, RecordValue> = {};
-    for (const k of this.keys) {
+    for (const k of keys) {
       const key = pick(k);
       if (key !== null) map[key] = values[k.field] ?? null;
     }
@@ -71,7 +92,7 @@ export class RecordKeys<F extends string> {
   }
 
   toSync(values: RecordFields<F>): Record<string, RecordValue> {
-    return this.write(values, (k) => k.toSync);
+    return this.write(values, (k) => k.toSync, this.syncKeys);
   }
 
   /** What a copy keeps: the fields with a table column. */

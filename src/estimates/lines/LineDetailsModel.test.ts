@@ -84,6 +84,42 @@ const COLUMNS = [
   'UnitPrice',
 ];
 
+// Each key of a line of the estimates sync request with the column it carries, in the request's order.
+const SYNC_FROM_COLUMN = [
+  ['OfflineEstimateID', 'EstimateId'],
+  ['OfflineEstimateDetailID', 'EstimateDetailId'],
+  ['line', 'ItemNumber'],
+  ['component', 'ComponentCode'],
+  ['location', 'LocationCode'],
+  ['damage', 'DamageCode'],
+  ['repair', 'RepairCode'],
+  ['material', 'MaterialCode'],
+  ['unitOfMeasure', 'Unit'],
+  ['length', 'Length'],
+  ['width', 'Width'],
+  ['height', 'Height'],
+  ['Repeats', 'Repeats'],
+  ['party', 'Party'],
+  ['allocation', 'Allocation'],
+  ['PartNumber', 'PartNumber'],
+  ['hours', 'Hours'],
+  ['materialCost', 'MaterialCost'],
+  ['laborRate', 'LaborRate'],
+  ['taxRule', 'TaxRule'],
+  ['comments', 'LineItemComment'],
+  ['DamageDesc', 'DamageDescription'],
+  ['Mechanicline', 'Mechanic'],
+  ['PartDescription', 'PartDescription'],
+  ['Overtime_Rate', 'OvertimeRate'],
+  ['Dbl_Overtime_Rate', 'DblOvertimeRate'],
+  ['dblstdtimerate', 'DblstdtimeRate'],
+  ['IsOvertimeRate', 'IsOvertimeRate'],
+  ['IsDblOvertimeRate', 'IsDblOvertimeRate'],
+  ['IsDblstdtimeRate', 'IsDblstdtimeRate'],
+  ['STSCode', 'STSCode'],
+  ['UnitPrice', 'UnitPrice'],
+];
+
 // One "GetlineItems" entry as the estimate service writes it: integers, decimals written as
 // "2.0", an id beyond 2^53, texts, nulls, and keys the line does not keep.
 const ANSWER = `{
@@ -265,6 +301,14 @@ describe('LineDetailsModel and the device line table', () => {
     const request = back.toAPI();
     expect(Object.keys(request)).toEqual(REQUEST_KEYS);
     expect([request.Updated_By, request.Autoinsert]).toEqual([null, null]);
+  });
+
+  it('gives the sync request its 32 keys in order from a stored row, the device-only columns left out', () => {
+    const row = Object.fromEntries(COLUMNS.map((column, i) => [column, i % 3 === 0 ? i : `v${i}`]));
+    expect(Object.entries(LineDetailsModel.fromDatabase(row).toSync())).toEqual(
+      SYNC_FROM_COLUMN.map(([key, column]) => [key, row[column]]),
+    );
+    expect(Object.values(new LineDetailsModel().toSync()).every((v) => v === null)).toBe(true);
   });
 
   it('reads a row without some columns as a line without those fields', () => {

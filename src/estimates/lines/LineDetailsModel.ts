@@ -135,14 +135,56 @@ const COLUMNS = {
   UnitPrice: 'unitPrice',
 } as const satisfies Partial<Record<ColumnName<'LineDetailsTable'>, LineField>>;
 
+/**
+ * Key of one line of the estimates sync request -> field, in the request's order (32). Labour cost,
+ * tax, totals, the configured rate and the auto-input id stay on the device.
+ */
+const SYNC_KEYS = {
+  OfflineEstimateID: 'estimateId',
+  OfflineEstimateDetailID: 'estimateDetailId',
+  line: 'itemNumber',
+  component: 'componentCode',
+  location: 'locationCode',
+  damage: 'damageCode',
+  repair: 'repairCode',
+  material: 'materialCode',
+  unitOfMeasure: 'unit',
+  length: 'length',
+  width: 'width',
+  height: 'height',
+  Repeats: 'repeats',
+  party: 'party',
+  allocation: 'allocation',
+  PartNumber: 'partNumber',
+  hours: 'hours',
+  materialCost: 'materialCost',
+  laborRate: 'laborRate',
+  taxRule: 'taxRule',
+  comments: 'comment',
+  DamageDesc: 'damageDescription',
+  Mechanicline: 'mechanic',
+  PartDescription: 'partDescription',
+  Overtime_Rate: 'overtimeRate',
+  Dbl_Overtime_Rate: 'dblOvertimeRate',
+  dblstdtimerate: 'dblStdTimeRate',
+  IsOvertimeRate: 'isOvertimeRate',
+  IsDblOvertimeRate: 'isDblOvertimeRate',
+  IsDblstdtimeRate: 'isDblStdTimeRate',
+  STSCode: 'stsCode',
+  UnitPrice: 'unitPrice',
+} as const satisfies Record<string, LineField>;
+
 export type LineAnswerKey = keyof typeof ANSWER_KEYS;
 export type LineRequestKey = keyof typeof REQUEST_KEYS;
 export type LineDetailsColumn = keyof typeof COLUMNS;
+export type LineSyncKey = keyof typeof SYNC_KEYS;
 
 /** The line save's "objlinedetail": every one of the 35 keys, null for an absent field. */
 export type LineRequestMap = { [K in LineRequestKey]: LineValue };
 /** A line table row: every one of the 37 columns, null for an absent field. */
 export type LineDetailsRow = { [K in LineDetailsColumn]: LineValue };
+/** One line of the estimates sync request: every one of the 32 keys, null for an absent field. */
+export type LineSyncMap = { [K in LineSyncKey]: LineValue };
 
 const FIELDS = [
   'estimateId',
@@ -199,8 +241,8 @@ function valueAt(source: LineSource, key: string): LineValue {
 
 /**
  * One repair line of an estimate. It travels between the estimate service's line answers
- * (`fromAPI`), its line save request (`toAPI`) and the device's line table (`toDatabase`,
- * `fromDatabase`), each under that peer's own keys, misspellings included. Whoever holds a line may
+ * (`fromAPI`), its line save request (`toAPI`), the device's line table (`toDatabase`,
+ * `fromDatabase`) and the estimates sync request (`toSync`), each under that peer's own keys, misspellings included. Whoever holds a line may
  * change its fields in place; the cost rule does.
  */
 export class LineDetailsModel implements LineDetailsFields {
@@ -289,5 +331,11 @@ export class LineDetailsModel implements LineDetailsFields {
     const row: Partial<LineDetailsRow> = {};
     for (const [column, field] of Object.entries(COLUMNS)) row[column as LineDetailsColumn] = this[field];
     return row as LineDetailsRow;
+  }
+
+  toSync(): LineSyncMap {
+    const map: Partial<LineSyncMap> = {};
+    for (const [key, field] of Object.entries(SYNC_KEYS)) map[key as LineSyncKey] = this[field];
+    return map as LineSyncMap;
   }
 }

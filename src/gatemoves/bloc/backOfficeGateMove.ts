@@ -8,7 +8,7 @@ import { isJsonObject, stringifyJson, textOf, type JsonObject, type JsonValue } 
 import { estimateService } from '../../estimates/estimateService';
 import { bytesToBase64InSlices } from '../../platform/base64';
 import { GateMovesPhotosModel } from '../../photos/records/GateMovesPhotosModel';
-import { GateMoveModel, splitContainerNumber } from '../GateMoveModel';
+import { GateMoveModel } from '../GateMoveModel';
 import { GATE_MOVE_DATE, readGateMoveDate, REPORT_UNIT_DATE } from '../gateMoveDates';
 import { LOCATION, savedResponse } from './gateMoveChecks';
 import { photoName, type PhotoBackup } from './gateMovePhotos';
@@ -46,9 +46,6 @@ export async function fetchReportedMove(gateMove: GateMoveModel): Promise<GateMo
  * move's id is a save: without it the form could neither reload the move nor add its photos.
  */
 export async function postMove(copy: GateMoveModel): Promise<JsonObject> {
-  copy.unitIdParts = splitContainerNumber(
-    typeof copy.containerNumber === 'string' ? copy.containerNumber : '',
-  );
   const record = copy.toAPI();
   Log.d(() => textOf(record), { location: LOCATION, tag: 'GateMoves' });
   const reply = await send('POST', gateMoveService('GateMoveSingleInsert'), undefined, stringifyJson(record));

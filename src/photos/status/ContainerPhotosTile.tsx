@@ -25,13 +25,15 @@ export function replaceByName(photos: ContainerPhotosModel[], event: UploadedPho
   return true;
 }
 
+function isSendingOneOf(photos: readonly ContainerPhotosModel[]): boolean {
+  const current = UploadContainerPhotos._currentUploading;
+  return !!current && current.BatchId === photos[0]?.BatchId && photos.some((p) => p.Name === current.Name);
+}
+
 /** One batch of the upload status list: its container, how much of it is uploaded, and a turning mark while it is sent. */
 export function ContainerPhotosTile({ photos }: { photos: ContainerPhotosModel[] }) {
   // Opened mid-run, the photo already on its way has been announced before this tile listened.
-  const [uploading, setUploading] = useState(() => {
-    const current = UploadContainerPhotos._currentUploading;
-    return !!current && current.BatchId === photos[0]?.BatchId && photos.some((p) => p.Name === current.Name);
-  });
+  const [uploading, setUploading] = useState(() => isSendingOneOf(photos));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   // In the commit that first shows the count: no announcement can fall between the two.
@@ -44,6 +46,9 @@ export function ContainerPhotosTile({ photos }: { photos: ContainerPhotosModel[]
         rebuild();
       } else setUploading(false);
     });
+    // The run may have moved on between the first paint and this subscription, unheard.
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- read once the outside store is listened to
+    setUploading(isSendingOneOf(photos));
     return () => subscription.cancel();
   }, [photos]);
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GateMoveModel, splitContainerNumber } from '../../gatemoves/GateMoveModel';
-import { bulkRecord, NoGateMoveResults, readGateMoveResults } from './gateMoveRecords';
+import { NoGateMoveResults, readGateMoveResults } from './gateMoveRecords';
 
 describe('readGateMoveResults', () => {
   const SENT = ['g-1', 'g-2'];
@@ -65,35 +64,5 @@ describe('readGateMoveResults', () => {
     expect(readGateMoveResults(body, SENT).results).toEqual([
       { kind: 'accepted', deviceId: 'g-1', gateInId: text },
     ]);
-  });
-});
-
-describe('bulkRecord', () => {
-  // A stored move as the device form leaves it: empty texts for what the user did not fill.
-  const ROW = {
-    ID: 3,
-    GateMoveId: 'g-1',
-    CustomerId: '7',
-    Owner: '',
-    MoveType: 'GATEIN',
-    GateMoveDate: '15/Jan/2026 10:00:00.000',
-    ContainerNumber: 'ABC1234567',
-    Remark: '',
-    UserId: '506',
-    Latitude: null,
-  };
-
-  it('is the single insert’s record under "GUI_Id" from the source "M", empty fields null in both', () => {
-    const move = GateMoveModel.fromDatabase(ROW);
-    move.unitIdParts = splitContainerNumber('ABC1234567');
-    const single = Object.entries(move.toAPI());
-    const bulk = Object.entries(bulkRecord(ROW));
-
-    expect(bulk[0]).toEqual(['GUI_Id', 'g-1']);
-    expect(bulk.find(([k]) => k === 'Input_Source')).toEqual(['Input_Source', 'M']);
-    const same = (entries: [string, unknown][]) =>
-      entries.filter(([k]) => k !== 'GUI_Id' && k !== 'GateIn_Id' && k !== 'Input_Source');
-    expect(same(bulk)).toEqual(same(single));
-    expect(bulkRecord(ROW)).toMatchObject({ Owner: null, Remark: null, UNIT_ID_C: null, Lattitude: null });
   });
 });

@@ -1,16 +1,5 @@
-import { GateMoveModel, splitContainerNumber } from '../../gatemoves/GateMoveModel';
 import { isJsonArray, isJsonObject, parseJson, textOf, type JsonValue } from '../../core/values';
-import type { SqlValue } from '../../platform/sqlite/types';
 import { backOfficeIdOf } from '../uploadSupport';
-
-/** One move of the bulk insert, built by the gate-move model from the stored row. */
-export function bulkRecord(row: Readonly<Record<string, SqlValue>>): Record<string, JsonValue> {
-  const move = GateMoveModel.fromDatabase(row);
-  move.unitIdParts = splitContainerNumber(
-    typeof move.containerNumber === 'string' ? move.containerNumber : '',
-  );
-  return move.toBulkAPI();
-}
 
 export type GateMoveResult =
   | { kind: 'accepted'; deviceId: string; gateInId: string }
