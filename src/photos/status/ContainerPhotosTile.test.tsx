@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UploadContainerPhotos } from '../../upload/UploadContainerPhotos';
@@ -11,7 +11,7 @@ afterEach(() => {
 });
 
 describe('ContainerPhotosTile', () => {
-  it('stops turning for a run that ended after its first paint but before it listened', () => {
+  it('stops turning for a run that ended after its first paint but before it listened', async () => {
     const photos = [new ContainerPhotosModel({ BatchId: 'A', Name: 'A-0', Status: 0 })];
     let current: ContainerPhotosModel | null = photos[0];
     vi.spyOn(UploadContainerPhotos, '_currentUploading', 'get').mockImplementation(() => current);
@@ -30,7 +30,7 @@ describe('ContainerPhotosTile', () => {
       </>,
     );
     const tile = screen.getByTestId('batch-tile');
-    expect(within(tile).queryByTestId('in-progress-animation')).toBeNull();
+    await waitFor(() => expect(within(tile).queryByTestId('in-progress-animation')).toBeNull());
     expect(within(tile).getByRole('img', { name: 'Waiting for upload' })).toBeVisible();
   });
 });
