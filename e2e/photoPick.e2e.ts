@@ -90,8 +90,8 @@ test('a text named .jpg and an empty file are left out when picked with a large 
   expect(await page.evaluate(smallTouchAreas, TOUCH), 'the files left out: touch areas').toEqual([]);
   await alert.getByRole('button', { name: 'Ok' }).tap();
   const picking = await overlaysSince(page);
-  await expect(page.getByTestId('held-photo')).toHaveCount(1);
-  await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
+  await expect(page.getByTestId('container-photo')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Photo 1', exact: true })).toBeVisible();
 
   await page.getByLabel('Enter Equipment Id').pressSequentially('CSQU3054383', { delay: 5 });
   await overlaysSince(page);
