@@ -22,7 +22,7 @@ import { OpenEstimate } from './header/OpenEstimate';
 import { HeaderEvent, LineEvent } from './part/EstimatePartEvent';
 import type { EstimatePartBloc } from './part/EstimatePartBloc';
 import type { HeaderTabProps } from './part/EstimateTabs';
-import { HeaderTabBody, NEW_ESTIMATE_TITLE } from './part/HeaderTabBody';
+import { HeaderTabBody, NEW_ESTIMATE_TITLE } from './part/headerTabTestSupport';
 import { NO_LINE_ITEMS } from './part/LineTabBody';
 import { useEstimatePartBloc } from './part/useEstimatePartBloc';
 

@@ -13,7 +13,7 @@ import { usePullToRefresh } from '../../widgets/gestures/usePullToRefresh';
 import { textOf } from '../../core/values';
 import { DropdownHelper } from '../../masterdata/DropdownHelper';
 import { DropdownValuesManager } from '../../masterdata/DropdownValuesManager';
-import { useHideKeyboardOnDrawer } from '../../shell/placeholders/useHideKeyboardOnDrawer';
+import { useHideKeyboardOnDrawer } from '../../shell/menu/useHideKeyboardOnDrawer';
 import { UploadEstimates } from '../../upload/UploadEstimates';
 import { UploadingService } from '../../upload/UploadingService';
 import { AppDialogBox } from '../../widgets/dialogs/AppDialogBox';

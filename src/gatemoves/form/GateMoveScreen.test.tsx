@@ -20,7 +20,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  OfflineGateMoves.reset();
+  OfflineGateMoves.clear();
   await tearDownShellTest(t);
 });
 

@@ -3,8 +3,8 @@ import { Log } from '../../core/Log';
 import { CorvUser } from '../../core/session/CorvUser';
 import { URLs } from '../../core/URLs';
 import { GateErrorView } from '../auth/GateErrorView';
-import { useCustomerChoice } from '../placeholders/useCustomerChoice';
-import { useHideKeyboardOnDrawer } from '../placeholders/useHideKeyboardOnDrawer';
+import { useCustomerChoice } from '../customer/useCustomerChoice';
+import { useHideKeyboardOnDrawer } from './useHideKeyboardOnDrawer';
 import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
 import { onDemand } from '../../core/navigator/onDemand';
 
@@ -98,10 +98,7 @@ function OfflineGateMoves() {
   );
 }
 
-/**
- * The pages the drawer opens. Until their features are built each one says so; a feature replaces
- * its entry here with the real page.
- */
+/** The pages the drawer opens. */
 export const DrawerPages = {
   AddPhotos,
   PhotosStatus,
