@@ -17,7 +17,7 @@ import {
 } from '../../shell/shellTestSupport';
 import { UploadEstimates } from '../../upload/UploadEstimates';
 import { UploadingService } from '../../upload/UploadingService';
-import { ESTIMATES_PART, type EstimatesPartArgs } from '../EstimateRoutes';
+import { ESTIMATES_PART, type EstimatesPartArgs } from '../estimateRouteNames';
 import {
   ESTIMATE_DELETED,
   ESTIMATE_UPLOADING,

@@ -23,7 +23,7 @@ import { ListErrorWidget } from '../../widgets/list/ListErrorWidget';
 import { SearchTextFieldWidget } from '../../widgets/list/SearchTextFieldWidget';
 import { useTextController } from '../../widgets/rows/TextController';
 import { Toast } from '../../widgets/toast/Toast';
-import { ESTIMATES_PART } from '../EstimateRoutes';
+import { ESTIMATES_PART } from '../estimateRouteNames';
 import { EstimateStatusMap } from '../header/EstimateStatusMap';
 import { HeaderModel } from '../header/HeaderModel';
 import { DeviceEstimatesBloc, ESTIMATE_UPLOADING } from './bloc/DeviceEstimatesBloc';

@@ -17,14 +17,14 @@ import {
   PAYMENT_DETAILS_SCREEN,
   openDocuments,
   openInfoScreen,
-} from '../additional/AdditionalRoutes';
+} from '../additional/additionalRouteNames';
 import { DocumentSurveyType } from '../additional/documents/DocumentSurveyType';
-import { ESTIMATES_PART } from '../EstimateRoutes';
+import { ESTIMATES_PART } from '../estimateRouteNames';
 import { FULL_SCREEN_DIALOG, PHOTO_GALLERY } from '../../photos/PhotoRoutes';
 import { ImageListWidget } from '../../photos/strip/ImageListWidget';
 import { takeOrPick } from '../../photos/strip/takeOrPick';
 import { isWebAddress } from '../../photos/viewer/photoPath';
-import type { HeaderTabProps, PhotoItem } from '../part/EstimateTabs';
+import type { HeaderTabProps, PhotoItem } from '../part/estimateTabProps';
 import { HeaderEvent, LineEvent } from '../part/EstimatePartEvent';
 import { OnBackState, OnLineState } from '../part/EstimatePartState';
 import type { EstimatePartBloc } from '../part/EstimatePartBloc';

@@ -17,7 +17,7 @@ import { ListErrorWidget } from '../../widgets/list/ListErrorWidget';
 import { PaginationWidget } from '../../widgets/list/PaginationWidget';
 import { SearchTextFieldWidget } from '../../widgets/list/SearchTextFieldWidget';
 import { useTextController } from '../../widgets/rows/TextController';
-import { ESTIMATES_PART } from '../EstimateRoutes';
+import { ESTIMATES_PART } from '../estimateRouteNames';
 import { HeaderModel } from '../header/HeaderModel';
 import { BatchAssign } from './batch/BatchAssign';
 import { BatchSubmit } from './batch/BatchSubmit';

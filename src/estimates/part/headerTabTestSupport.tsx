@@ -4,7 +4,7 @@ import { useRoute } from '../../core/navigator';
 import { textOf } from '../../core/values';
 import { LineEvent } from './EstimatePartEvent';
 import { OnBackState, OnLineState } from './EstimatePartState';
-import type { HeaderTabProps } from './EstimateTabs';
+import type { HeaderTabProps } from './estimateTabProps';
 import { useEstimatePartBloc } from './useEstimatePartBloc';
 
 export const NEW_ESTIMATE_TITLE = 'New Estimate';

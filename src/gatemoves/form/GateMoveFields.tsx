@@ -22,7 +22,7 @@ import {
   type CodeEntry,
 } from '../GateMoveCodes';
 import type { GateMoveValue } from '../GateMoveModel';
-import type { GateMoveScreenState } from './GateMoveScreen';
+import type { GateMoveScreenState } from './gateMoveScreenState';
 
 const FLEX = '3:4';
 

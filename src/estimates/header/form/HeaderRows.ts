@@ -389,7 +389,8 @@ export const HEADER_ROWS = [
     caption: 'Estimate Currency:',
     kind: 'dropdown',
     field: 'estimateCurrency',
-    items: () => DropdownHelper.getAssociatedDepotList(DropdownValues.EstimateCurrencyList),
+    items: () =>
+      DropdownHelper.getAssociatedDepotList(DropdownValues.EstimateCurrencyList, CorvUser.DepotList),
     divisor: 7,
     readOnly: lockedWhen(unitValidated, rule('Estimate Currency')),
   },
