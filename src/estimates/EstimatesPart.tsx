@@ -16,7 +16,7 @@ import { EstimatePartBloc } from './part/EstimatePartBloc';
 import { HeaderEvent, OnBackEvent, OnLineEvent } from './part/EstimatePartEvent';
 import { HeaderState, LineState, type EstimatePartState } from './part/EstimatePartState';
 import type { EstimatesPartArgs } from './estimateRouteNames';
-import { EstimateTabs } from './part/EstimateTabs';
+import { EstimateTabScreens } from './part/estimateTabScreens';
 import type { HeaderTabProps, LineTabProps } from './part/estimateTabProps';
 
 export const ADD_NEW_ESTIMATE = 'Add New Estimate';
@@ -57,8 +57,8 @@ export function EstimatesPart({
   isOffline,
   header = null,
   photos = null,
-  headerTab: HeaderTab = EstimateTabs.Header,
-  lineTab: LineTab = EstimateTabs.Line,
+  headerTab: HeaderTab = EstimateTabScreens.Header,
+  lineTab: LineTab = EstimateTabScreens.Line,
 }: EstimatesPartProps) {
   const route = useRoute();
   const [bloc] = useState(() => new EstimatePartBloc());

@@ -19,8 +19,8 @@ const OfflineEstimates = onDemand(() =>
 );
 
 // The estimate lists load on demand: the drawer carries none of their code.
-const EstimateTabsScreen = onDemand(() =>
-  import('../../estimates/list/EstimateTabs').then((m) => m.EstimateTabs),
+const EstimateStatusTabsScreen = onDemand(() =>
+  import('../../estimates/list/EstimateStatusTabs').then((m) => m.EstimateStatusTabs),
 );
 
 /** The estimates by status tab, in the customer database the user chooses first. */
@@ -45,7 +45,7 @@ function EstimateTabs() {
       data-page="EstimateTabs"
       sx={{ ...ScreenSupport.screenBackground(), position: 'absolute', inset: 0 }}
     >
-      {choice.kind === 'chosen' ? <EstimateTabsScreen /> : null}
+      {choice.kind === 'chosen' ? <EstimateStatusTabsScreen /> : null}
     </Box>
   );
 }

@@ -5,9 +5,9 @@ import { LineTabBody } from './LineTabBody';
 
 /**
  * The screens of the two tabs. Each finds the estimate screen's `EstimatePartBloc` above it, hears its
- * states and hands the header over through it. The line list replaces its entry here once it is built.
+ * states and hands the header over through it.
  */
-export const EstimateTabs: {
+export const EstimateTabScreens: {
   Header: ComponentType<HeaderTabProps>;
   Line: ComponentType<LineTabProps>;
 } = {
