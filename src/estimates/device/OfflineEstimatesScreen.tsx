@@ -1,3 +1,4 @@
+import { DELETE_QUESTION } from '../deleteEstimateQuestion';
 import AddIcon from '@mui/icons-material/Add';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SyncIcon from '@mui/icons-material/Sync';
@@ -38,7 +39,6 @@ import type { DeviceEstimateModel } from './DeviceEstimateModel';
 import { OfflineEstimates } from './OfflineOpenEstimate';
 
 export const NEW_ESTIMATE = 'New Estimate';
-export const DELETE_QUESTION = 'Do you want to delete estimate?';
 export const ROW_MENU_LABEL = 'Estimate actions';
 export const UPLOAD_FAILED = 'Upload failed';
 export const WAITING_FOR_UPLOAD = 'Waiting for upload';

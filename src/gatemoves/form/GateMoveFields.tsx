@@ -17,10 +17,10 @@ import {
   descriptionOf,
   MOVE_TYPES,
   PTI_CHOICES,
-  SURVEY_TYPES,
   UNIT_CONDITIONS,
   type CodeEntry,
 } from '../GateMoveCodes';
+import { SURVEY_TYPES } from '../../masterdata/surveyTypes';
 import type { GateMoveValue } from '../GateMoveModel';
 import type { GateMoveScreenState } from './gateMoveScreenState';
 

@@ -1,7 +1,7 @@
 import { type MouseEvent } from 'react';
 import { Log } from '../../core/Log';
 import { routeTable, type NavigatorState, type Route } from '../../core/navigator';
-import { textOf, type JsonObject } from '../../core/values';
+import { isEmptyValue, textOf, type JsonObject } from '../../core/values';
 import { ESTIMATES_PART } from '../../estimates/estimateRouteNames';
 import { DropdownHelper } from '../../masterdata/DropdownHelper';
 import { DropdownValues } from '../../masterdata/DropdownValues';
@@ -61,11 +61,9 @@ interface ScreenParts {
   rebuild: () => void;
 }
 
-const isEmpty = (value: unknown) => value === null || value === undefined || value === '';
-
 /** A field the back office sent as "" and one the form holds as nothing are the same: nothing. */
 export function sameValue(a: unknown, b: unknown): boolean {
-  if (isEmpty(a) || isEmpty(b)) return isEmpty(a) && isEmpty(b);
+  if (isEmptyValue(a) || isEmptyValue(b)) return isEmptyValue(a) && isEmptyValue(b);
   return textOf(a) === textOf(b);
 }
 
