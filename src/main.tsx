@@ -16,6 +16,7 @@ import { registerEstimateRoutes } from './estimates/EstimateRoutes';
 import { registerAdditionalRoutes } from './estimates/additional/AdditionalRoutes';
 import { registerGateMoveRoutes } from './gatemoves/GateMoveRoutes';
 import { registerPhotoRoutes } from './photos/PhotoRoutes';
+import { registerShellRoutes } from './shell/ShellRoutes';
 
 async function main(): Promise<void> {
   const platform = await selectPlatform();
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
     (list) => void cameras.push(...list),
     (e: unknown) => Log.print(`Error in fetching the cameras: ${messageOf(e)}`),
   );
+  registerShellRoutes();
   registerEstimateRoutes();
   registerAdditionalRoutes();
   registerGateMoveRoutes();

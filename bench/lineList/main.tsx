@@ -8,7 +8,8 @@ import { CorvUser } from '../../src/core/session/CorvUser';
 import { appTheme } from '../../src/core/theme';
 import { real } from '../../src/core/values';
 import { EstimateTableManager } from '../../src/db/EstimateTableManager';
-import { ESTIMATES_PART, registerEstimateRoutes } from '../../src/estimates/EstimateRoutes';
+import { registerEstimateRoutes } from '../../src/estimates/EstimateRoutes';
+import { ESTIMATES_PART } from '../../src/estimates/estimateRouteNames';
 import { HeaderModel } from '../../src/estimates/header/HeaderModel';
 import { webPlatform } from '../../src/platform/web';
 

@@ -13,7 +13,8 @@ import { URLs } from '../../src/core/URLs';
 import { real } from '../../src/core/values';
 import { EstimateTableManager } from '../../src/db/EstimateTableManager';
 import { registerAdditionalRoutes } from '../../src/estimates/additional/AdditionalRoutes';
-import { ESTIMATES_PART, registerEstimateRoutes } from '../../src/estimates/EstimateRoutes';
+import { registerEstimateRoutes } from '../../src/estimates/EstimateRoutes';
+import { ESTIMATES_PART } from '../../src/estimates/estimateRouteNames';
 import { HeaderModel } from '../../src/estimates/header/HeaderModel';
 import { webPlatform } from '../../src/platform/web';
 

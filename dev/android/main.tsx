@@ -4,6 +4,7 @@ import { App } from '../../src/core/App';
 import { Application } from '../../src/core/Application';
 import { Locator } from '../../src/core/Locator';
 import { registerEstimateRoutes } from '../../src/estimates/EstimateRoutes';
+import { registerShellRoutes } from '../../src/shell/ShellRoutes';
 import { rootNavigator } from '../../src/core/navigator';
 import type { DocumentTreePort } from '../../src/platform/documentTree/types';
 import { webPlatform } from '../../src/platform/web';
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
   const web = await webPlatform();
   Locator.install({ ...web, name: 'android', documentTree: new PickingDocumentTree() });
   await Application.run();
+  registerShellRoutes();
   registerEstimateRoutes();
   rootNavigator.open(<Home />, { name: 'home' });
   createRoot(document.getElementById('root')!).render(

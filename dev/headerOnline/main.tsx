@@ -10,11 +10,8 @@ import { DBEntry } from '../../src/core/session/DBEntry';
 import { EstimateTableManager } from '../../src/db/EstimateTableManager';
 import { appTheme } from '../../src/core/theme';
 import { URLs } from '../../src/core/URLs';
-import {
-  ESTIMATES_PART,
-  registerEstimateRoutes,
-  type EstimatesPartArgs,
-} from '../../src/estimates/EstimateRoutes';
+import { registerEstimateRoutes } from '../../src/estimates/EstimateRoutes';
+import { ESTIMATES_PART, type EstimatesPartArgs } from '../../src/estimates/estimateRouteNames';
 import { HeaderModel } from '../../src/estimates/header/HeaderModel';
 import { DropdownValuesManager } from '../../src/masterdata/DropdownValuesManager';
 import { FetchDropdown } from '../../src/masterdata/FetchDropdown';

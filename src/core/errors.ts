@@ -16,3 +16,5 @@ export class UserFacingError extends Error {
 export const NO_INTERNET = 'No Internet connection';
 export const TIMEOUT = 'Internet Connection timeout';
 export const INVALID_RESPONSE = 'Invalid Response!';
+/** A search or a list the back office or the device has nothing for. */
+export const NO_RECORD_FOUND = 'No record found';

@@ -15,19 +15,15 @@ import { OpenEstimate } from './header/OpenEstimate';
 import { EstimatePartBloc } from './part/EstimatePartBloc';
 import { HeaderEvent, OnBackEvent, OnLineEvent } from './part/EstimatePartEvent';
 import { HeaderState, LineState, type EstimatePartState } from './part/EstimatePartState';
-import { EstimateTabs, type HeaderTabProps, type LineTabProps, type PhotoItem } from './part/EstimateTabs';
+import type { EstimatesPartArgs } from './estimateRouteNames';
+import { EstimateTabScreens } from './part/estimateTabScreens';
+import type { HeaderTabProps, LineTabProps } from './part/estimateTabProps';
 
 export const ADD_NEW_ESTIMATE = 'Add New Estimate';
 export const HEADER_TAB = 'Header';
 export const LINE_TAB = 'Line Details';
 
-export interface EstimatesPartProps {
-  /** The estimate lives on the device: every read and write goes to the local tables. */
-  isOffline: boolean;
-  /** The estimate to open; none for a new one. */
-  header?: HeaderModel | null;
-  /** Photos taken for a new estimate before it exists, handed on to the header tab. */
-  photos?: PhotoItem[] | null;
+export interface EstimatesPartProps extends EstimatesPartArgs {
   /** The "Header" tab's screen, when it is not the registered one. */
   headerTab?: ComponentType<HeaderTabProps>;
   /** The "Line Details" tab's screen, when it is not the registered one. */
@@ -61,8 +57,8 @@ export function EstimatesPart({
   isOffline,
   header = null,
   photos = null,
-  headerTab: HeaderTab = EstimateTabs.Header,
-  lineTab: LineTab = EstimateTabs.Line,
+  headerTab: HeaderTab = EstimateTabScreens.Header,
+  lineTab: LineTab = EstimateTabScreens.Line,
 }: EstimatesPartProps) {
   const route = useRoute();
   const [bloc] = useState(() => new EstimatePartBloc());

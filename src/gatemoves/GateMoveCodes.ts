@@ -9,15 +9,6 @@ export const MOVE_TYPES: readonly CodeEntry[] = [
   { Code: 'GATOUT', CodeDescription: 'Out' },
 ];
 
-export const SURVEY_TYPES: readonly CodeEntry[] = [
-  { Code: '1', CodeDescription: 'Inservice' },
-  { Code: '3', CodeDescription: 'In Service Spot check' },
-  { Code: '5', CodeDescription: 'Pre - Off Hire' },
-  { Code: '2', CodeDescription: 'Off Hire' },
-  { Code: '4', CodeDescription: 'Off Hire Spot Check' },
-  { Code: '7', CodeDescription: 'Post Repair Inspection' },
-];
-
 export const UNIT_CONDITIONS: readonly CodeEntry[] = [
   { Code: '1', CodeDescription: 'Sound' },
   { Code: '2', CodeDescription: 'Major Damage' },

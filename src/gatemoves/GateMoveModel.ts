@@ -1,4 +1,4 @@
-import type { JsonValue } from '../core/values';
+import { isEmptyValue, type JsonValue } from '../core/values';
 import { HeaderModel } from '../estimates/header/HeaderModel';
 import type { SqlValue } from '../platform/sqlite/types';
 
@@ -137,13 +137,9 @@ export function splitContainerNumber(containerNumber: string): UnitIdParts {
   return [letters, digits, check];
 }
 
-function isEmpty(value: GateMoveValue | undefined): boolean {
-  return value === undefined || value === null || value === '';
-}
-
 /** A value as an insert record sends it: null when empty. */
 function wireValue(value: GateMoveValue): JsonValue {
-  if (isEmpty(value)) return null;
+  if (isEmptyValue(value)) return null;
   if (value instanceof Date) throw new TypeError('A gate-move date must be text before it is sent');
   return value;
 }
@@ -273,8 +269,4 @@ export class GateMoveModel implements GateMoveFields {
   copy(): GateMoveModel {
     return new GateMoveModel(this);
   }
-}
-
-export function isEmptyValue(value: GateMoveValue | undefined): boolean {
-  return isEmpty(value);
 }

@@ -1,3 +1,4 @@
+import { isEmptyValue } from '../core/values';
 import type { GateMoveColumn, GateMoveRow } from './GateMoveModel';
 
 export const SELECT_OWNER = 'Please select owner';
@@ -28,7 +29,7 @@ export class GateMovesValidation {
     for (const [column, message] of this.validation) {
       inspect?.(column);
       const value = row[column];
-      if (value === undefined || value === null || value === '') return message;
+      if (isEmptyValue(value)) return message;
     }
     return null;
   }

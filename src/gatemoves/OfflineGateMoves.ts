@@ -13,8 +13,4 @@ export class OfflineGateMoves {
   static clear(): void {
     OfflineGateMoves.OfflineOpenGateMove = null;
   }
-
-  static reset(): void {
-    OfflineGateMoves.OfflineOpenGateMove = null;
-  }
 }

@@ -160,8 +160,9 @@ describe('getAssociatedDepotList', () => {
     ['a currency the list lacks gives nothing', '[{"Currency":"AED"}]', []],
     ['no depots, no currencies', '[]', []],
   ])('%s', (_case, depots, expected) => {
-    CorvUser.DepotList = parseJson(depots) as JsonObject[];
-    expect(DropdownHelper.getAssociatedDepotList(currencies)).toEqual(expected);
+    expect(DropdownHelper.getAssociatedDepotList(currencies, parseJson(depots) as JsonObject[])).toEqual(
+      expected,
+    );
   });
 });
 

@@ -1,4 +1,3 @@
-import { CorvUser } from '../core/session/CorvUser';
 import { exactEquals, isJsonObject, textOf, type JsonObject, type JsonValue } from '../core/values';
 
 /** The value of a key an entry may not hold: a missing key reads as null. */
@@ -91,10 +90,13 @@ export class DropdownHelper {
     return DropdownHelper.getListByField('Code', ofEquipmentType(equipmentType, filterOn, list));
   }
 
-  /** The currencies of the list that the user's depots work in, depot by depot; repeats stay. */
-  static getAssociatedDepotList(currencyList: readonly JsonObject[]): JsonValue[] {
+  /** The currencies of the list that the depots (the user's) work in, depot by depot; repeats stay. */
+  static getAssociatedDepotList(
+    currencyList: readonly JsonObject[],
+    depots: readonly JsonObject[],
+  ): JsonValue[] {
     const result: JsonValue[] = [];
-    for (const depot of CorvUser.DepotList)
+    for (const depot of depots)
       for (const entry of currencyList)
         if (exactEquals(entry.Currency, depot.Currency)) result.push(valueOf(entry, 'Currency'));
     return result;

@@ -21,6 +21,7 @@ import { UploadContainerPhotos } from '../upload/UploadContainerPhotos';
 import { ToastHost } from '../widgets/toast/ToastHost';
 import { Toast } from '../widgets/toast/Toast';
 import { Logout } from './Logout';
+import { registerShellRoutes } from './ShellRoutes';
 
 export interface ShellTestContext {
   platform: NodePlatform;
@@ -42,6 +43,7 @@ export async function setUpShellTest(
   StorageAccessFramework.reset();
   DropdownValuesManager.reset();
   Logout.reset();
+  registerShellRoutes();
   Toast.reset();
   UploadContainerPhotos.instance.onUploadEvent.cancelAll();
   const clock = new FakeClock();

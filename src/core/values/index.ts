@@ -3,4 +3,4 @@ export { exactInteger } from './integer';
 export type { JsonValue, JsonObject, JsonPrimitive } from './JsonValue';
 export { isJsonObject, isJsonArray } from './JsonValue';
 export { parseJson, stringifyJson } from './json';
-export { textOf, numberOf, readNumber, isInteger, exactEquals } from './textForm';
+export { textOf, numberOf, readNumber, isInteger, exactEquals, isEmptyValue } from './textForm';

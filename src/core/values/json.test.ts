@@ -82,7 +82,14 @@ describe('stringifyJson', () => {
     expect(exactEquals(parseJson(stringifyJson(value)), value)).toBe(true);
   });
 
-  it.each([NaN, Infinity, real(NaN), real(-Infinity), () => 1, Symbol('s')])('refuses %s', (value) => {
+  it.each([
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+    ['a real NaN', real(NaN)],
+    ['a real -Infinity', real(-Infinity)],
+    ['a function', () => 1],
+    ['a symbol', Symbol('s')],
+  ])('refuses %s', (_, value) => {
     expect(() => stringifyJson(value)).toThrow(TypeError);
   });
 });

@@ -91,3 +91,8 @@ export function exactEquals(a: unknown, b: unknown): boolean {
   }
   return a === b;
 }
+
+/** A value that holds nothing: missing, absent, or the empty text. */
+export function isEmptyValue(value: unknown): value is null | undefined | '' {
+  return value === null || value === undefined || value === '';
+}

@@ -3,7 +3,7 @@ import { TextDatePickerRowWidget } from '../../widgets/datepicker/TextDatePicker
 import { TextFormFieldRowWidget } from '../../widgets/rows/TextFormFieldRowWidget';
 import { TextRowWidget } from '../../widgets/rows/TextRowWidget';
 import { TextFieldDropdownRowWidget } from '../../widgets/textfieldDropdown/TextFieldDropdownRowWidget';
-import type { InfoScreenArgs } from './AdditionalRoutes';
+import type { InfoScreenArgs } from './additionalRouteNames';
 import { CSCInformationBloc } from './bloc/CSCInformationBloc';
 import { PassFailChoices, StickerUpdatedChoices } from './choices';
 import { CSCInformationModel } from './CSCInformationModel';

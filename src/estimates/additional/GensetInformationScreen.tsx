@@ -8,7 +8,7 @@ import { TextRowWidget } from '../../widgets/rows/TextRowWidget';
 import { TextFieldDropdownRowWidget } from '../../widgets/textfieldDropdown/TextFieldDropdownRowWidget';
 import type { HeaderValue } from '../header/HeaderValue';
 import { NumberTextfieldWidget } from '../lines/fields/NumberTextfieldWidget';
-import type { InfoScreenArgs } from './AdditionalRoutes';
+import type { InfoScreenArgs } from './additionalRouteNames';
 import { GensetInformationBloc } from './bloc/GensetInformationBloc';
 import { FuelGaugeChoices } from './choices';
 import { MENU_WIDTH, choiceOf, dateOf } from './formRows';

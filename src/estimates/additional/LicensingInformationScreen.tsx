@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { TextDatePickerRowWidget } from '../../widgets/datepicker/TextDatePickerRowWidget';
 import { TextFormFieldRowWidget } from '../../widgets/rows/TextFormFieldRowWidget';
 import { TextRowWidget } from '../../widgets/rows/TextRowWidget';
-import type { InfoScreenArgs } from './AdditionalRoutes';
+import type { InfoScreenArgs } from './additionalRouteNames';
 import { LicensingInformationBloc } from './bloc/LicensingInformationBloc';
 import { TEXT_ALLOW, dateOf } from './formRows';
 import { InfoForm } from './InfoForm';

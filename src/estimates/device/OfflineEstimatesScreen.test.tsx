@@ -1,3 +1,5 @@
+import { DELETE_QUESTION } from '../deleteEstimateQuestion';
+import { NO_RECORD_FOUND } from '../../core/errors';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -17,16 +19,10 @@ import {
 } from '../../shell/shellTestSupport';
 import { UploadEstimates } from '../../upload/UploadEstimates';
 import { UploadingService } from '../../upload/UploadingService';
-import { ESTIMATES_PART, type EstimatesPartArgs } from '../EstimateRoutes';
-import {
-  ESTIMATE_DELETED,
-  ESTIMATE_UPLOADING,
-  MOVED_TO_OPEN,
-  NO_RECORD_FOUND,
-} from './bloc/DeviceEstimatesBloc';
+import { ESTIMATES_PART, type EstimatesPartArgs } from '../estimateRouteNames';
+import { ESTIMATE_DELETED, ESTIMATE_UPLOADING, MOVED_TO_OPEN } from './bloc/DeviceEstimatesBloc';
 import { OfflineEstimates } from './OfflineOpenEstimate';
 import {
-  DELETE_QUESTION,
   NEW_ESTIMATE,
   OfflineEstimatesScreen,
   ROW_HEIGHT,

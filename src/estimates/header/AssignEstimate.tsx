@@ -1,3 +1,4 @@
+import { SURVEY_TYPES } from '../../masterdata/surveyTypes';
 import { Box, InputBase } from '@mui/material';
 import { useEffect, useId, useRef, useState, type MouseEvent } from 'react';
 import { messageOf } from '../../core/errors';
@@ -16,7 +17,7 @@ import { RadioButtonRowWidget } from '../../widgets/rows/RadioButtonRowWidget';
 import { RowLabel } from '../../widgets/rows/RowLayout';
 import { EstimateStatusMap, statusCode } from './EstimateStatusMap';
 import { getSurveyorList } from './SurveyorList';
-import { POST_REPAIR_INSPECTION, SurveyTypes, surveyTypeOfEstimateType } from './SurveyTypes';
+import { POST_REPAIR_INSPECTION, surveyTypeOfEstimateType } from './SurveyTypes';
 
 export const ASSIGN_ESTIMATE_TITLE = 'Assign Estimate';
 export const SELECT_USER = 'Select user';
@@ -37,7 +38,7 @@ type AssignType = 'PHY' | 'NPHY' | 'REVIEW';
 const SURVEY_OPTIONS = ['NPHY', 'PHY'] as const;
 
 function codeOfSurveyType(description: string): string | null {
-  return DropdownHelper.getCode('CodeDescription', description, [...SurveyTypes], 'Code');
+  return DropdownHelper.getCode('CodeDescription', description, [...SURVEY_TYPES], 'Code');
 }
 
 /** The list of the drop-downs, as wide as the dialog's content on this screen. */
@@ -152,7 +153,7 @@ export function AssignEstimateWidget({
   };
 
   const ready = !isLoading && loadError === null;
-  const surveyItems = SurveyTypes.slice(0, isPostRepair ? SurveyTypes.length : SurveyTypes.length - 1).map(
+  const surveyItems = SURVEY_TYPES.slice(0, isPostRepair ? SURVEY_TYPES.length : SURVEY_TYPES.length - 1).map(
     (t) => t.CodeDescription,
   );
 

@@ -1,3 +1,4 @@
+import { isEmptyValue } from '../../core/values';
 import { CorvUser } from '../../core/session/CorvUser';
 import type { EstimateAction } from './EstimateActions';
 import {
@@ -27,11 +28,6 @@ function context(extra: Partial<RuleContext> = {}): RuleContext {
     nonOrlaCustomer: OpenEstimate.isNonOrlaCustomer === true,
     ...extra,
   };
-}
-
-/** A required value the header map lacks: missing, absent or the empty text. */
-function isMissing(value: HeaderValue | undefined): boolean {
-  return value === undefined || value === null || value === '';
 }
 
 /**
@@ -66,7 +62,7 @@ export class EstimateRules {
     map: Readonly<Partial<HeaderMap>>,
     fields: Map<HeaderMapKey, string>,
   ): string | null {
-    for (const [key, message] of fields) if (isMissing(map[key])) return message;
+    for (const [key, message] of fields) if (isEmptyValue(map[key])) return message;
     return null;
   }
 

@@ -17,14 +17,14 @@ import {
   PAYMENT_DETAILS_SCREEN,
   openDocuments,
   openInfoScreen,
-} from '../additional/AdditionalRoutes';
+} from '../additional/additionalRouteNames';
 import { DocumentSurveyType } from '../additional/documents/DocumentSurveyType';
-import { ESTIMATES_PART } from '../EstimateRoutes';
+import { ESTIMATES_PART } from '../estimateRouteNames';
 import { FULL_SCREEN_DIALOG, PHOTO_GALLERY } from '../../photos/PhotoRoutes';
 import { ImageListWidget } from '../../photos/strip/ImageListWidget';
 import { takeOrPick } from '../../photos/strip/takeOrPick';
 import { isWebAddress } from '../../photos/viewer/photoPath';
-import type { HeaderTabProps, PhotoItem } from '../part/EstimateTabs';
+import type { HeaderTabProps, PhotoItem } from '../part/estimateTabProps';
 import { HeaderEvent, LineEvent } from '../part/EstimatePartEvent';
 import { OnBackState, OnLineState } from '../part/EstimatePartState';
 import type { EstimatePartBloc } from '../part/EstimatePartBloc';
@@ -92,14 +92,14 @@ export interface HeaderScreenProps extends HeaderTabProps {
   createBloc?: () => EstimateHeaderBloc;
 }
 
-const isSet = (v: unknown) => v !== null && v !== undefined;
+const isDefined = (v: unknown) => v !== null && v !== undefined;
 
 /** The first field the user changed since the header was filled, or null. */
 function firstChange(loaded: Record<string, HeaderValue>, current: Record<string, HeaderValue>) {
   for (const [key, was] of Object.entries(loaded)) {
     const now = current[key] ?? null;
     // A field filled that had nothing, or one emptied, is no change worth asking about.
-    if (!isSet(was) || now === '' || textOf(was) === textOf(now)) continue;
+    if (!isDefined(was) || now === '' || textOf(was) === textOf(now)) continue;
     return { key, was, now };
   }
   return null;
@@ -180,7 +180,7 @@ class HeaderScreenState {
     this.loaded = { ...filled.toMap() };
     this.loadedHeader = HeaderModel.copy(filled);
     OpenEstimate.setFromHeader(filled);
-    if (CorvUser.UserType !== 'DU' && filled.estimateStatus !== 'PENDING' && !isSet(filled.surveyDate))
+    if (CorvUser.UserType !== 'DU' && filled.estimateStatus !== 'PENDING' && !isDefined(filled.surveyDate))
       filled.surveyDate = midnightToday();
     this.p.controller.fill(filled);
   }
@@ -209,7 +209,7 @@ class HeaderScreenState {
   /** The container number and customer to validate, or null when either is missing. */
   private unitToValidate(): [string, string] | null {
     const containerNumber = this.p.controller.texts.equipmentId.text;
-    const customerId = isSet(this.header.customerId) ? textOf(this.header.customerId) : '';
+    const customerId = isDefined(this.header.customerId) ? textOf(this.header.customerId) : '';
     return containerNumber === '' || customerId === '' ? null : [containerNumber, customerId];
   }
 
@@ -284,7 +284,7 @@ class HeaderScreenState {
     if (state instanceof UploadHeaderDetailsState) {
       this.keepSavedId(state.result);
       const message = state.result.SuccessNotification;
-      dialogs.showAlertDialog(isSet(message) ? textOf(message) : '', {
+      dialogs.showAlertDialog(isDefined(message) ? textOf(message) : '', {
         onOkClickAction: () => this.afterSave(state.result),
       });
     } else if (state instanceof HeaderImagesState) {

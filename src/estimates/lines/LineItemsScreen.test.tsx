@@ -13,7 +13,7 @@ import { real } from '../../core/values';
 import { setUpDatabaseTest, tearDownDatabaseTest } from '../../db/dbTestSupport';
 import { EstimateTableManager } from '../../db/EstimateTableManager';
 import { DropdownValues } from '../../masterdata/DropdownValues';
-import { LINE_DETAILS_SCREEN, type LineDetailsScreenArgs } from '../EstimateRoutes';
+import { LINE_DETAILS_SCREEN, type LineDetailsScreenArgs } from '../estimateRouteNames';
 import { HeaderModel } from '../header/HeaderModel';
 import { OpenEstimate } from '../header/OpenEstimate';
 import { EstimatePartBloc } from '../part/EstimatePartBloc';

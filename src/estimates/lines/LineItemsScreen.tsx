@@ -15,7 +15,7 @@ import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorR
 import { MenuItem } from '../../widgets/popup/MenuItem';
 import { MessagePopupMenu } from '../../widgets/popup/MessagePopupMenu';
 import { ButtonWidget } from '../../widgets/rows/ButtonWidget';
-import { LINE_DETAILS_SCREEN } from '../EstimateRoutes';
+import { LINE_DETAILS_SCREEN } from '../estimateRouteNames';
 import { EstimateRules } from '../header/EstimateRules';
 import type { HeaderModel } from '../header/HeaderModel';
 import { HeaderEvent } from '../part/EstimatePartEvent';

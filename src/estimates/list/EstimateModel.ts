@@ -54,20 +54,6 @@ export class EstimateModel {
       estimateRefId: item.EstimateRefID,
     });
   }
-
-  static fromDatabase(row: Record<string, ListValue>): EstimateModel {
-    return new EstimateModel({
-      estimateId: row.EstimateId,
-      estimateNumber: row.EstimateNumber,
-      containerNumber: row.ContainerNumber,
-      customerCode: row.CustomerCode,
-      customerId: row.CustomerId,
-      depot: row.DepotName,
-      inputDateTime: row.InputDateTime,
-      status: row.EstimateStatus,
-      error: row.Error,
-    });
-  }
 }
 
 /**

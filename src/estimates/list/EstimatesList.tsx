@@ -1,3 +1,4 @@
+import { DELETE_QUESTION } from '../deleteEstimateQuestion';
 import AssignmentIndIcon from '@mui/icons-material/AssignmentInd';
 import ClearAllIcon from '@mui/icons-material/ClearAll';
 import DeleteIcon from '@mui/icons-material/Delete';
@@ -17,7 +18,7 @@ import { ListErrorWidget } from '../../widgets/list/ListErrorWidget';
 import { PaginationWidget } from '../../widgets/list/PaginationWidget';
 import { SearchTextFieldWidget } from '../../widgets/list/SearchTextFieldWidget';
 import { useTextController } from '../../widgets/rows/TextController';
-import { ESTIMATES_PART } from '../EstimateRoutes';
+import { ESTIMATES_PART } from '../estimateRouteNames';
 import { HeaderModel } from '../header/HeaderModel';
 import { BatchAssign } from './batch/BatchAssign';
 import { BatchSubmit } from './batch/BatchSubmit';
@@ -46,7 +47,6 @@ import { EstimateListViewWidget } from './EstimateListViewWidget';
 import type { EstimateModel } from './EstimateModel';
 import { usePullToRefresh } from '../../widgets/gestures/usePullToRefresh';
 
-export const DELETE_QUESTION = 'Do you want to delete estimate?';
 export const APPLY_CORV_SEARCH = 'Apply Corv Search';
 const FIRST_PAGE_SIZE = 300;
 /** Room under the last row while the action bar floats over the list, so no row stays beneath it. */

@@ -1,5 +1,5 @@
 import { LineItemsScreen, NO_LINE_ITEMS } from '../lines/LineItemsScreen';
-import type { LineTabProps } from './EstimateTabs';
+import type { LineTabProps } from './estimateTabProps';
 
 export { NO_LINE_ITEMS };
 

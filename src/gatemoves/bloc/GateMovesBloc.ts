@@ -1,6 +1,6 @@
+import { today } from '../../core/support/today';
 import { Bloc } from '../../core/bloc/Bloc';
 import { messageOf } from '../../core/errors';
-import { Locator } from '../../core/Locator';
 import { Log } from '../../core/Log';
 import { CorvUser } from '../../core/session/CorvUser';
 import { DateFormatter } from '../../core/support/DateFormatter';
@@ -48,11 +48,6 @@ export interface GateMovesBlocOptions {
 }
 
 type States = AsyncGenerator<GateMovesState>;
-
-function today(): Date {
-  const now = new Date(Locator.platform.clock.now());
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
 
 /**
  * The logic of the gate-move form: it opens, reads, saves and posts one gate move and its photos,

@@ -1,9 +1,10 @@
+import { NO_RECORD_FOUND } from '../../core/errors';
 import { describe, expect, it } from 'vitest';
 import { FIRST_GATE_MOVE_ID } from '../../../backoffice/fixtures/gateMoves';
 import type { Backoffice } from '../../../backoffice/server';
 import { GateMovesTableManager } from '../../db/GateMovesTableManager';
 import { GateMoveModel } from '../GateMoveModel';
-import { NO_GATE_MOVE_ID, NO_RECORD } from './backOfficeGateMove';
+import { NO_GATE_MOVE_ID } from './backOfficeGateMove';
 import { GateMovesBloc } from './GateMovesBloc';
 import {
   DeletePhotoEvent,
@@ -59,7 +60,7 @@ describe('a gate move of the back office', () => {
       new GateMovesBloc(),
       new GetGateMovesEvent(new GateMoveModel({ gateMoveId: 7 }), false),
     );
-    expect(states).toEqual([new LoadingState(), new ErrorState(NO_RECORD)]);
+    expect(states).toEqual([new LoadingState(), new ErrorState(NO_RECORD_FOUND)]);
   });
 
   it('posts a new move as one insert and answers with the back office’s envelope and id', async () => {

@@ -1,10 +1,18 @@
+import { NO_RECORD_FOUND } from '../../core/errors';
 import { INVALID_RESPONSE, UserFacingError } from '../../core/errors';
 import { AllAPIs, type QueryPairs } from '../../core/http/AllAPIs';
 import { JsonParser } from '../../core/http/JsonParser';
 import { Log } from '../../core/Log';
 import { CorvUser } from '../../core/session/CorvUser';
 import { URLs } from '../../core/URLs';
-import { isJsonObject, stringifyJson, textOf, type JsonObject, type JsonValue } from '../../core/values';
+import {
+  isEmptyValue,
+  isJsonObject,
+  stringifyJson,
+  textOf,
+  type JsonObject,
+  type JsonValue,
+} from '../../core/values';
 import { estimateService } from '../../estimates/estimateService';
 import { bytesToBase64InSlices } from '../../platform/base64';
 import { GateMovesPhotosModel } from '../../photos/records/GateMovesPhotosModel';
@@ -13,7 +21,6 @@ import { GATE_MOVE_DATE, readGateMoveDate, REPORT_UNIT_DATE } from '../gateMoveD
 import { LOCATION, savedResponse } from './gateMoveChecks';
 import { photoName, type PhotoBackup } from './gateMovePhotos';
 
-export const NO_RECORD = 'No record found';
 export const NO_GATE_MOVE_ID = 'The back office gave the gate move no id; it is not saved.';
 
 function gateMoveService(method: string): string {
@@ -33,7 +40,7 @@ function listOfMaps(data: JsonValue | undefined): JsonObject[] {
 export async function fetchReportedMove(gateMove: GateMoveModel): Promise<GateMoveModel> {
   const reply = await send('GET', gateMoveService('GateMoveReport'), [['GateMoveid', gateMove.gateMoveId]]);
   const records = listOfMaps(JsonParser.parseJsonData(reply));
-  if (records.length === 0) throw new UserFacingError(NO_RECORD);
+  if (records.length === 0) throw new UserFacingError(NO_RECORD_FOUND);
   const move = GateMoveModel.fromAPI(records[0]);
   move.manufacturingDate = readGateMoveDate(move.manufacturingDate, REPORT_UNIT_DATE);
   move.onHireDate = readGateMoveDate(move.onHireDate, REPORT_UNIT_DATE);
@@ -54,7 +61,7 @@ export async function postMove(copy: GateMoveModel): Promise<JsonObject> {
   const first = Array.isArray(data) && data.length > 0 ? data[0] : null;
   if (!isJsonObject(first)) throw new UserFacingError(NO_GATE_MOVE_ID);
   const id = first.GATEIN_ID;
-  if (id === undefined || id === null || id === '') throw new UserFacingError(NO_GATE_MOVE_ID);
+  if (isEmptyValue(id)) throw new UserFacingError(NO_GATE_MOVE_ID);
   return savedResponse(envelope, id);
 }
 

@@ -4,7 +4,8 @@ import { STR } from '../../core/support/STR';
 import { isInteger, textOf, type JsonObject } from '../../core/values';
 import { CustomerSelection } from '../../shell/customer/CustomerSelection';
 import { descriptionOf, MOVE_TYPES } from '../GateMoveCodes';
-import { GateMoveModel, isEmptyValue, type GateMoveValue } from '../GateMoveModel';
+import { GateMoveModel, type GateMoveValue } from '../GateMoveModel';
+import { isEmptyValue } from '../../core/values';
 import { gateMoveDateText } from '../gateMoveDates';
 import { GateMovesValidation } from '../GateMovesValidation';
 

@@ -46,7 +46,7 @@ export function withGateMoveTest(use: (context: GateMoveTestContext) => void): v
   afterEach(async () => {
     CorvUser.reset();
     URLs.reset();
-    OfflineGateMoves.reset();
+    OfflineGateMoves.clear();
     await tearDownDatabaseTest();
     if (context) rmSync(context.platform.root, { recursive: true, force: true });
     context = undefined;

@@ -17,12 +17,12 @@ import {
   descriptionOf,
   MOVE_TYPES,
   PTI_CHOICES,
-  SURVEY_TYPES,
   UNIT_CONDITIONS,
   type CodeEntry,
 } from '../GateMoveCodes';
+import { SURVEY_TYPES } from '../../masterdata/surveyTypes';
 import type { GateMoveValue } from '../GateMoveModel';
-import type { GateMoveScreenState } from './GateMoveScreen';
+import type { GateMoveScreenState } from './gateMoveScreenState';
 
 const FLEX = '3:4';
 

@@ -9,7 +9,8 @@ import { setUpShellTest, tearDownShellTest, type ShellTestContext } from '../../
 import { showPage } from '../../test/showPage';
 import { GateMoveModel } from '../GateMoveModel';
 import { OfflineGateMoves } from '../OfflineGateMoves';
-import { GateMoveScreen, SAVE_QUESTION } from './GateMoveScreen';
+import { GateMoveScreen } from './GateMoveScreen';
+import { SAVE_QUESTION } from './gateMoveScreenState';
 
 let t: ShellTestContext;
 
@@ -20,7 +21,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  OfflineGateMoves.reset();
+  OfflineGateMoves.clear();
   await tearDownShellTest(t);
 });
 

@@ -1,3 +1,4 @@
+import { NO_RECORD_FOUND } from '../../core/errors';
 import { describe, expect, it } from 'vitest';
 import type { Backoffice } from '../../../backoffice/server';
 import { CorvUser } from '../../core/session/CorvUser';
@@ -6,7 +7,7 @@ import { GateMovesTableManager } from '../../db/GateMovesTableManager';
 import type { FakeClock } from '../../platform/clock/node';
 import { NOW, USER, withBackOfficeGateMoveTest } from '../bloc/gateMoveTestSupport';
 import { GateMoveModel } from '../GateMoveModel';
-import { GATE_MOVE_DELETED, GateMovesListBloc, HAS_ESTIMATES, NO_RECORD } from './GateMovesListBloc';
+import { GATE_MOVE_DELETED, GateMovesListBloc, HAS_ESTIMATES } from './GateMovesListBloc';
 import {
   DeleteOfflineGateMoves,
   GetGateMovesList,
@@ -87,7 +88,7 @@ describe('the moves stored on the device', () => {
   it('says "No record found" when the user has none', async () => {
     await store('CCCU0000003', '999', 0);
     expect(await statesOf(new GateMovesListBloc(), new GetOfflineGateMovesList())).toEqual([
-      new ErrorState(NO_RECORD),
+      new ErrorState(NO_RECORD_FOUND),
     ]);
   });
 
@@ -156,7 +157,7 @@ describe('searching the kept list', () => {
   it('says "No record found" without a match, and keeps the list for the next search', async () => {
     const bloc = await loadedBloc();
     const states = await statesOf(bloc, new SearchGateMoves('zzz'), new SearchGateMoves(''));
-    expect(states[0]).toEqual(new ErrorState(NO_RECORD));
+    expect(states[0]).toEqual(new ErrorState(NO_RECORD_FOUND));
     expect(shown(states[1])).toHaveLength(4);
   });
 });
@@ -173,15 +174,15 @@ describe('the back office’s report pages', () => {
   });
 
   it.each([
-    ['an empty list', { IsSuccessful: true, Data: [], TotalCount: 0 }, NO_RECORD],
-    ['no list', { IsSuccessful: true, Data: null }, NO_RECORD],
+    ['an empty list', { IsSuccessful: true, Data: [], TotalCount: 0 }, NO_RECORD_FOUND],
+    ['no list', { IsSuccessful: true, Data: null }, NO_RECORD_FOUND],
     ['a refusal', { IsSuccessful: false, FailureNotification: 'Access denied' }, 'Access denied'],
   ])('answers %s with its message; a search then finds nothing', async (_case, body, message) => {
     const bloc = new GateMovesListBloc();
     await statesOf(bloc, new GetGateMovesList(1, 1, 100));
     backoffice.faults.add({ mode: 'refuse', match: 'GateMoveReport', body, times: 1 });
     const states = await statesOf(bloc, new GetGateMovesList(1, 1, 100), new SearchGateMoves('U'));
-    expect(states).toEqual([new LoadingState(), new ErrorState(message), new ErrorState(NO_RECORD)]);
+    expect(states).toEqual([new LoadingState(), new ErrorState(message), new ErrorState(NO_RECORD_FOUND)]);
   });
 
   it('keeps no total when the answer has none', async () => {

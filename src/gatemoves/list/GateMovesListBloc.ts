@@ -1,3 +1,4 @@
+import { NO_RECORD_FOUND } from '../../core/errors';
 import { Bloc } from '../../core/bloc/Bloc';
 import { INVALID_RESPONSE, messageOf, UserFacingError } from '../../core/errors';
 import { AllAPIs } from '../../core/http/AllAPIs';
@@ -25,7 +26,6 @@ import {
   type GateMovesListState,
 } from './GateMovesListState';
 
-export const NO_RECORD = 'No record found';
 export const GATE_MOVE_DELETED = 'Gate move deleted successfully';
 export const HAS_ESTIMATES =
   'An estimate was raised from this gate move: it cannot be deleted while the estimate is on the device.';
@@ -69,7 +69,7 @@ export class GateMovesListBloc extends Bloc<GateMovesListEvent, GateMovesListSta
       const envelope = JsonParser.parseJsonData(reply, { reqObj: true }) as JsonObject;
       const data = envelope.Data;
       if (!Array.isArray(data) || data.length === 0) {
-        yield new ErrorState(NO_RECORD);
+        yield new ErrorState(NO_RECORD_FOUND);
         return;
       }
       if (!data.every(isJsonObject)) throw new UserFacingError(INVALID_RESPONSE);
@@ -89,7 +89,7 @@ export class GateMovesListBloc extends Bloc<GateMovesListEvent, GateMovesListSta
       const byNumber = this.kept.filter((m) => has(m.containerNumber));
       const byCustomer = this.kept.filter((m) => !has(m.containerNumber) && has(m.customerName));
       const found = [...byNumber, ...byCustomer];
-      return found.length > 0 ? new LoadedState(found) : new ErrorState(NO_RECORD);
+      return found.length > 0 ? new LoadedState(found) : new ErrorState(NO_RECORD_FOUND);
     } catch (e) {
       return new ErrorState(messageOf(e));
     }
@@ -110,7 +110,7 @@ export class GateMovesListBloc extends Bloc<GateMovesListEvent, GateMovesListSta
               orderBy: [NEWEST_FIRST],
             });
       if (rows.length === 0) {
-        yield new ErrorState(NO_RECORD);
+        yield new ErrorState(NO_RECORD_FOUND);
         return;
       }
       for (const row of rows) this.kept.push(GateMoveModel.fromDatabase(row));

@@ -86,10 +86,10 @@ describe('AddPhotos', () => {
   });
 
   it.each([
-    ['nothing entered', async () => undefined, false],
-    ['a line number typed', () => userEvent.type(screen.getByLabelText('Enter Line Number'), '4'), true],
-    ['a photo held', () => pick(1), true],
-  ])('warns when the drawer opens with %s: %s', async (_, arrange, warned) => {
+    ['nothing entered', false, async () => undefined],
+    ['a line number typed', true, () => userEvent.type(screen.getByLabelText('Enter Line Number'), '4')],
+    ['a photo held', true, () => pick(1)],
+  ])('the drawer opening with %s warns: %s', async (_, warned, arrange) => {
     show();
     await arrange();
     Toast.reset();

@@ -2,23 +2,6 @@ import { DateFormatter } from '../../core/support/DateFormatter';
 import type { TableRow } from '../../db/OrlaTables';
 import type { JsonObject } from '../../core/values';
 
-/** The fields of a container photo in their declared order; each is named by its table column. */
-export const CONTAINER_PHOTO_FIELDS = [
-  'BatchId',
-  'UserId',
-  'EquipmentId',
-  'DepotCode',
-  'EstimateNumber',
-  'LineNumber',
-  'Name',
-  'Path',
-  'Latitude',
-  'Longitude',
-  'Error',
-  'Status',
-  'DateTime',
-] as const;
-
 const TEXT_FIELDS = [
   'BatchId',
   'UserId',

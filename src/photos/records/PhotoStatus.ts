@@ -30,18 +30,3 @@ export function keepsItsFile(status: unknown): boolean {
 export function isUploadedStatus(status: number | null | undefined): boolean {
   return status === PhotoStatus.Uploaded || status === PhotoStatus.CountedAsUploaded;
 }
-
-/** The grid shows these with the failed mark. */
-export function isFailedStatus(status: number | null | undefined): boolean {
-  return (
-    status === PhotoStatus.FileMissing ||
-    status === PhotoStatus.SessionExpired ||
-    status === PhotoStatus.Refused ||
-    status === PhotoStatus.NotToBeSent
-  );
-}
-
-/** Anything but 0 means the photo no longer waits (the clean-up reads it so). */
-export function isWaitingStatus(status: number | null | undefined): boolean {
-  return status === PhotoStatus.Waiting;
-}

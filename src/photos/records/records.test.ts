@@ -6,7 +6,7 @@ import { real } from '../../core/values';
 import { ContainerPhotosModel } from './ContainerPhotosModel';
 import { EstimatePhotosModel } from './EstimatePhotosModel';
 import { GateMovesPhotosModel } from './GateMovesPhotosModel';
-import { isFailedStatus, isPickedByUpload, isUploadedStatus } from './PhotoStatus';
+import { isPickedByUpload, isUploadedStatus } from './PhotoStatus';
 
 const savedTz = process.env.TZ;
 afterEach(() => {
@@ -218,7 +218,6 @@ describe('photo status codes', () => {
     [null, 'waiting', true],
   ])('%s reads as %s and is picked by the upload: %s', (status, shown, picked) => {
     expect(isUploadedStatus(status)).toBe(shown === 'uploaded');
-    expect(isFailedStatus(status)).toBe(shown === 'failed');
     expect(isPickedByUpload(status)).toBe(picked);
   });
 });

@@ -82,10 +82,10 @@ describe('openMediaStreamCamera', () => {
 
 describe('requestCameraPermission', () => {
   it.each([
-    ['a stream', async () => stream([new FakeTrack()]), 'granted'],
-    ['a refusal', async () => Promise.reject(new DOMException('no', 'NotAllowedError')), 'denied'],
-    ['no camera at all', async () => Promise.reject(new DOMException('none', 'NotFoundError')), 'granted'],
-  ])('gives %s as %s', async (_, answer, expected) => {
+    ['a stream', 'granted', async () => stream([new FakeTrack()])],
+    ['a refusal', 'denied', async () => Promise.reject(new DOMException('no', 'NotAllowedError'))],
+    ['no camera at all', 'granted', async () => Promise.reject(new DOMException('none', 'NotFoundError'))],
+  ])('gives %s as %s', async (_, expected, answer) => {
     const calls = stubDevices(answer);
     expect(await requestCameraPermission()).toBe(expected);
     expect(calls.calls[0][0]).toMatchObject({ audio: false });

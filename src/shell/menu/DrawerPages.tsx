@@ -3,8 +3,8 @@ import { Log } from '../../core/Log';
 import { CorvUser } from '../../core/session/CorvUser';
 import { URLs } from '../../core/URLs';
 import { GateErrorView } from '../auth/GateErrorView';
-import { useCustomerChoice } from '../placeholders/useCustomerChoice';
-import { useHideKeyboardOnDrawer } from '../placeholders/useHideKeyboardOnDrawer';
+import { useCustomerChoice } from '../customer/useCustomerChoice';
+import { useHideKeyboardOnDrawer } from './useHideKeyboardOnDrawer';
 import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
 import { onDemand } from '../../core/navigator/onDemand';
 
@@ -19,8 +19,8 @@ const OfflineEstimates = onDemand(() =>
 );
 
 // The estimate lists load on demand: the drawer carries none of their code.
-const EstimateTabsScreen = onDemand(() =>
-  import('../../estimates/list/EstimateTabs').then((m) => m.EstimateTabs),
+const EstimateStatusTabsScreen = onDemand(() =>
+  import('../../estimates/list/EstimateStatusTabs').then((m) => m.EstimateStatusTabs),
 );
 
 /** The estimates by status tab, in the customer database the user chooses first. */
@@ -45,7 +45,7 @@ function EstimateTabs() {
       data-page="EstimateTabs"
       sx={{ ...ScreenSupport.screenBackground(), position: 'absolute', inset: 0 }}
     >
-      {choice.kind === 'chosen' ? <EstimateTabsScreen /> : null}
+      {choice.kind === 'chosen' ? <EstimateStatusTabsScreen /> : null}
     </Box>
   );
 }
@@ -98,10 +98,7 @@ function OfflineGateMoves() {
   );
 }
 
-/**
- * The pages the drawer opens. Until their features are built each one says so; a feature replaces
- * its entry here with the real page.
- */
+/** The pages the drawer opens. */
 export const DrawerPages = {
   AddPhotos,
   PhotosStatus,

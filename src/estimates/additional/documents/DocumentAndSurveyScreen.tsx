@@ -11,7 +11,7 @@ import { useAppDialogBox } from '../../../widgets/dialogs/AppDialogBox';
 import { ProgressIndicatorRound } from '../../../widgets/dialogs/ProgressIndicatorRound';
 import { ScreenSupport } from '../../../widgets/dialogs/ScreenSupport';
 import { DocumentPicker } from '../../../photos/pickers/pickers';
-import type { DocumentAndSurveyArgs } from '../AdditionalRoutes';
+import type { DocumentAndSurveyArgs } from '../additionalRouteNames';
 import {
   DocumentSurveyBloc,
   ErrorState,

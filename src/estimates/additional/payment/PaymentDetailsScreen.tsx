@@ -8,7 +8,7 @@ import { TextFormFieldRowWidget } from '../../../widgets/rows/TextFormFieldRowWi
 import { useTextController, type TextController } from '../../../widgets/rows/TextController';
 import { TextRowWidget } from '../../../widgets/rows/TextRowWidget';
 import { NumberTextfieldWidget } from '../../lines/fields/NumberTextfieldWidget';
-import type { InfoScreenArgs } from '../AdditionalRoutes';
+import type { InfoScreenArgs } from '../additionalRouteNames';
 import { dateOf } from '../formRows';
 import { InfoFormFrame } from '../InfoFormFrame';
 import type { RecordValue } from '../recordKeys';

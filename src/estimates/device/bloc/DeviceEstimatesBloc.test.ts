@@ -1,3 +1,4 @@
+import { NO_RECORD_FOUND } from '../../../core/errors';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApplicationPath } from '../../../core/ApplicationPath';
 import { Locator } from '../../../core/Locator';
@@ -15,7 +16,6 @@ import {
   ESTIMATE_DELETED,
   ESTIMATE_UPLOADING,
   MOVED_TO_OPEN,
-  NO_RECORD_FOUND,
 } from './DeviceEstimatesBloc';
 import {
   DeleteOfflineEstimate,

@@ -1,3 +1,5 @@
+import { holdsSearchText } from '../../searchRule';
+import { NO_RECORD_FOUND } from '../../../core/errors';
 import { Bloc } from '../../../core/bloc/Bloc';
 import { messageOf, UserFacingError } from '../../../core/errors';
 import { Log } from '../../../core/Log';
@@ -24,7 +26,6 @@ import {
 } from './DeviceEstimatesState';
 
 const LOCATION = 'DeviceEstimatesBloc';
-export const NO_RECORD_FOUND = 'No record found';
 export const ESTIMATE_DELETED = 'Estimate deleted successfully';
 export const MOVED_TO_OPEN = 'Estimate moved in Open Status successfully';
 export const ESTIMATE_UPLOADING = 'Estimate is uploading...';
@@ -87,12 +88,8 @@ export class DeviceEstimatesBloc extends Bloc<DeviceEstimatesEvent, DeviceEstima
       yield new LoadedState(this.estimates);
       return;
     }
-    const key = searchText.toLowerCase();
     const hits = this.estimates.filter((row) =>
-      // An absent value is no text to find "null" in; the empty search still finds its row.
-      [row.containerNumber, row.customerCode].some((value) =>
-        (value === null ? '' : textOf(value).toLowerCase()).includes(key),
-      ),
+      holdsSearchText([row.containerNumber, row.customerCode], searchText),
     );
     yield hits.length > 0 ? new LoadedState(hits) : new ErrorState(NO_RECORD_FOUND);
   }

@@ -1,53 +1,15 @@
 import { Box } from '@mui/material';
-import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { textOf } from '../../../core/values';
 import { ProgressIndicatorRound } from '../../../widgets/dialogs/ProgressIndicatorRound';
 import { ScreenSupport } from '../../../widgets/dialogs/ScreenSupport';
 import { AppForm } from '../../../widgets/rows/AppForm';
-import type { HeaderModel } from '../HeaderModel';
-import type { HeaderFormController } from './HeaderFormController';
 import { HeaderFormEditor } from './HeaderFormEditor';
+import type { HeaderFormProps } from './headerFormProps';
 import { HeaderFormRow, type HeaderFormRowProps } from './HeaderFormRow';
-import {
-  HEADER_ROWS,
-  rowState,
-  type HeaderFormFlags,
-  type HeaderRowKey,
-  type HeaderRowSpec,
-  type RowContext,
-} from './HeaderRows';
+import { HEADER_ROWS, rowState, type HeaderRowKey, type HeaderRowSpec, type RowContext } from './HeaderRows';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** Which entries the photo strip offers. */
-export interface PhotoStripOffer {
-  camera: boolean;
-  folder: boolean;
-}
-
-export interface HeaderFormProps extends HeaderFormFlags {
-  /** The screen's handle on the typed rows (`useHeaderFormController`). */
-  controller: HeaderFormController;
-  /** The header as the screen holds it; the form never writes into it. */
-  header: HeaderModel;
-  /** No unit validation is started (no network). */
-  skipUnitValidation: boolean;
-  /**
-   * Every change of a drop-down, date, check-box or repair-type row: a new header holding it, and
-   * the row that made it. A new customer ("customerName") also ends the unit validation's hold on
-   * the rows; the screen clears its flag.
-   */
-  onHeaderChange: (header: HeaderModel, row: HeaderRowKey) => void;
-  /** The container number was entered for a customer whose fleet is checked: validate the unit. */
-  onValidateUnit: (containerNumber: string, customerId: string) => void;
-  /** A header operation is running: the form is covered and takes no touch. */
-  loading?: boolean;
-  /** The photos the strip would show; with none, a new header shows no strip. */
-  photoCount?: number;
-  renderPhotoStrip?: (offer: PhotoStripOffer) => ReactNode;
-  /** The action grid, under the photo strip. */
-  actions?: ReactNode;
-}
 
 function subscribeResize(notify: () => void): () => void {
   window.addEventListener('resize', notify);

@@ -8,7 +8,8 @@ import { DropdownValuesManager } from '../../../masterdata/DropdownValuesManager
 import { Toast } from '../../../widgets/toast/Toast';
 import type { HeaderModel } from '../HeaderModel';
 import type { HeaderTexts } from './HeaderFormController';
-import { REPAIR_DATE_ESTIMATE_TYPES, SURVEY_TYPES } from './HeaderRows';
+import { SURVEY_TYPES } from '../../../masterdata/surveyTypes';
+import { REPAIR_DATE_ESTIMATE_TYPES } from './HeaderRows';
 import { SetCofiguLaborRate } from './SetCofiguLaborRate';
 
 export const DEPRECIATED_VALUE_NEEDED = 'Please enter Depreciated Value (USD)';

@@ -1,6 +1,6 @@
 import { textOf } from '../../../core/values';
 import type { HeaderField, HeaderModel } from '../HeaderModel';
-import type { HeaderFormProps } from './HeaderForm';
+import type { HeaderFormProps } from './headerFormProps';
 import type { HeaderTextField, HeaderTexts } from './HeaderFormController';
 import { HeaderFormChanges, HeaderRateRows, startsUnitValidation } from './HeaderFormChanges';
 import type { HeaderRowKey } from './HeaderRows';

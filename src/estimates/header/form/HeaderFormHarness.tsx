@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import type { HeaderModel } from '../HeaderModel';
 import { OpenEstimate } from '../OpenEstimate';
-import { HeaderForm, type PhotoStripOffer } from './HeaderForm';
+import { HeaderForm } from './HeaderForm';
+import type { PhotoStripOffer } from './headerFormProps';
 import type { HeaderFormController } from './HeaderFormController';
 import type { HeaderRowKey } from './HeaderRows';
 

@@ -1,3 +1,4 @@
+import { SURVEY_TYPES } from '../../../masterdata/surveyTypes';
 import { CorvUser } from '../../../core/session/CorvUser';
 import { textOf, type JsonObject } from '../../../core/values';
 import { Locator } from '../../../core/Locator';
@@ -28,16 +29,6 @@ export interface RowContext extends HeaderFormFlags {
 }
 
 export type RowRule = (c: RowContext) => boolean;
-
-/** The survey types in the order offered; "Code" is the survey type id. */
-export const SURVEY_TYPES: readonly JsonObject[] = [
-  { Code: '1', CodeDescription: 'Inservice' },
-  { Code: '3', CodeDescription: 'In Service Spot check' },
-  { Code: '5', CodeDescription: 'Pre - Off Hire' },
-  { Code: '2', CodeDescription: 'Off Hire' },
-  { Code: '4', CodeDescription: 'Off Hire Spot Check' },
-  { Code: '7', CodeDescription: 'Post Repair Inspection' },
-];
 
 /** Estimate types that keep their repair date. */
 export const REPAIR_DATE_ESTIMATE_TYPES: readonly string[] = ['ADM', 'EMG'];
@@ -389,7 +380,8 @@ export const HEADER_ROWS = [
     caption: 'Estimate Currency:',
     kind: 'dropdown',
     field: 'estimateCurrency',
-    items: () => DropdownHelper.getAssociatedDepotList(DropdownValues.EstimateCurrencyList),
+    items: () =>
+      DropdownHelper.getAssociatedDepotList(DropdownValues.EstimateCurrencyList, CorvUser.DepotList),
     divisor: 7,
     readOnly: lockedWhen(unitValidated, rule('Estimate Currency')),
   },

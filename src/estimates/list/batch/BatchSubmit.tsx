@@ -1,3 +1,4 @@
+import { SURVEY_TYPES } from '../../../masterdata/surveyTypes';
 import { Box, InputBase, Typography } from '@mui/material';
 import { useEffect, useId, useRef, useState, type MouseEvent } from 'react';
 import { messageOf, UserFacingError } from '../../../core/errors';
@@ -16,7 +17,6 @@ import { RadioButtonRowWidget } from '../../../widgets/rows/RadioButtonRowWidget
 import { RowLabel } from '../../../widgets/rows/RowLayout';
 import { EstimateStatusMap } from '../../header/EstimateStatusMap';
 import { getSurveyorList } from '../../header/SurveyorList';
-import { SurveyTypes } from '../../header/SurveyTypes';
 import type { EstimateModel } from '../EstimateModel';
 import { failureReport } from './batchOutcome';
 import {
@@ -76,7 +76,7 @@ export function BatchSubmitWidget({
   const review = statusId === Number(EstimateStatusMap.REVIEW);
   const firstType = textOf(estimates[0]?.condition);
   const preOrOffHire = pending && (firstType === 'PRE' || firstType === 'OFF');
-  const preset = preOrOffHire ? (firstType === 'PRE' ? SurveyTypes[2] : SurveyTypes[3]) : null;
+  const preset = preOrOffHire ? (firstType === 'PRE' ? SURVEY_TYPES[2] : SURVEY_TYPES[3]) : null;
 
   const [option, setOption] = useState<string>(NEW_RESULT_CODE);
   const [resultCode, setResultCode] = useState<string | null>(null);
@@ -210,11 +210,11 @@ export function BatchSubmitWidget({
             />
             <DropdownMenu
               ariaLabel="Survey Type"
-              items={SurveyTypes.map((t) => t.CodeDescription)}
+              items={SURVEY_TYPES.map((t) => t.CodeDescription)}
               hint="Select Survey Type"
               value={surveyType?.CodeDescription ?? null}
               width={listWidth()}
-              onChanged={(index) => setSurveyType(SurveyTypes[index])}
+              onChanged={(index) => setSurveyType(SURVEY_TYPES[index])}
             />
           </>
         ) : null}

@@ -1,3 +1,4 @@
+import { NO_RECORD_FOUND } from '../../../core/errors';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fixtureEstimateId, type EstimateStatus } from '../../../../backoffice/fixtures/estimates';
 import type { Backoffice } from '../../../../backoffice/server';
@@ -10,7 +11,7 @@ import {
   USER,
   withBackOfficeHeaderTest,
 } from '../../header/bloc/headerBlocTestSupport';
-import { EstimateListBloc, NO_RECORD_FOUND, NOT_FOUND_CODE } from './EstimateListBloc';
+import { EstimateListBloc, NOT_FOUND_CODE } from './EstimateListBloc';
 import {
   DeleteEstimate,
   GetEstimateList,

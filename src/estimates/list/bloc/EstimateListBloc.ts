@@ -1,3 +1,5 @@
+import { holdsSearchText } from '../../searchRule';
+import { NO_RECORD_FOUND } from '../../../core/errors';
 import { Bloc } from '../../../core/bloc/Bloc';
 import { INVALID_RESPONSE, messageOf, UserFacingError } from '../../../core/errors';
 import { AllAPIs, type QueryPairs } from '../../../core/http/AllAPIs';
@@ -25,7 +27,6 @@ import {
   type EstimateListState,
 } from './EstimateListState';
 
-export const NO_RECORD_FOUND = 'No record found';
 /** The code of a local search without hits: the page then offers the server search. */
 export const NOT_FOUND_CODE = 404;
 
@@ -54,12 +55,11 @@ function send(method: 'GET' | 'POST', url: string, query: QueryPairs | null, bod
 
 /** The rows a local search keeps: those with a searched value whose text holds the search text. */
 export function searchRows(rows: readonly EstimateModel[], searchText: string): EstimateModel[] {
-  const key = searchText.toLowerCase();
   return rows.filter((row) =>
-    SEARCHED.some((field) => {
-      const value = row[field];
-      return value !== undefined && value !== null && textOf(value).toLowerCase().includes(key);
-    }),
+    holdsSearchText(
+      SEARCHED.map((field) => row[field]),
+      searchText,
+    ),
   );
 }
 

@@ -1,3 +1,4 @@
+import { SURVEY_TYPES } from '../../../masterdata/surveyTypes';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, InputBase, Slider, Switch, Typography } from '@mui/material';
@@ -20,7 +21,6 @@ import { allowedText } from '../../../widgets/rows/allowFilter';
 import { RowLabel } from '../../../widgets/rows/RowLayout';
 import { Toast } from '../../../widgets/toast/Toast';
 import { ESTIMATE_STATUSES, EstimateStatusMap, statusName } from '../../header/EstimateStatusMap';
-import { SurveyTypes } from '../../header/SurveyTypes';
 import { EstimatesList } from '../EstimatesList';
 import type { EstimateTab } from '../EstimateTabsTable';
 import { ListScreenFrame } from '../ListScreenFrame';
@@ -281,9 +281,9 @@ function FilterFormScreen({ statusId, tabs, onReset }: EstimatesFiltersProps & {
         <MultiSelectDropdown
           label="Survey Types"
           hint="--Select Survey Types--"
-          items={SurveyTypes.map((t) => t.CodeDescription)}
+          items={SURVEY_TYPES.map((t) => t.CodeDescription)}
           onChanged={(names) =>
-            setSurveyTypeCodes(names.map((n) => SurveyTypes.find((t) => t.CodeDescription === n)!.Code))
+            setSurveyTypeCodes(names.map((n) => SURVEY_TYPES.find((t) => t.CodeDescription === n)!.Code))
           }
         />
         <MultiSelectDropdown

@@ -1,3 +1,4 @@
+import { NO_RECORD_FOUND } from '../../../core/errors';
 import { utimesSync } from 'node:fs';
 import { rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -6,13 +7,7 @@ import { OrlaDatabase } from '../../../db/OrlaDatabase';
 import { setUpDatabaseTest, tearDownDatabaseTest } from '../../../db/dbTestSupport';
 import type { NodePlatform } from '../../../platform/node';
 import type { GalleryPhotosModel } from '../GalleryPhotosModel';
-import {
-  GalleryPhotosBloc,
-  NO_DATA_FOUND,
-  NO_RECORD_FOUND,
-  PHOTOS_DELETED,
-  SOME_NOT_DELETED,
-} from './GalleryPhotosBloc';
+import { GalleryPhotosBloc, NO_DATA_FOUND, PHOTOS_DELETED, SOME_NOT_DELETED } from './GalleryPhotosBloc';
 import {
   DeletePhotos,
   LoadPhotos,

@@ -1,3 +1,4 @@
+import { NO_RECORD_FOUND } from '../../../core/errors';
 import { ApplicationPath } from '../../../core/ApplicationPath';
 import { Bloc } from '../../../core/bloc/Bloc';
 import { messageOf } from '../../../core/errors';
@@ -24,7 +25,6 @@ import {
 } from './GalleryPhotosState';
 
 export const NO_DATA_FOUND = 'No data found!';
-export const NO_RECORD_FOUND = 'No record found';
 export const PHOTOS_DELETED = 'Photo(s) has been deleted successfully.';
 export const SOME_NOT_DELETED =
   'Some of Un-uploaded Photo(s) can not be delete. But Remaining Photo(s) has been deleted successfully.';

@@ -33,7 +33,7 @@ export function daysInMonth(year: number, month: number): number {
   return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
-function dayOf(date: Date): CalendarDay {
+function calendarDayOf(date: Date): CalendarDay {
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
 }
 
@@ -43,8 +43,8 @@ function compareDays(a: CalendarDay, b: CalendarDay): number {
 
 /** Callers never pass a last day before the first; should one do so, only the first day is offered. */
 export function wheelBounds(first: Date, last: Date): WheelBounds {
-  const f = dayOf(first);
-  const l = dayOf(last);
+  const f = calendarDayOf(first);
+  const l = calendarDayOf(last);
   return { first: f, last: compareDays(l, f) < 0 ? f : l };
 }
 
@@ -65,7 +65,7 @@ function sameRange(a: Range, b: Range): boolean {
 
 /** The initial day clamped into the bounds: year, then month, then day. */
 export function startSelection(bounds: WheelBounds, initial: Date): WheelSelection {
-  const shown = dayOf(initial);
+  const shown = calendarDayOf(initial);
   const yearRange: Range = [bounds.first.year, bounds.last.year];
   const year = clamp(shown.year, yearRange);
   const monthRange = monthRangeFor(year, bounds);

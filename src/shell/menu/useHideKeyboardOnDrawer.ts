@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { useBlocOf } from '../../core/bloc/react';
 import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
-import { MenuBloc } from '../menu/MenuBloc';
-import { OnDrawerChangeState } from '../menu/MenuState';
+import { MenuBloc } from './MenuBloc';
+import { OnDrawerChangeState } from './MenuState';
 
 /** The soft keyboard goes when the main menu's drawer opens over the page. */
 export function useHideKeyboardOnDrawer(): void {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../core/navigator';
-import { CustomerSelection, type CustomerEntry } from '../customer/CustomerSelection';
+import { CustomerSelection, type CustomerEntry } from './CustomerSelection';
 
 export type CustomerChoice =
   { kind: 'asking' } | { kind: 'chosen'; entry: CustomerEntry } | { kind: 'none'; message: string };

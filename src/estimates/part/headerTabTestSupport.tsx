@@ -2,16 +2,16 @@ import { Box, Typography } from '@mui/material';
 import { useBlocListener } from '../../core/bloc/react';
 import { useRoute } from '../../core/navigator';
 import { textOf } from '../../core/values';
-import type { HeaderTabProps } from './EstimateTabs';
 import { LineEvent } from './EstimatePartEvent';
 import { OnBackState, OnLineState } from './EstimatePartState';
+import type { HeaderTabProps } from './estimateTabProps';
 import { useEstimatePartBloc } from './useEstimatePartBloc';
 
 export const NEW_ESTIMATE_TITLE = 'New Estimate';
 
 /**
- * The header tab until the header form is there: the estimate it is about, and the hand-over of a
- * header that nothing here can change, so leaving never needs to ask.
+ * A header tab that shows only whose estimate it is, and hands over a header nothing here can change,
+ * so leaving never needs to ask.
  */
 export function HeaderTabBody({ header }: HeaderTabProps) {
   const bloc = useEstimatePartBloc();
@@ -30,9 +30,7 @@ export function HeaderTabBody({ header }: HeaderTabProps) {
         : textOf(equipmentId);
   return (
     <Box data-testid="header-tab" sx={{ p: 2 }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center', color: 'black' }}>
-        {title}
-      </Typography>
+      <Typography component="h2">{title}</Typography>
     </Box>
   );
 }

@@ -1,10 +1,10 @@
 import { Locator } from '../core/Locator';
-import type { NavigatorState } from '../core/navigator';
+import { routeTable, type NavigatorState } from '../core/navigator';
 import { CorvUser } from '../core/session/CorvUser';
 import { FotraUser } from '../core/session/FotraUser';
 import { UserKeys, Users } from '../core/session/UserKeys';
 import { DROPDOWNS_VALUES_KEY } from '../masterdata/masterDataKeys';
-import { LoginScreen } from './login/LoginScreen';
+import { LOGIN_SCREEN } from './shellRouteNames';
 
 /** The one way out of the logged-in state: both sessions end and the login screen opens. */
 export class Logout {
@@ -39,7 +39,7 @@ export class Logout {
     // Every route of the session goes, dialogs above the menu included: a menu left under the login
     // screen would go on reacting to the session that just ended.
     navigator.popUntil(() => false);
-    await navigator.push(<LoginScreen />, { name: 'login' });
+    await routeTable.push(navigator, LOGIN_SCREEN, {});
   }
 
   static reset(): void {

@@ -31,7 +31,7 @@ export function openFilters(
  * The estimates of the chosen customer database by status, one tab per status the user type sees.
  * Only the tab shown holds a list: a tab shown again starts afresh.
  */
-export function EstimateTabs() {
+export function EstimateStatusTabs() {
   const navigator = useNavigator();
   const [tabs] = useState(() => getTabs(CorvUser.UserType));
   const [position, setPosition] = useState(0);
