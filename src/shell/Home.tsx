@@ -63,6 +63,8 @@ export function Home() {
   useEffect(() => {
     if (!content) return;
     const warmUp = () => {
+      // A screen already gone with its platform (a test's end) has nothing to fetch for.
+      if (!Locator.isReady) return;
       Locator.platform.warmUp?.();
       // Offline before the files were kept this fails; the first message fetches it again.
       preloadToastSnackbar().catch(() => undefined);

@@ -161,8 +161,8 @@ function isOwnFile(folders: string[], path: string): boolean {
 
 /** Deletes a held photo's file, only inside the app's folders; a file already gone is no fault. */
 async function deleteOwnFile(path: string): Promise<void> {
-  const { files } = Locator.platform;
   try {
+    const { files } = Locator.platform;
     if (!isOwnFile(await appFolders(), path)) return;
     if (await files.exists(path)) await files.delete(path);
   } catch (e) {
