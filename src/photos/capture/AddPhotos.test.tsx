@@ -67,7 +67,8 @@ async function pick(n: number) {
 async function openDrawer() {
   await act(async () => {
     menu.add(new OnDrawerClickEvent(true));
-    await new Promise((r) => setTimeout(r, 0));
+    // The screen hears the menu's state as the menu emits it.
+    await menu.settled();
   });
 }
 
