@@ -5,6 +5,7 @@ import path from 'node:path';
 import { loginAs, userOfType } from './shellApp';
 import { noisePng } from './support/pictures';
 import { expectAccessible } from './support/accessibility';
+import { backoffice } from './support/backoffice';
 import { expect, test } from './support/test';
 import { smallTouchAreas, TOUCH } from './support/touchAreas';
 
@@ -108,4 +109,9 @@ test('a text named .jpg and an empty file are left out when picked with a large 
   // over it. (A save that holds the thread lets one or two through; a brief overlay may show too.)
   expect(Math.max(0, ...picking)).toBeGreaterThanOrEqual(10);
   expect(Math.max(0, ...saving)).toBeGreaterThanOrEqual(10);
+
+  // The large photo, and only it, reaches the back office whole before the road ends.
+  await expect
+    .poll(async () => (await backoffice.requests('MediaUpload')).length, { timeout: 60_000 })
+    .toBe(1);
 });
