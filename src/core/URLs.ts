@@ -1,6 +1,21 @@
+import type { EnvironmentAddresses } from '../../config/environments';
 import { Application } from './Application';
 import { Log } from './Log';
 import { buildSettings } from './settings';
+
+/** Each fixed address and the build setting it comes from. */
+const ADDRESSES = [
+  ['WebsiteURL', 'website'],
+  ['OrlaFotraURL', 'orlaFotra'],
+  ['KALFotraURL', 'kalFotra'],
+  ['VELFotraURL', 'velFotra'],
+  ['OrlaCorvURL', 'orlaCorv'],
+  ['KALCorvURL', 'kalCorv'],
+  ['VELCorvURL', 'velCorv'],
+  ['OrlaSyncURL', 'orlaSync'],
+  ['KALSyncURL', 'kalSync'],
+  ['VELSyncURL', 'velSync'],
+] as const satisfies ReadonlyArray<readonly [string, keyof EnvironmentAddresses]>;
 
 /**
  * Base addresses of the back office. Every address ends in "/" and request paths are appended as they
@@ -28,25 +43,13 @@ export class URLs {
     Log.app(mode);
     const known = mode === 'Production' || mode === 'Staging';
     const a = buildSettings.environments[known ? mode : 'Development'];
-    URLs.WebsiteURL = a.website;
-    URLs.OrlaFotraURL = a.orlaFotra;
-    URLs.KALFotraURL = a.kalFotra;
-    URLs.VELFotraURL = a.velFotra;
-    URLs.OrlaCorvURL = a.orlaCorv;
-    URLs.KALCorvURL = a.kalCorv;
-    URLs.VELCorvURL = a.velCorv;
-    URLs.OrlaSyncURL = a.orlaSync;
-    URLs.KALSyncURL = a.kalSync;
-    URLs.VELSyncURL = a.velSync;
+    for (const [field, key] of ADDRESSES) URLs[field] = a[key];
     URLs.CorvURL = URLs.OrlaCorvURL;
     URLs.SyncURL = URLs.OrlaSyncURL;
   }
 
   static reset(): void {
-    URLs.WebsiteURL = '';
-    URLs.OrlaFotraURL = URLs.KALFotraURL = URLs.VELFotraURL = '';
-    URLs.OrlaCorvURL = URLs.KALCorvURL = URLs.VELCorvURL = '';
-    URLs.OrlaSyncURL = URLs.KALSyncURL = URLs.VELSyncURL = '';
+    for (const [field] of ADDRESSES) URLs[field] = '';
     URLs.FotraURL = null;
     URLs.CorvURL = '';
     URLs.SyncURL = '';

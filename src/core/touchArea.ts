@@ -3,6 +3,15 @@ export const TOUCH_SIZE = 48;
 
 const grown = `max(100%, ${TOUCH_SIZE}px)`;
 
+/** A square at least TOUCH_SIZE each way, centred on its box. */
+const centredSquare = {
+  top: '50%',
+  left: '50%',
+  width: grown,
+  height: grown,
+  transform: 'translate(-50%, -50%)',
+} as const;
+
 /**
  * Lets a small button take touches on a TOUCH_SIZE square around itself, without changing what is
  * drawn: an invisible pseudo-element, centred on the button, catches the taps for it.
@@ -12,11 +21,7 @@ export const touchArea = {
   '&::after': {
     content: '""',
     position: 'absolute',
-    top: '50%',
-    left: '50%',
-    width: grown,
-    height: grown,
-    transform: 'translate(-50%, -50%)',
+    ...centredSquare,
   },
 } as const;
 
@@ -68,11 +73,5 @@ export const fieldTouchArea = {
  * TOUCH_SIZE square around the drawn box.
  */
 export const switchTouchArea = {
-  '& input': {
-    top: '50%',
-    left: '50%',
-    width: grown,
-    height: grown,
-    transform: 'translate(-50%, -50%)',
-  },
+  '& input': centredSquare,
 } as const;

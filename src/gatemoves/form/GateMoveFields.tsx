@@ -22,7 +22,7 @@ import {
 } from '../GateMoveCodes';
 import { SURVEY_TYPES } from '../../masterdata/surveyTypes';
 import type { GateMoveValue } from '../GateMoveModel';
-import type { GateMoveScreenState } from './gateMoveScreenState';
+import type { GateMoveScreenState, TextField } from './gateMoveScreenState';
 
 const FLEX = '3:4';
 
@@ -36,6 +36,16 @@ function shown(value: GateMoveValue): string | null {
 
 function dateOf(value: GateMoveValue): Date | null {
   return value instanceof Date ? value : null;
+}
+
+type DateField = 'gateMoveDate' | 'manufacturingDate' | 'onHireDate';
+type CodedField = 'surveyType' | 'moveType' | 'unitCondition' | 'ptiRequired' | 'typeOfCleaning';
+type ListField = 'owner' | 'equipmentCode' | 'equipmentType';
+
+/** Absent: the row can be changed and may stay empty. */
+interface Rule {
+  isMandatory?: boolean;
+  readOnly?: boolean;
 }
 
 const menuWidth = (share: number) =>
@@ -59,8 +69,79 @@ export function GateMoveFields({
   const fixed = !s.isNew;
   const isLessor = userType === 'LU';
   const surveyOptions = isLessor ? ['Off Hire'] : ['Inservice', 'Off Hire'];
-  const described = (list: readonly CodeEntry[], code: GateMoveValue) => descriptionOf(list, code);
   const moveLabel = textOf(descriptionOf(MOVE_TYPES, move.moveType));
+
+  // One maker per kind of row, so every row of a kind is built the same way.
+  const entry = (label: string, field: TextField) => (
+    <TextFormFieldRowWidget label={label} flex={FLEX} readOnly={false} controller={s.controllers[field]} />
+  );
+  const day = (label: string, field: DateField, rule: Rule = {}) => (
+    <TextDatePickerRowWidget
+      label={label}
+      flex={FLEX}
+      {...rule}
+      date={dateOf(move[field])}
+      onChanged={(date) => s.change({ [field]: date })}
+    />
+  );
+  const choice = (
+    label: string,
+    field: CodedField,
+    codes: readonly CodeEntry[],
+    options: string[],
+    rule: Rule = {},
+  ) => (
+    <RadioButtonRowWidget
+      label={label}
+      flex={FLEX}
+      {...rule}
+      value={descriptionOf(codes, move[field])}
+      options={options}
+      onChanged={(option) => s.change({ [field]: codeOf(codes, option) })}
+    />
+  );
+  const list = (
+    label: string,
+    value: string | null,
+    items: string[],
+    share: number,
+    onChanged: (text: string) => void,
+    rule: Rule = {},
+  ) => (
+    <TextFieldDropdownRowWidget
+      label={label}
+      flex={FLEX}
+      isMandatory={rule.isMandatory}
+      readOnly={rule.readOnly ?? false}
+      value={value}
+      items={items}
+      menuWidth={menuWidth(share)}
+      onChanged={onChanged}
+    />
+  );
+  const codeList = (
+    label: string,
+    field: CodedField,
+    codes: readonly CodeEntry[],
+    share: number,
+    rule: Rule = {},
+  ) =>
+    list(
+      label,
+      descriptionOf(codes, move[field]),
+      codes.map((c) => c.CodeDescription),
+      share,
+      (option) => s.change({ [field]: codeOf(codes, option) }),
+      rule,
+    );
+  const plainList = (
+    label: string,
+    field: ListField,
+    items: readonly JsonObject[],
+    share: number,
+    rule: Rule,
+  ) =>
+    list(label, shown(move[field]), texts(items, 'Code'), share, (text) => s.change({ [field]: text }), rule);
 
   return (
     <AppForm controller={form}>
@@ -74,87 +155,44 @@ export function GateMoveFields({
           bgcolor: 'rgba(255,255,255,0.8)',
         }}
       >
-        <TextFieldDropdownRowWidget
-          label="Customer Name:"
-          flex={FLEX}
-          isMandatory
-          readOnly={locked}
-          value={shown(move.customerName)}
-          items={texts(DropdownValuesManager.CustomerList, 'CustomerName')}
-          menuWidth={menuWidth(1 / 2)}
-          onChanged={(name) => {
+        {list(
+          'Customer Name:',
+          shown(move.customerName),
+          texts(DropdownValuesManager.CustomerList, 'CustomerName'),
+          1 / 2,
+          (name) => {
             const customer = DropdownValuesManager.CustomerList.find((c) => textOf(c.CustomerName) === name);
             s.change({
               customerName: name,
               customerId: customer?.CustomerId == null ? null : textOf(customer.CustomerId),
               customerCode: customer?.Customer_Code == null ? null : textOf(customer.Customer_Code),
             });
-          }}
-        />
-        <TextFieldDropdownRowWidget
-          label="Owner/Lessor:"
-          flex={FLEX}
-          isMandatory={isLessor}
-          readOnly={false}
-          value={shown(move.owner)}
-          items={texts(DropdownValuesManager.OwnerList, 'Code')}
-          menuWidth={menuWidth(1 / 2)}
-          onChanged={(owner) => s.change({ owner })}
-        />
-        <RadioButtonRowWidget
-          label="Survey Type:"
-          flex={FLEX}
-          isMandatory
-          value={described(SURVEY_TYPES, move.surveyType)}
-          options={surveyOptions}
-          onChanged={(option) => s.change({ surveyType: codeOf(SURVEY_TYPES, option) })}
-        />
-        <TextFieldDropdownRowWidget
-          label="Depot Code:"
-          flex={FLEX}
-          isMandatory
-          readOnly={locked}
-          value={shown(move.depotCode)}
-          items={texts(CorvUser.DepotList, 'DepotCode')}
-          menuWidth={menuWidth(1 / 2)}
-          onChanged={(code) => {
+          },
+          { isMandatory: true, readOnly: locked },
+        )}
+        {plainList('Owner/Lessor:', 'owner', DropdownValuesManager.OwnerList, 1 / 2, {
+          isMandatory: isLessor,
+        })}
+        {choice('Survey Type:', 'surveyType', SURVEY_TYPES, surveyOptions, { isMandatory: true })}
+        {list(
+          'Depot Code:',
+          shown(move.depotCode),
+          texts(CorvUser.DepotList, 'DepotCode'),
+          1 / 2,
+          (code) => {
             const depot = CorvUser.DepotList.find((d) => textOf(d.DepotCode) === code);
             s.change({
               depotCode: code,
               depotName: depot?.DepotName == null ? null : textOf(depot.DepotName),
             });
-          }}
-        />
+          },
+          { isMandatory: true, readOnly: locked },
+        )}
         <TextRowWidget label="Depot Name:" flex={FLEX} value={shown(move.depotName) ?? ''} />
-        <RadioButtonRowWidget
-          label="Move Type:"
-          flex={FLEX}
-          isMandatory
-          readOnly={fixed}
-          value={described(MOVE_TYPES, move.moveType)}
-          options={['In', 'Out']}
-          onChanged={(option) => s.change({ moveType: codeOf(MOVE_TYPES, option) })}
-        />
-        <TextDatePickerRowWidget
-          label={`Gate ${moveLabel} Date:`}
-          flex={FLEX}
-          isMandatory
-          readOnly={fixed}
-          date={dateOf(move.gateMoveDate)}
-          onChanged={(date) => s.change({ gateMoveDate: date })}
-        />
-        <TextFormFieldRowWidget
-          label="Gate Location:"
-          flex={FLEX}
-          readOnly={false}
-          controller={s.controllers.gateLocation}
-        />
-        <TextFormFieldRowWidget
-          label="Redelivery No.:"
-          flex={FLEX}
-          readOnly={false}
-          controller={s.controllers.bookingNumber}
-        />
+        {choice('Move Type:', 'moveType', MOVE_TYPES, ['In', 'Out'], { isMandatory: true, readOnly: fixed })}
+        {day(`Gate ${moveLabel} Date:`, 'gateMoveDate', { isMandatory: true, readOnly: fixed })}
+        {entry('Gate Location:', 'gateLocation')}
+        {entry('Redelivery No.:', 'bookingNumber')}
         <EquipmentIdRowWidget
           label="Equipment Id:"
           flex={FLEX}
@@ -163,26 +201,14 @@ export function GateMoveFields({
           skipValidation={!s.isOffline}
           controller={s.controllers.containerNumber}
         />
-        <TextFieldDropdownRowWidget
-          label="Unit ISO Code:"
-          flex={FLEX}
-          isMandatory
-          readOnly={fixed}
-          value={shown(move.equipmentCode)}
-          items={texts(DropdownValues.EquipmentCodesList, 'Code')}
-          menuWidth={menuWidth(1 / 7)}
-          onChanged={(equipmentCode) => s.change({ equipmentCode })}
-        />
-        <TextFieldDropdownRowWidget
-          label="Equipment Type:"
-          flex={FLEX}
-          isMandatory
-          readOnly={locked}
-          value={shown(move.equipmentType)}
-          items={texts(DropdownValues.EquipmentTypesList, 'Code')}
-          menuWidth={menuWidth(1 / 4)}
-          onChanged={(equipmentType) => s.change({ equipmentType })}
-        />
+        {plainList('Unit ISO Code:', 'equipmentCode', DropdownValues.EquipmentCodesList, 1 / 7, {
+          isMandatory: true,
+          readOnly: fixed,
+        })}
+        {plainList('Equipment Type:', 'equipmentType', DropdownValues.EquipmentTypesList, 1 / 4, {
+          isMandatory: true,
+          readOnly: locked,
+        })}
         <RadioButtonRowWidget
           label="Unit:"
           flex={FLEX}
@@ -190,74 +216,16 @@ export function GateMoveFields({
           options={['Empty', 'Full']}
           onChanged={(unitStatus) => s.change({ unitStatus })}
         />
-        <TextFieldDropdownRowWidget
-          label="Unit Condition:"
-          flex={FLEX}
-          isMandatory
-          readOnly={false}
-          value={described(UNIT_CONDITIONS, move.unitCondition)}
-          items={UNIT_CONDITIONS.map((c) => c.CodeDescription)}
-          menuWidth={menuWidth(1 / 3)}
-          onChanged={(option) => s.change({ unitCondition: codeOf(UNIT_CONDITIONS, option) })}
-        />
-        <TextFormFieldRowWidget
-          label="Damage Location:"
-          flex={FLEX}
-          readOnly={false}
-          controller={s.controllers.damageLocation}
-        />
-        <RadioButtonRowWidget
-          label="PTI Required:"
-          flex={FLEX}
-          value={described(PTI_CHOICES, move.ptiRequired)}
-          options={['Yes', 'No']}
-          onChanged={(option) => s.change({ ptiRequired: codeOf(PTI_CHOICES, option) })}
-        />
-        <TextDatePickerRowWidget
-          label="Manufacturing Date:"
-          flex={FLEX}
-          date={dateOf(move.manufacturingDate)}
-          onChanged={(date) => s.change({ manufacturingDate: date })}
-        />
-        <TextDatePickerRowWidget
-          label="On Hire Date:"
-          flex={FLEX}
-          date={dateOf(move.onHireDate)}
-          onChanged={(date) => s.change({ onHireDate: date })}
-        />
-        <TextFormFieldRowWidget
-          label="Last Cargo:"
-          flex={FLEX}
-          readOnly={false}
-          controller={s.controllers.lastCargo}
-        />
-        <TextFormFieldRowWidget
-          label="Trucker Name:"
-          flex={FLEX}
-          readOnly={false}
-          controller={s.controllers.truckerName}
-        />
-        <TextFormFieldRowWidget
-          label="Truck Information:"
-          flex={FLEX}
-          readOnly={false}
-          controller={s.controllers.truckInfo}
-        />
-        <TextFieldDropdownRowWidget
-          label="Type Of Cleaning:"
-          flex={FLEX}
-          readOnly={false}
-          value={described(CLEANING_TYPES, move.typeOfCleaning)}
-          items={CLEANING_TYPES.map((c) => c.CodeDescription)}
-          menuWidth={menuWidth(1 / 4)}
-          onChanged={(option) => s.change({ typeOfCleaning: codeOf(CLEANING_TYPES, option) })}
-        />
-        <TextFormFieldRowWidget
-          label="Remarks:"
-          flex={FLEX}
-          readOnly={false}
-          controller={s.controllers.remark}
-        />
+        {codeList('Unit Condition:', 'unitCondition', UNIT_CONDITIONS, 1 / 3, { isMandatory: true })}
+        {entry('Damage Location:', 'damageLocation')}
+        {choice('PTI Required:', 'ptiRequired', PTI_CHOICES, ['Yes', 'No'])}
+        {day('Manufacturing Date:', 'manufacturingDate')}
+        {day('On Hire Date:', 'onHireDate')}
+        {entry('Last Cargo:', 'lastCargo')}
+        {entry('Trucker Name:', 'truckerName')}
+        {entry('Truck Information:', 'truckInfo')}
+        {codeList('Type Of Cleaning:', 'typeOfCleaning', CLEANING_TYPES, 1 / 4)}
+        {entry('Remarks:', 'remark')}
       </Box>
     </AppForm>
   );

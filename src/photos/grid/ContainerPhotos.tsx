@@ -15,7 +15,7 @@ import { appColors } from '../../core/theme';
 import { TOUCH_SIZE } from '../../core/touchArea';
 import { InProgressAnimation } from '../../widgets/dialogs/InProgressAnimation';
 import type { ContainerPhotoFields } from '../records/ContainerPhotosModel';
-import { ImageTileWidget } from '../viewer/ImageTileWidget';
+import { PhotoButton } from '../viewer/PhotoButton';
 import { usePhotosDialog } from '../viewer/PhotosDialog';
 import { statusBadge, type StatusBadge } from './statusBadge';
 import { FloatingBar } from './FloatingBar';
@@ -92,9 +92,8 @@ function Cell({
       sx={{ position: 'relative', aspectRatio: '1' }}
       {...press}
     >
-      <Box
-        component="button"
-        type="button"
+      <PhotoButton
+        imagePath={photo.Path ?? ''}
         aria-label={`Photo ${index + 1}`}
         aria-pressed={editable ? undefined : selected}
         onClick={onTap}
@@ -102,15 +101,11 @@ function Cell({
           position: 'absolute',
           // With a remove mark the photo gives the mark's touch square the cell's top right.
           inset: editable ? `${MARK_ROOM}px ${MARK_ROOM}px 0 0` : '10px',
-          p: 0,
           border: `1px solid ${appColors.secondary}`,
           bgcolor: 'grey.100',
           overflow: 'hidden',
-          cursor: 'pointer',
         }}
-      >
-        <ImageTileWidget imagePath={photo.Path ?? ''} />
-      </Box>
+      />
       {selected ? (
         // A tap on the mark lands on the photo below, which unselects it while photos are selected.
         <Box

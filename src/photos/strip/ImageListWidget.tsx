@@ -2,12 +2,12 @@ import FolderIcon from '@mui/icons-material/Folder';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import { Box, IconButton } from '@mui/material';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { appColors } from '../../core/theme';
 import { isJsonObject, type JsonValue } from '../../core/values';
 import { useLongPress } from '../../widgets/gestures/useLongPress';
-import { ImageTileWidget } from '../viewer/ImageTileWidget';
+import { PhotoButton } from '../viewer/PhotoButton';
 import { HERO_ATTRIBUTE, PhotosDialog } from '../viewer/PhotosDialog';
 
 /** The strip's height, as its callers give it. */
@@ -25,6 +25,18 @@ export interface ImageListWidgetProps {
 /** A map without a text path shows as a photo that cannot be read. */
 function pathOf(photo: JsonValue): string {
   return isJsonObject(photo) && typeof photo.ImagePath === 'string' ? photo.ImagePath : '';
+}
+
+function StripIcon({ label, onClick, icon }: { label: string; onClick: () => void; icon: ReactNode }) {
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onClick}
+      sx={{ flex: '0 0 auto', mx: '2px', color: appColors.primary }}
+    >
+      {icon}
+    </IconButton>
+  );
 }
 
 function StripPhoto({
@@ -56,9 +68,8 @@ function StripPhoto({
           transition: 'opacity 300ms',
         }}
       />
-      <Box
-        component="button"
-        type="button"
+      <PhotoButton
+        imagePath={path}
         aria-label={`Photo ${index + 1}, long press to delete`}
         {...{ [HERO_ATTRIBUTE]: path }}
         {...press}
@@ -66,16 +77,11 @@ function StripPhoto({
         sx={{
           position: 'absolute',
           inset: 0,
-          p: 0,
-          border: 0,
           bgcolor: 'transparent',
-          cursor: 'pointer',
           // The viewer shows the photo meanwhile; its place here stays empty.
           visibility: viewed ? 'hidden' : 'visible',
         }}
-      >
-        <ImageTileWidget imagePath={path} />
-      </Box>
+      />
     </Box>
   );
 }
@@ -113,26 +119,12 @@ export function ImageListWidget({ photos, onCamera, onFolder, onDelete }: ImageL
       }}
     >
       {onCamera ? (
-        <IconButton
-          aria-label="Add photos"
-          onClick={onCamera}
-          sx={{ flex: '0 0 auto', mx: '2px', color: appColors.primary }}
-        >
-          <PhotoCameraIcon />
-        </IconButton>
+        <StripIcon label="Add photos" onClick={onCamera} icon={<PhotoCameraIcon />} />
       ) : (
         // With the row's gap after it, the 5 wide start of a strip without a camera.
         <Box data-testid="strip-start" sx={{ width: 0, flex: '0 0 auto' }} />
       )}
-      {onFolder ? (
-        <IconButton
-          aria-label="Container photos"
-          onClick={onFolder}
-          sx={{ flex: '0 0 auto', mx: '2px', color: appColors.primary }}
-        >
-          <FolderIcon />
-        </IconButton>
-      ) : null}
+      {onFolder ? <StripIcon label="Container photos" onClick={onFolder} icon={<FolderIcon />} /> : null}
       {photos.map((photo, i) => (
         <StripPhoto
           key={`${pathOf(photo)}-${i}`}

@@ -11,12 +11,8 @@ import {
   tearDownShellTest,
   type ShellTestContext,
 } from '../shellTestSupport';
-import {
-  CustomerSelection,
-  NO_CUSTOMER_DATABASE,
-  ROW_CHOICE_DELAY_MS,
-  type CustomerEntry,
-} from './CustomerSelection';
+import type { CustomerEntry } from './CustomerEntry';
+import { CustomerSelection, NO_CUSTOMER_DATABASE, ROW_CHOICE_DELAY_MS } from './CustomerSelection';
 
 let t: ShellTestContext;
 

@@ -1,5 +1,5 @@
 import CloseIcon from '@mui/icons-material/Close';
-import { Box, Button, Divider, IconButton, Paper, Typography } from '@mui/material';
+import { Box, Divider, IconButton, Typography } from '@mui/material';
 import { useEffect, useId, useRef } from 'react';
 import { Locator } from '../../core/Locator';
 import type { NavigatorState, Route } from '../../core/navigator';
@@ -8,17 +8,10 @@ import { DBEntry } from '../../core/session/DBEntry';
 import { appColors } from '../../core/theme';
 import { URLs } from '../../core/URLs';
 import type { TimerHandle } from '../../platform/clock/types';
+import { DialogButton } from '../../widgets/dialogs/DialogButton';
+import type { CustomerEntry } from './CustomerEntry';
 import { CustomerSelectionWidget } from './CustomerSelectionWidget';
-
-/** One customer database the user may work in, with the addresses and the user's id there. */
-export interface CustomerEntry {
-  CustomerName: string;
-  UserId: string;
-  FotraURL: string;
-  CorvURL: string;
-  SyncURL: string;
-  DBEntry: DBEntry;
-}
+import { DialogCard } from '../../widgets/dialogs/DialogCard';
 
 /** How long a tapped row stays marked before the chooser closes with it. */
 export const ROW_CHOICE_DELAY_MS = 250;
@@ -136,11 +129,8 @@ function CustomerSelectionDialog({
   };
 
   return (
-    <Paper
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      elevation={24}
+    <DialogCard
+      titleId={titleId}
       sx={{ borderRadius: '16px', width: 'min(340px, calc(100vw - 48px))', overflow: 'hidden' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', pl: 3, pr: 1, pt: 1.5, pb: 0.5 }}>
@@ -160,22 +150,8 @@ function CustomerSelectionDialog({
       </Box>
       <Divider sx={{ borderColor: 'grey.500', borderBottomWidth: 1 }} />
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={close}
-          sx={{
-            bgcolor: appColors.secondary,
-            color: 'white',
-            textTransform: 'none',
-            borderRadius: '18px',
-            px: 4,
-            '&:hover': { bgcolor: appColors.secondary },
-          }}
-        >
-          Select
-        </Button>
+        <DialogButton label="Select" onClick={close} px={4} />
       </Box>
-    </Paper>
+    </DialogCard>
   );
 }

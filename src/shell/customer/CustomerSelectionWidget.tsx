@@ -1,6 +1,6 @@
 import { FormControlLabel, Radio, RadioGroup } from '@mui/material';
 import { useState } from 'react';
-import type { CustomerEntry } from './CustomerSelection';
+import type { CustomerEntry } from './CustomerEntry';
 
 export interface CustomerSelectionWidgetProps {
   customers: readonly CustomerEntry[];

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../core/navigator';
-import { CustomerSelection, type CustomerEntry } from './CustomerSelection';
+import type { CustomerEntry } from './CustomerEntry';
+import { CustomerSelection } from './CustomerSelection';
 
 export type CustomerChoice =
   { kind: 'asking' } | { kind: 'chosen'; entry: CustomerEntry } | { kind: 'none'; message: string };

@@ -1,7 +1,7 @@
 import { Box, ButtonBase } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { pickerField } from '../pickerField';
 import { useNavigator } from '../../core/navigator';
-import { touchArea } from '../../core/touchArea';
 import { CalendarTodayRoundedIcon } from './CalendarIcons';
 import { dayText } from './dayText';
 import { PickDate } from './PickDate';
@@ -41,11 +41,7 @@ export function DatePickerWidget(props: DatePickerWidgetProps) {
       aria-label={text ? `${ariaLabel} ${text}` : ariaLabel}
       aria-haspopup="dialog"
       sx={{
-        ...touchArea,
-        display: 'flex',
-        width: '100%',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
+        ...pickerField,
         borderRadius: 1,
         '&.Mui-focusVisible': { bgcolor: 'action.focus' },
       }}

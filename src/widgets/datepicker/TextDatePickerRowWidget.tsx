@@ -1,8 +1,8 @@
 import { Box, ButtonBase } from '@mui/material';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { pickerField } from '../pickerField';
 import { useNavigator } from '../../core/navigator';
 import { LabelledRow, RowLabel } from '../rows/RowLayout';
-import { touchArea } from '../../core/touchArea';
 import { CalendarTodayIcon } from './CalendarIcons';
 import { dayText } from './dayText';
 import { PickDate } from './PickDate';
@@ -62,12 +62,8 @@ export function TextDatePickerRowWidget(props: TextDatePickerRowWidgetProps) {
           aria-labelledby={`${labelId} ${textId}`}
           aria-haspopup="dialog"
           sx={{
-            ...touchArea,
-            display: 'flex',
-            width: '100%',
+            ...pickerField,
             minHeight: 32,
-            justifyContent: 'flex-start',
-            alignItems: 'center',
             borderBottom: readOnly ? '0.25px solid' : '0.5px solid',
             borderColor: lineColor,
             '&.Mui-focusVisible': { bgcolor: 'action.focus' },

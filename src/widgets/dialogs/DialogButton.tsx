@@ -10,10 +10,13 @@ export function DialogButton({
   label,
   onClick,
   outlined = false,
+  px,
 }: {
   label: string;
   onClick: () => void;
   outlined?: boolean;
+  /** Room beside a short label, in spacing units; the theme's own when absent. */
+  px?: number;
 }) {
   return (
     <Button
@@ -24,6 +27,7 @@ export function DialogButton({
         ...touchArea,
         borderRadius: '18px',
         textTransform: 'none',
+        ...(px === undefined ? {} : { px }),
         ...(outlined
           ? {
               bgcolor: 'white',

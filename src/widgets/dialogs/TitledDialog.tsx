@@ -1,6 +1,7 @@
-import { Box, Divider, Paper, Typography } from '@mui/material';
+import { Box, Divider, Typography } from '@mui/material';
 import { useId, type ReactNode } from 'react';
 import { appColors } from '../../core/theme';
+import { DialogCard } from './DialogCard';
 
 /** The box of the titled dialogs: rounded corners, the centred title, content that scrolls. */
 export function TitledDialog({
@@ -20,12 +21,9 @@ export function TitledDialog({
   const titleId = useId();
   const messageId = useId();
   return (
-    <Paper
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      aria-describedby={message !== undefined ? messageId : undefined}
-      elevation={24}
+    <DialogCard
+      titleId={titleId}
+      describedBy={message !== undefined ? messageId : undefined}
       sx={{
         borderRadius: '20px',
         ...(width === undefined
@@ -58,6 +56,6 @@ export function TitledDialog({
           </>
         ) : null}
       </Box>
-    </Paper>
+    </DialogCard>
   );
 }

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import { pickerField } from '../pickerField';
 import { useNavigator } from '../../core/navigator';
-import { touchArea } from '../../core/touchArea';
 import { ArrowDropDownOutlinedIcon } from './ArrowDropDownIcons';
 import { DropdownPopup } from './DropdownPopup';
 
@@ -59,11 +59,7 @@ export function DropdownMenu(props: DropdownMenuProps) {
         aria-label={ariaLabel ? `${ariaLabel}: ${shown}` : undefined}
         aria-invalid={errorText ? true : undefined}
         sx={{
-          ...touchArea,
-          display: 'flex',
-          width: '100%',
-          alignItems: 'center',
-          justifyContent: 'flex-start',
+          ...pickerField,
           border: '1px solid',
           borderColor: errorText ? 'error.main' : 'grey.500',
           borderRadius: '3px',

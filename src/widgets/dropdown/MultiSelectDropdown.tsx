@@ -6,6 +6,7 @@ import { ScreenSupport } from '../dialogs/ScreenSupport';
 import { touchArea } from '../../core/touchArea';
 import { ArrowDropDownIcon } from './ArrowDropDownIcons';
 import { ItemListView } from './ItemListView';
+import { DialogCard } from '../dialogs/DialogCard';
 
 export interface MultiSelectDropdownProps {
   label: string;
@@ -60,11 +61,8 @@ export function MultiSelectDropdown(props: MultiSelectDropdownProps) {
     const shownEntries = entries;
     navigator.showDialog<void>(
       (route) => (
-        <Paper
-          role="dialog"
-          aria-modal="true"
-          aria-labelledby={`${labelId}-title`}
-          elevation={24}
+        <DialogCard
+          titleId={`${labelId}-title`}
           sx={{ borderRadius: '20px', maxHeight: 'calc(100vh - 32px)', overflowY: 'auto', p: 2 }}
         >
           <Typography
@@ -104,7 +102,7 @@ export function MultiSelectDropdown(props: MultiSelectDropdownProps) {
               </Button>
             </Box>
           </Box>
-        </Paper>
+        </DialogCard>
       ),
       {
         name: 'multi-select',

@@ -1,7 +1,6 @@
-import { useId } from 'react';
 import { ValidEquipmentId } from '../../core/support/ValidEquipmentId';
 import { useFormField } from '../rows/AppForm';
-import { LabelledRow, RowLabel } from '../rows/RowLayout';
+import { LabelledFieldRow } from '../rows/RowLayout';
 import { RowTextEntry } from '../rows/RowTextEntry';
 import type { TextController } from '../rows/TextController';
 import { useEquipmentKeyboard } from './useEquipmentKeyboard';
@@ -31,17 +30,17 @@ export function EquipmentIdRowWidget({
   readOnly = false,
   onEditingDone,
 }: EquipmentIdRowWidgetProps) {
-  const labelId = useId();
   const keyboard = useEquipmentKeyboard(controller);
   const errorText = useFormField(
     skipValidation ? null : (text) => ValidEquipmentId.isValidEquipmentId(text),
     () => controller.text,
   );
   return (
-    <LabelledRow
+    <LabelledFieldRow
       flex={flex}
-      label={<RowLabel id={labelId} label={EQUIPMENT_ROW_LABEL} isMandatory />}
-      value={
+      label={EQUIPMENT_ROW_LABEL}
+      isMandatory
+      field={(labelId) => (
         <RowTextEntry
           controller={controller}
           readOnly={readOnly}
@@ -59,7 +58,7 @@ export function EquipmentIdRowWidget({
             keyboard.inputRef.current?.blur();
           }}
         />
-      }
+      )}
     />
   );
 }

@@ -1,7 +1,6 @@
 import { Box } from '@mui/material';
-import { useId } from 'react';
 import { RowCheckbox } from './RowCheckbox';
-import { LabelledRow, RowLabel } from './RowLayout';
+import { LabelledFieldRow } from './RowLayout';
 
 export interface CheckBoxRowWidgetProps {
   label: string;
@@ -19,12 +18,11 @@ export function CheckBoxRowWidget({
   readOnly = false,
   onChanged,
 }: CheckBoxRowWidgetProps) {
-  const labelId = useId();
   return (
-    <LabelledRow
+    <LabelledFieldRow
       flex={flex}
-      label={<RowLabel id={labelId} label={label} />}
-      value={
+      label={label}
+      field={(labelId) => (
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}>
           <RowCheckbox
             checked={value ?? false}
@@ -35,7 +33,7 @@ export function CheckBoxRowWidget({
             }}
           />
         </Box>
-      }
+      )}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { TOUCH_SIZE } from '../../core/touchArea';
 
 /** The shares of the label and value columns: "L:R" of whole numbers, 1:1 when absent. */
@@ -42,6 +42,10 @@ export function RowLabel({
 /** The height of a row's first line, where its label and its field sit: room for a finger. */
 export const ROW_LINE_HEIGHT = TOUCH_SIZE;
 
+/** A column of a form row, taking its share of the width and at least the first line's height. */
+const column = (share: number) =>
+  ({ flex: `${share} 1 0`, minWidth: 0, minHeight: ROW_LINE_HEIGHT, display: 'flex' }) as const;
+
 /**
  * A form row: the label column and the value column split by the width rule. The label sits level
  * with the value's first line, so a message that opens under a field does not move it.
@@ -59,31 +63,34 @@ export function LabelledRow({
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', width: '100%' }}>
       {/* The gap lives inside the label column, so the columns keep exactly their shares. */}
-      <Box
-        data-part="label"
-        sx={{
-          flex: `${l} 1 0`,
-          minWidth: 0,
-          minHeight: ROW_LINE_HEIGHT,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
+      <Box data-part="label" sx={{ ...column(l), alignItems: 'center' }}>
         <Box sx={{ pr: 1, minWidth: 0 }}>{label}</Box>
       </Box>
-      <Box
-        data-part="value"
-        sx={{
-          flex: `${r} 1 0`,
-          minWidth: 0,
-          minHeight: ROW_LINE_HEIGHT,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-        }}
-      >
+      <Box data-part="value" sx={{ ...column(r), flexDirection: 'column', justifyContent: 'center' }}>
         {value}
       </Box>
     </Box>
+  );
+}
+
+/** A form row whose field is named by its label: `field` gets the id of the label to point at. */
+export function LabelledFieldRow({
+  flex,
+  label,
+  isMandatory,
+  field,
+}: {
+  flex?: string | null;
+  label: string;
+  isMandatory?: boolean;
+  field: (labelId: string) => ReactNode;
+}) {
+  const labelId = useId();
+  return (
+    <LabelledRow
+      flex={flex}
+      label={<RowLabel id={labelId} label={label} isMandatory={isMandatory} />}
+      value={field(labelId)}
+    />
   );
 }

@@ -1,6 +1,5 @@
-import { useId } from 'react';
 import { useFormField, type FieldValidator } from './AppForm';
-import { LabelledRow, RowLabel } from './RowLayout';
+import { LabelledFieldRow } from './RowLayout';
 import { RowTextEntry, type TextCapitalization } from './RowTextEntry';
 import type { TextController } from './TextController';
 
@@ -31,14 +30,14 @@ export function TextFormFieldRowWidget({
   textCapitalization,
   validator,
 }: TextFormFieldRowWidgetProps) {
-  const labelId = useId();
   const errorText = useFormField(validator, () => controller.text);
   const report = () => onFocusRemove?.(controller.text);
   return (
-    <LabelledRow
+    <LabelledFieldRow
       flex={flex}
-      label={<RowLabel id={labelId} label={label} isMandatory={isMandatory} />}
-      value={
+      label={label}
+      isMandatory={isMandatory}
+      field={(labelId) => (
         <RowTextEntry
           controller={controller}
           readOnly={readOnly}
@@ -56,7 +55,7 @@ export function TextFormFieldRowWidget({
             (document.activeElement as HTMLElement | null)?.blur();
           }}
         />
-      }
+      )}
     />
   );
 }

@@ -1,10 +1,10 @@
-import { Box, Divider } from '@mui/material';
+import { Box } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { textOf } from '../../core/values';
 import { ArrowDropDownSharpIcon } from '../dropdown/ArrowDropDownIcons';
 import { SimpleAutoSuggestionTextField } from '../suggestion/SimpleAutoSuggestionTextField';
 import { DropdownButton } from './dropdown/DropdownButton';
-import type { DropdownMenuItem } from './dropdown/DropdownMenuItem';
+import { textMenuItem } from './dropdown/DropdownMenuItem';
 
 export interface TextfieldDropdownWidgetProps {
   items: readonly unknown[];
@@ -23,32 +23,6 @@ interface Shown {
   selectedValue: string | null;
   dropdownValue: string | null;
   text: string;
-}
-
-function menuItem(text: string, selected: string | null): DropdownMenuItem<string> {
-  return {
-    value: text,
-    child: (
-      <Box>
-        <Box
-          sx={{
-            fontSize: 14,
-            textAlign: 'center',
-            fontWeight: text === selected ? 700 : 400,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            py: '2px',
-          }}
-        >
-          {text}
-        </Box>
-        <Divider sx={{ borderColor: 'grey.500' }} />
-      </Box>
-    ),
-  };
 }
 
 /**
@@ -127,7 +101,7 @@ export function TextfieldDropdownWidget(props: TextfieldDropdownWidgetProps) {
         style={{ color: '#000000' }}
         value={shown.dropdownValue}
         menuWidth={menuWidth}
-        items={distinct.map((text) => menuItem(text, shown.selectedValue))}
+        items={distinct.map((text) => textMenuItem(text, shown.selectedValue))}
         ariaLabel={ariaLabel ? `${ariaLabel} list` : 'Show list'}
         onChanged={
           readOnly ? null : (text) => report(text, { dropdownValue: text, text, selectedValue: text })

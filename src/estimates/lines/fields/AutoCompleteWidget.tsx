@@ -13,6 +13,7 @@ import {
 } from '../../../widgets/rows/TextController';
 import { getSuggestions } from '../../../widgets/suggestion/getSuggestions';
 import { DropdownButton } from '../../../widgets/textfieldDropdown/dropdown/DropdownButton';
+import { textMenuItem } from '../../../widgets/textfieldDropdown/dropdown/DropdownMenuItem';
 
 export const LOCATION_LABEL = 'Location:';
 export const LOCATION_MESSAGE = 'Please enter valid location code';
@@ -192,28 +193,7 @@ export function AutoCompleteWidget(props: AutoCompleteWidgetProps) {
                 value={null}
                 style={{ color: '#000000' }}
                 ariaLabel="Location list"
-                items={distinct.map((code) => ({
-                  value: code,
-                  child: (
-                    <Box>
-                      <Box
-                        sx={{
-                          fontSize: 14,
-                          textAlign: 'center',
-                          fontWeight: code === text ? 700 : 400,
-                          display: '-webkit-box',
-                          WebkitLineClamp: 2,
-                          WebkitBoxOrient: 'vertical',
-                          overflow: 'hidden',
-                          py: '2px',
-                        }}
-                      >
-                        {code}
-                      </Box>
-                      <Divider sx={{ borderColor: 'grey.500' }} />
-                    </Box>
-                  ),
-                }))}
+                items={distinct.map((code) => textMenuItem(code, text))}
                 onChanged={readOnly ? null : take}
               />
             </Box>

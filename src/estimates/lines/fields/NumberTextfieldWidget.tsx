@@ -1,5 +1,5 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import { LabelledRow, RowLabel } from '../../../widgets/rows/RowLayout';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { LabelledFieldRow } from '../../../widgets/rows/RowLayout';
 import type { TextController } from '../../../widgets/rows/TextController';
 import { matchDimensions, noCosting, type CostingEntry, type OtherDimensions } from './dimensionMatch';
 import { NumberEntry } from './NumberEntry';
@@ -40,7 +40,6 @@ export interface NumberTextfieldWidgetProps {
 /** The labelled numeric row of the estimate forms. */
 export function NumberTextfieldWidget(props: NumberTextfieldWidgetProps) {
   const { label, readOnly, flex, isMandatory, inputPattern, maxLength } = props;
-  const labelId = useId();
   const [controller] = useState(props.controller);
   const input = useRef<HTMLInputElement>(null);
   const latest = useRef(props);
@@ -91,10 +90,11 @@ export function NumberTextfieldWidget(props: NumberTextfieldWidgetProps) {
   };
 
   return (
-    <LabelledRow
+    <LabelledFieldRow
       flex={flex}
-      label={<RowLabel id={labelId} label={label} isMandatory={isMandatory === true} />}
-      value={
+      label={label}
+      isMandatory={isMandatory === true}
+      field={(labelId) => (
         <NumberEntry
           controller={controller}
           readOnly={readOnly}
@@ -108,7 +108,7 @@ export function NumberTextfieldWidget(props: NumberTextfieldWidgetProps) {
           onDone={done}
           onTyped={typed}
         />
-      }
+      )}
     />
   );
 }

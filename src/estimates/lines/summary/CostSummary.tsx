@@ -1,4 +1,4 @@
-import { Box, Divider, Paper, Typography } from '@mui/material';
+import { Box, Divider, Typography } from '@mui/material';
 import { useId } from 'react';
 import { STR } from '../../../core/support/STR';
 import { rootNavigator, type NavigatorState } from '../../../core/navigator';
@@ -6,6 +6,7 @@ import { appColors } from '../../../core/theme';
 import { textOf } from '../../../core/values';
 import { DialogButton } from '../../../widgets/dialogs/DialogButton';
 import { toFixed2, type CostSummaryRow } from '../LineCost';
+import { DialogCard } from '../../../widgets/dialogs/DialogCard';
 
 export const COST_SUMMARY_TITLE = 'Cost Summary';
 
@@ -53,11 +54,8 @@ function CostSummaryView({ rows, onOk }: { rows: readonly string[][]; onOk: () =
   const titleId = useId();
   const [titles, ...body] = rows;
   return (
-    <Paper
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      elevation={24}
+    <DialogCard
+      titleId={titleId}
       sx={{
         borderRadius: '20px',
         width: 'calc(100vw - 32px)',
@@ -98,7 +96,7 @@ function CostSummaryView({ rows, onOk }: { rows: readonly string[][]; onOk: () =
           <DialogButton label="Ok" onClick={onOk} />
         </Box>
       </Box>
-    </Paper>
+    </DialogCard>
   );
 }
 

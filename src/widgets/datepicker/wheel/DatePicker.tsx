@@ -1,4 +1,4 @@
-import { Box, Button, Divider, Paper, Typography, useTheme } from '@mui/material';
+import { Box, Button, Divider, Typography, useTheme } from '@mui/material';
 import { useId, useRef, useState } from 'react';
 import type { NavigatorState, Route } from '../../../core/navigator';
 import { touchArea } from '../../../core/touchArea';
@@ -6,6 +6,7 @@ import { DateTimePickerLocale } from './DateTimePickerLocale';
 import { dialogPickerTheme } from './DateTimePickerTheme';
 import { DatePickerWidget, DEFAULT_LAST_DATE } from './DatePickerWidget';
 import { selectionDate, startSelection, wheelBounds } from './wheelSelection';
+import { DialogCard } from '../../dialogs/DialogCard';
 
 export interface SimpleDatePickerOptions {
   firstDate?: Date | null;
@@ -42,11 +43,8 @@ function DatePickerDialog({
   const shown = useRef(startDay);
 
   return (
-    <Paper
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      elevation={24}
+    <DialogCard
+      titleId={titleId}
       sx={{ borderRadius: '20px', width: 'min(320px, calc(100vw - 32px))', maxHeight: 'calc(100vh - 32px)' }}
     >
       <Box sx={{ overflowY: 'auto', maxHeight: 'calc(100vh - 32px)', px: 3, pt: 2.5, pb: 2 }}>
@@ -79,7 +77,7 @@ function DatePickerDialog({
           </Button>
         </Box>
       </Box>
-    </Paper>
+    </DialogCard>
   );
 }
 
