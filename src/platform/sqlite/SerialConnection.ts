@@ -113,7 +113,7 @@ function sameKeys(a: readonly string[], b: readonly string[]): boolean {
 }
 
 /** The inserts of `rows` in order, one group per run of rows with the same columns; checks every value. */
-export function insertGroups(table: string, rows: readonly SqlRow[]): SqlStatementGroup[] {
+function insertGroups(table: string, rows: readonly SqlRow[]): SqlStatementGroup[] {
   const groups: SqlStatementGroup[] = [];
   let keys: string[] | null = null;
   let argLists: (readonly SqlValue[])[] = [];
