@@ -66,6 +66,8 @@ test('bad input fails with a clear error and leaves the rows as they were', asyn
     ['notNull', 'SqliteError', /NOT NULL constraint failed: UserTable\.JWTToken/],
     ['closedConnection', 'DatabaseClosedError', /connection is closed/],
     ['halfTransaction', 'SqliteError', /UNIQUE constraint failed: HeaderTable\.ID/],
+    ['halfBatch', 'SqliteError', /UNIQUE constraint failed: HeaderTable\.ID/],
+    ['halfBatchInTransaction', 'SqliteError', /UNIQUE constraint failed: HeaderTable\.ID/],
     ['reentrantTransaction', 'TransactionDeadlockError', /inside a transaction/],
   ];
   for (const [name, kind, message] of cases) {

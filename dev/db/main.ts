@@ -70,6 +70,20 @@ const attempts: Record<string, () => Promise<unknown>> = {
       await t.addToTable({ EstimateId: 'E-bad' }, 'HeaderTable');
       await t.addToTable({ EstimateId: 'E-bad', ID: 1 }, 'HeaderTable');
     }),
+  // Rows of one statement where a middle one takes the id of the row already there.
+  halfBatch: () =>
+    db().addAllToTable(
+      [101, 102, 1, 103].map((id) => ({ EstimateId: 'E-bad', ID: id })),
+      'HeaderTable',
+    ),
+  halfBatchInTransaction: () =>
+    db().transaction(async (t) => {
+      await t.addToTable({ EstimateId: 'E-bad' }, 'HeaderTable');
+      await t.addAllToTable(
+        [101, 102, 1, 103].map((id) => ({ EstimateId: 'E-bad', ID: id })),
+        'HeaderTable',
+      );
+    }),
 };
 
 // Each case makes its calls without waiting in between; the last call reads what they left.

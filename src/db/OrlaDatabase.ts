@@ -2,7 +2,7 @@ import { ApplicationPath } from '../core/ApplicationPath';
 import { Locator } from '../core/Locator';
 import { Log } from '../core/Log';
 import { CallQueue, type TransactionWatch } from '../platform/sqlite/CallQueue';
-import { checkValue } from '../platform/sqlite/SerialConnection';
+import { checkValue, isSqlValue } from '../platform/sqlite/SerialConnection';
 import type { SqliteConnection, SqliteExecutor, SqlRow } from '../platform/sqlite/types';
 import { OrlaSchema, type TableName } from './OrlaSchema';
 import { OrlaTables, type TableCondition, type TableRow } from './OrlaTables';
@@ -110,8 +110,11 @@ export class OrlaDatabase extends QueryGenerator {
   private checkRow = (table: string, row: Readonly<Record<string, unknown>>): SqlRow => {
     const name = this.tableName(table);
     const out: SqlRow = {};
-    for (const [key, value] of Object.entries(row)) {
-      checkValue(value, `the value of ${key}`);
+    for (const key in row) {
+      if (!Object.hasOwn(row, key)) continue;
+      const value = row[key];
+      // Named only when it fails: a bulk write checks thousands of values.
+      if (!isSqlValue(value)) checkValue(value, `the value of ${key}`);
       out[this.columnName(name, key)] = value;
     }
     return out;

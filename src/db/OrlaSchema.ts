@@ -265,13 +265,21 @@ export interface SchemaNames {
 
 /** Schema names from a map of table to columns. */
 export function schemaNames(tables: Readonly<Record<string, readonly string[]>>): SchemaNames {
-  const byTable = new Map<string, Map<string, string>>();
+  const byTable = new Map<string, { declared: Set<string>; folded: Map<string, string> }>();
   for (const [table, columns] of Object.entries(tables)) {
-    byTable.set(table, new Map(columns.map((c) => [c.toLowerCase(), c])));
+    byTable.set(table, {
+      declared: new Set(columns),
+      folded: new Map(columns.map((c) => [c.toLowerCase(), c])),
+    });
   }
   return {
     table: (name) => (byTable.has(name) ? name : null),
-    column: (table, name) => byTable.get(table)?.get(name.toLowerCase()) ?? null,
+    column: (table, name) => {
+      const names = byTable.get(table);
+      if (!names) return null;
+      // Most callers spell a column as declared; only the others pay for folding the case.
+      return names.declared.has(name) ? name : (names.folded.get(name.toLowerCase()) ?? null);
+    },
     columns: (table) => tables[table] ?? [],
   };
 }

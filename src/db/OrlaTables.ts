@@ -1,6 +1,6 @@
 import { Log } from '../core/Log';
 import type { TransactionWatch } from '../platform/sqlite/CallQueue';
-import { checkValue, insertStatement } from '../platform/sqlite/SerialConnection';
+import { checkValue } from '../platform/sqlite/SerialConnection';
 import type { SqliteExecutor, SqlRow, SqlValue } from '../platform/sqlite/types';
 import type { ColumnName, TableName } from './OrlaSchema';
 import type { EqualityCondition, QueryGenerator, ReadOptions } from './QueryGenerator';
@@ -78,9 +78,9 @@ export class OrlaTables {
   /** Inserts the rows in order, all or none; gives their ids. */
   addAllToTable<T extends TableName>(rows: readonly TableRow<T>[], table: T): Promise<number[]> {
     return this.own(async () => {
-      const statements = [];
-      for (const row of rows) statements.push(insertStatement(table, await this.sealed(table, row)));
-      const ids = (await this.executor.batch(statements)).map((r) => r.lastInsertRowId);
+      const sealed = [];
+      for (const row of rows) sealed.push(await this.sealed(table, row));
+      const ids = await this.executor.insertAll(table, sealed);
       for (const id of ids) Log.d(id, { tag: `Data Inserted in ${table}` });
       return ids;
     });

@@ -118,6 +118,13 @@ describe('getWhereQuery', () => {
   it('refuses a key that is no column of the table', () => {
     expect(() => generator.getWhereQuery({ 'ID = ID OR 1': 1 }, 'LineDetailsTable')).toThrow(SchemaNameError);
   });
+
+  it.each(['EstimateId', 'estimateid', 'ESTIMATEID'])(
+    'takes the key %s as SQLite takes a column name, whatever its case, and writes it as declared',
+    (key) => {
+      expect(generator.getWhereQuery({ [key]: 'E' }, 'LineDetailsTable')).toBe('EstimateId = ? ');
+    },
+  );
 });
 
 it('makeModifiableResults gives new rows with the same keys in order', () => {

@@ -16,6 +16,7 @@ import type {
   SqliteOpenOptions,
   SqlRow,
   SqlStatement,
+  SqlStatementGroup,
   SqlValue,
 } from './types';
 
@@ -23,8 +24,11 @@ import type {
 export interface SqliteEngine {
   query(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
-  /** Runs the statements in order and stops at the first failure, which it throws. */
-  runBatch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+  /**
+   * Runs each group's text once per argument list, the groups in order, and stops at the first
+   * failure, which it throws; gives one result per argument list.
+   */
+  runBatch(groups: readonly SqlStatementGroup[]): Promise<RunResult[]>;
   close(): Promise<void>;
 }
 
@@ -35,24 +39,31 @@ const INT64_MIN = -(2n ** 63n);
 
 /** Refuses values that SQLite cannot hold before anything reaches the engine. */
 export function checkValues(values: readonly unknown[], what = 'value'): readonly SqlValue[] {
-  values.forEach((v, i) => checkValue(v, `${what} ${i + 1}`));
+  for (let i = 0; i < values.length; i++) {
+    const fault = faultOf(values[i]);
+    if (fault !== null) throw new SqlValueError(`${what} ${i + 1} ${fault}`);
+  }
   return values as readonly SqlValue[];
 }
 
 export function checkValue(v: unknown, what: string): asserts v is SqlValue {
-  if (v === null || typeof v === 'string' || v instanceof Real) {
-    if (v instanceof Real && !Number.isFinite(v.value))
-      throw new SqlValueError(`${what} is not a finite number`);
-    return;
-  }
-  if (typeof v === 'number') {
-    if (!Number.isFinite(v)) throw new SqlValueError(`${what} is not a finite number`);
-    return;
-  }
+  const fault = faultOf(v);
+  if (fault !== null) throw new SqlValueError(`${what} ${fault}`);
+}
+
+/** True for a value SQLite can hold; a caller that names the value only for the error checks this first. */
+export function isSqlValue(v: unknown): v is SqlValue {
+  return faultOf(v) === null;
+}
+
+/** Why SQLite cannot hold `v`, or null when it can. */
+function faultOf(v: unknown): string | null {
+  if (v === null || typeof v === 'string') return null;
+  if (v instanceof Real) return Number.isFinite(v.value) ? null : 'is not a finite number';
+  if (typeof v === 'number') return Number.isFinite(v) ? null : 'is not a finite number';
   if (typeof v === 'bigint') {
     // SQLite would turn a larger one into a rounded REAL (or clamp it), losing digits without a word.
-    if (v > INT64_MAX || v < INT64_MIN) throw new SqlValueError(`${what} is beyond SQLite's 64-bit integers`);
-    return;
+    return v > INT64_MAX || v < INT64_MIN ? "is beyond SQLite's 64-bit integers" : null;
   }
   const kind =
     v === undefined
@@ -62,7 +73,7 @@ export function checkValue(v: unknown, what: string): asserts v is SqlValue {
         : typeof v === 'object'
           ? 'an object'
           : `a ${typeof v}`;
-  throw new SqlValueError(`${what} is ${kind}; a database value is a text, a number or null`);
+  return `is ${kind}; a database value is a text, a number or null`;
 }
 
 /** True when a number is to be bound as an INTEGER rather than a double. */
@@ -74,19 +85,68 @@ export function quoteName(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
 
-/** The statement that `insert` runs, for callers that batch inserts. */
-export function insertStatement(table: string, row: SqlRow): SqlStatement {
-  const keys = Object.keys(row);
-  if (keys.length === 0) return { sql: `INSERT INTO ${quoteName(table)} DEFAULT VALUES` };
-  const args = checkValues(
+/** The text of an insert of these columns. */
+function insertText(table: string, keys: readonly string[]): string {
+  if (keys.length === 0) return `INSERT INTO ${quoteName(table)} DEFAULT VALUES`;
+  return `INSERT INTO ${quoteName(table)} (${keys.map(quoteName).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
+}
+
+/** The values of a row in the order of `keys`, checked. */
+function rowArgs(row: SqlRow, keys: readonly string[]): readonly SqlValue[] {
+  return checkValues(
     keys.map((k) => row[k]),
     'column value',
   );
-  return {
-    sql: `INSERT INTO ${quoteName(table)} (${keys.map(quoteName).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
-    args,
-  };
 }
+
+/** The statement that `insert` runs, for callers that batch inserts. */
+export function insertStatement(table: string, row: SqlRow): SqlStatement {
+  const keys = Object.keys(row);
+  if (keys.length === 0) return { sql: insertText(table, keys) };
+  return { sql: insertText(table, keys), args: rowArgs(row, keys) };
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The inserts of `rows` in order, one group per run of rows with the same columns; checks every value. */
+function insertGroups(table: string, rows: readonly SqlRow[]): SqlStatementGroup[] {
+  const groups: SqlStatementGroup[] = [];
+  let keys: string[] | null = null;
+  let argLists: (readonly SqlValue[])[] = [];
+  for (const row of rows) {
+    const rowKeys = Object.keys(row);
+    if (keys === null || !sameKeys(keys, rowKeys)) {
+      keys = rowKeys;
+      argLists = [];
+      groups.push({ sql: insertText(table, keys), argLists });
+    }
+    argLists.push(rowArgs(row, keys));
+  }
+  return groups;
+}
+
+/** Statements in order, with each run of the same text as one group. */
+function groupsOf(statements: readonly SqlStatement[]): SqlStatementGroup[] {
+  const groups: SqlStatementGroup[] = [];
+  let last: { sql: string; argLists: (readonly SqlValue[])[] } | null = null;
+  for (const s of statements) {
+    const args = s.args ?? [];
+    if (last !== null && last.sql === s.sql) {
+      last.argLists.push(args);
+    } else {
+      last = { sql: s.sql, argLists: [args] };
+      groups.push(last);
+    }
+  }
+  return groups;
+}
+
+const BEGIN_BATCH: SqlStatementGroup = { sql: 'BEGIN IMMEDIATE', argLists: [[]] };
+const COMMIT_BATCH: SqlStatementGroup = { sql: 'COMMIT', argLists: [[]] };
 
 /** The statements of one transaction level. */
 interface Level {
@@ -146,9 +206,26 @@ class Executor implements SqliteExecutor {
     } catch (e) {
       return Promise.reject(e);
     }
-    if (statements.length === 0) return Promise.resolve([]);
-    if (this.depth === 0) return this.transaction((tx) => tx.batch(statements));
-    return this.op(() => this.engine.runBatch(statements));
+    return this.runGroups(groupsOf(statements));
+  }
+
+  private runGroups(groups: readonly SqlStatementGroup[]): Promise<RunResult[]> {
+    if (groups.length === 0) return Promise.resolve([]);
+    if (this.depth > 0) return this.op(() => this.engine.runBatch(groups));
+    // A transaction of its own whose begin and commit go to the engine with the statements, in one call.
+    return this.op(async () => {
+      try {
+        const results = await this.engine.runBatch([BEGIN_BATCH, ...groups, COMMIT_BATCH]);
+        return results.slice(1, -1);
+      } catch (e) {
+        try {
+          await this.engine.run('ROLLBACK', []);
+        } catch {
+          // The engine may have rolled back by itself, or never begun; the failure is what matters.
+        }
+        throw e;
+      }
+    });
   }
 
   insert(table: string, row: SqlRow): Promise<number> {
@@ -159,6 +236,16 @@ class Executor implements SqliteExecutor {
       return Promise.reject(e);
     }
     return this.op(async () => (await this.engine.run(statement.sql, statement.args ?? [])).lastInsertRowId);
+  }
+
+  insertAll(table: string, rows: readonly SqlRow[]): Promise<number[]> {
+    let groups: SqlStatementGroup[];
+    try {
+      groups = insertGroups(table, rows);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.runGroups(groups).then((results) => results.map((r) => r.lastInsertRowId));
   }
 
   update(table: string, values: SqlRow, where: string, whereArgs: readonly SqlValue[] = []): Promise<number> {

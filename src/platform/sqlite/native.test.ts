@@ -9,6 +9,7 @@ import { NodeFiles } from '../files/node';
 import { NewerDatabaseError, SqliteError, SqlValueError } from './errors';
 import type { FakeSqlitePlugin } from './FakeSqlitePlugin';
 import { NativeSqlite } from './native';
+import { MANY_ROW_TABLE, manyRowWriteTests } from './sqliteTestSupport';
 import type { SqliteConnection, SqliteOpenOptions } from './types';
 
 vi.mock('@capacitor-community/sqlite', async () => {
@@ -157,6 +158,13 @@ describe.each(['android', 'ios'] as const)('values on %s', (platform) => {
     await expect(db.insert('t', { i: 2n ** 63n })).rejects.toBeInstanceOf(SqlValueError);
     expect(plugin.calls.length).toBe(sent);
   });
+});
+
+describe.each(['android', 'ios'] as const)('on %s', (platform) => {
+  beforeEach(() => {
+    plugin.platform = platform;
+  });
+  manyRowWriteTests(() => withTable(MANY_ROW_TABLE));
 });
 
 describe('transactions', () => {

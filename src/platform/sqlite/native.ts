@@ -14,7 +14,7 @@ import type {
   SqliteOpenOptions,
   SqlitePort,
   SqlRow,
-  SqlStatement,
+  SqlStatementGroup,
   SqlValue,
 } from './types';
 
@@ -168,9 +168,12 @@ class PluginEngine implements SqliteEngine {
     }
   }
 
-  async runBatch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+  /** One call per argument list: the cast a placeholder needs depends on each list's values. */
+  async runBatch(groups: readonly SqlStatementGroup[]): Promise<RunResult[]> {
     const results: RunResult[] = [];
-    for (const s of statements) results.push(await this.run(s.sql, s.args ?? []));
+    for (const group of groups) {
+      for (const args of group.argLists) results.push(await this.run(group.sql, args));
+    }
     return results;
   }
 

@@ -13,7 +13,7 @@ import {
   TransactionDeadlockError,
 } from './errors';
 import { NodeSqlite } from './node';
-import { letStallPass, turnsUntil } from './sqliteTestSupport';
+import { letStallPass, MANY_ROW_TABLE, manyRowWriteTests, turnsUntil } from './sqliteTestSupport';
 import type { SqliteConnection, SqliteExecutor } from './types';
 
 let dir: string;
@@ -248,6 +248,12 @@ describe('operations', () => {
     const reopened = await openAt(file);
     expect(await reopened.query('SELECT * FROM t')).toEqual([]);
   });
+});
+
+manyRowWriteTests(async () => {
+  const db = await openAt(path.join(dir, 'many.db'));
+  await db.execute(`CREATE TABLE t (${MANY_ROW_TABLE})`);
+  return db;
 });
 
 describe('a transaction calling what it holds', () => {

@@ -12,7 +12,7 @@ import type {
   SqliteOpenOptions,
   SqlitePort,
   SqlRow,
-  SqlStatement,
+  SqlStatementGroup,
   SqlValue,
 } from './types';
 
@@ -101,10 +101,18 @@ class BetterSqliteEngine implements SqliteEngine {
     }
   }
 
-  async runBatch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+  async runBatch(groups: readonly SqlStatementGroup[]): Promise<RunResult[]> {
     await this.turn();
+    const results: RunResult[] = [];
     try {
-      return statements.map((s) => this.runOne(s.sql, s.args ?? []));
+      for (const group of groups) {
+        const statement = this.prepare(group.sql);
+        for (const args of group.argLists) {
+          const info = statement.run(...args.map(toEngine));
+          results.push({ changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) });
+        }
+      }
+      return results;
     } catch (e) {
       throw engineError(e);
     }

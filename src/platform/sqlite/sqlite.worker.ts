@@ -13,7 +13,8 @@ import type {
   Envelope,
   WireError,
   WireRows,
-  WireStatement,
+  WireGroup,
+  WireResults,
   WireValue,
   WorkerReply,
   WorkerResult,
@@ -123,24 +124,41 @@ function prepare(open: OpenDb, sql: string): PreparedStatement {
   return statement;
 }
 
+/**
+ * The engine's own functions for numbers, called without the checking wrappers (a batch calls them
+ * for every row): their arguments are plain numbers and bigints.
+ */
+interface NumberExports {
+  sqlite3_bind_int(statement: number, index: number, value: number): number;
+  sqlite3_bind_int64(statement: number, index: number, value: bigint): number;
+  sqlite3_bind_double(statement: number, index: number, value: number): number;
+  sqlite3_changes(db: number): number;
+  sqlite3_last_insert_rowid(db: number): bigint;
+}
+
+const exportsOf = (sqlite3: Sqlite3Static) => sqlite3.wasm.exports as NumberExports;
+
 function bind(sqlite3: Sqlite3Static, statement: PreparedStatement, args: readonly WireValue[]): void {
-  const { capi } = sqlite3;
+  const wasm = exportsOf(sqlite3);
   const pointer = statement.pointer!;
-  args.forEach((arg, i) => {
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
     const index = i + 1;
     if (arg === null || typeof arg === 'string') {
       statement.bind(index, arg);
-      return;
+      continue;
     }
     // Whole numbers are INTEGERs; marked reals are doubles even when whole.
     const rc =
       typeof arg === 'bigint'
-        ? capi.sqlite3_bind_int64(pointer, index, arg)
-        : typeof arg === 'number' && Number.isSafeInteger(arg)
-          ? capi.sqlite3_bind_int64(pointer, index, BigInt(arg))
-          : capi.sqlite3_bind_double(pointer, index, typeof arg === 'number' ? arg : arg.r);
-    if (rc !== 0) throw new Error(`Cannot bind argument ${index}: ${capi.sqlite3_js_rc_str(rc)}`);
-  });
+        ? wasm.sqlite3_bind_int64(pointer, index, arg)
+        : typeof arg === 'number' && (arg | 0) === arg
+          ? wasm.sqlite3_bind_int(pointer, index, arg)
+          : typeof arg === 'number' && Number.isSafeInteger(arg)
+            ? wasm.sqlite3_bind_int64(pointer, index, BigInt(arg))
+            : wasm.sqlite3_bind_double(pointer, index, typeof arg === 'number' ? arg : arg.r);
+    if (rc !== 0) throw new Error(`Cannot bind argument ${index}: ${sqlite3.capi.sqlite3_js_rc_str(rc)}`);
+  }
 }
 
 function readRow(sqlite3: Sqlite3Static, statement: PreparedStatement, width: number): WireValue[] {
@@ -194,6 +212,32 @@ function run(open: OpenDb, sqlite3: Sqlite3Static, sql: string, args: readonly W
   };
 }
 
+/**
+ * Runs a group's text for each of its argument lists: prepared once, bound and stepped per list. The
+ * first failure is thrown; the caller's transaction rolls back whatever the lists before it wrote.
+ */
+function runGroup(open: OpenDb, sqlite3: Sqlite3Static, group: WireGroup, results: WireResults): void {
+  const wasm = exportsOf(sqlite3);
+  const statement = prepare(open, group.sql);
+  const db = open.db.pointer!;
+  const parameters = statement.parameterCount;
+  try {
+    for (const args of group.argLists) {
+      // A shorter list leaves the rest unbound, that is null, as a statement of its own would.
+      if (args.length < parameters) statement.clearBindings();
+      bind(sqlite3, statement, args);
+      while (statement.step()) {
+        // Rows of a statement run for its effect are dropped.
+      }
+      statement.reset();
+      results.changes.push(wasm.sqlite3_changes(db));
+      results.lastInsertRowIds.push(Number(wasm.sqlite3_last_insert_rowid(db)));
+    }
+  } finally {
+    statement.reset(true);
+  }
+}
+
 function query(open: OpenDb, sqlite3: Sqlite3Static, sql: string, args: readonly WireValue[]): WireRows {
   return withStatement(open, sqlite3, sql, args, (s) => {
     const columns = s.getColumnNames();
@@ -235,7 +279,9 @@ async function handle(message: Envelope): Promise<WorkerResult> {
       return run(database(message.handle), sqlite3, message.sql, message.args);
     case 'batch': {
       const open = database(message.handle);
-      return message.statements.map((s: WireStatement) => run(open, sqlite3, s.sql, s.args));
+      const results: WireResults = { changes: [], lastInsertRowIds: [] };
+      for (const group of message.groups) runGroup(open, sqlite3, group, results);
+      return results;
     }
     case 'close': {
       const open = databases.get(message.handle);

@@ -23,6 +23,15 @@ export interface SqlStatement {
   args?: readonly SqlValue[];
 }
 
+/**
+ * One statement text run once for each list of arguments, in order: how a batch of many rows of the
+ * same statement reaches an engine, which prepares the text once and steps it per list.
+ */
+export interface SqlStatementGroup {
+  sql: string;
+  argLists: readonly (readonly SqlValue[])[];
+}
+
 /** What can run statements: an open connection, or the handle of a transaction on it. */
 export interface SqliteExecutor {
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
@@ -32,6 +41,11 @@ export interface SqliteExecutor {
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
   /** Inserts a row map; gives the new row id. */
   insert(table: string, row: SqlRow): Promise<number>;
+  /**
+   * Inserts the row maps in order, all or none (outside a transaction in one of their own); gives
+   * their row ids. Rows with the same columns share one statement text.
+   */
+  insertAll(table: string, rows: readonly SqlRow[]): Promise<number[]>;
   /** Gives the number of rows changed. The condition text must not be empty. */
   update(table: string, values: SqlRow, where: string, whereArgs?: readonly SqlValue[]): Promise<number>;
   /** Gives the number of rows deleted. The condition text must not be empty. */

@@ -9,11 +9,12 @@ import type {
   SqliteOpenOptions,
   SqlitePort,
   SqlRow,
-  SqlStatement,
+  SqlStatementGroup,
   SqlValue,
 } from './types';
 import type {
   WireError,
+  WireResults,
   WireRows,
   WireValue,
   WorkerReply,
@@ -22,7 +23,8 @@ import type {
 } from './workerProtocol';
 
 function toWire(v: SqlValue): WireValue {
-  return v instanceof Real ? { r: v.value } : v;
+  // Only a whole REAL needs its mark: the worker binds any other non-integer number as a double.
+  return v instanceof Real ? (Number.isSafeInteger(v.value) ? { r: v.value } : v.value) : v;
 }
 
 function fromWire(v: WireValue): SqlValue {
@@ -106,12 +108,13 @@ class WorkerEngine implements SqliteEngine {
     return this.client.request<RunResult>({ op: 'run', handle: this.handle, sql, args: args.map(toWire) });
   }
 
-  runBatch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
-    return this.client.request<RunResult[]>({
+  async runBatch(groups: readonly SqlStatementGroup[]): Promise<RunResult[]> {
+    const { changes, lastInsertRowIds } = await this.client.request<WireResults>({
       op: 'batch',
       handle: this.handle,
-      statements: statements.map((s) => ({ sql: s.sql, args: (s.args ?? []).map(toWire) })),
+      groups: groups.map((g) => ({ sql: g.sql, argLists: g.argLists.map((args) => args.map(toWire)) })),
     });
+    return changes.map((n, i) => ({ changes: n, lastInsertRowId: lastInsertRowIds[i] }));
   }
 
   async close(): Promise<void> {
