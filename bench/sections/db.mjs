@@ -10,6 +10,8 @@ const SAVES = 300;
 const BULK_RUNS = 10;
 const SAVE_P95_TARGET_MS = 3;
 const RATIO_TARGET = 1.3;
+// The bulk write is held closer to raw: every estimate's lines and every upload batch go through it.
+const BULK_RATIO_TARGET = 1.1;
 
 function percentile(list, p) {
   const sorted = [...list].sort((a, b) => a - b);
@@ -65,7 +67,7 @@ export async function run(ctx) {
     ctx.print(
       `db: targets: save p95 <= ${SAVE_P95_TARGET_MS} ms ${verdict(save.p95 <= SAVE_P95_TARGET_MS)}; ` +
         `save within ${RATIO_TARGET}x raw ${verdict(saveRatio <= RATIO_TARGET)}; ` +
-        `bulk within ${RATIO_TARGET}x raw ${verdict(bulkRatio <= RATIO_TARGET)}`,
+        `bulk within ${BULK_RATIO_TARGET}x raw ${verdict(bulkRatio <= BULK_RATIO_TARGET)}`,
     );
   } finally {
     await browser.close();
