@@ -79,8 +79,8 @@ export type ScreenFrameProps = Omit<BoxProps, 'title'> & {
   /** What the body itself listens to or is found by (taps beside the fields, a test id). */
   bodyProps?: Omit<BoxProps, 'sx' | 'children'> & { 'data-testid'?: string };
   /**
-   * Laid over the screen beside the body, not in it: a body's blocking overlay covers only the body's
-   * own content, so what floats here (an upload button) stays usable while the body waits.
+   * Laid over the screen beside the body under a title bar, not in it: a body's blocking overlay covers
+   * only the body's own content, so what floats here (an upload button) stays usable while the body waits.
    */
   floating?: ReactNode;
   children?: ReactNode;
