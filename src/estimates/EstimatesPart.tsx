@@ -1,5 +1,4 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
+import { Box } from '@mui/material';
 import { useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
 import { BlocProvider, useBlocListener } from '../core/bloc/react';
 import { Locator } from '../core/Locator';
@@ -7,8 +6,8 @@ import { useRoute, useWillPop } from '../core/navigator';
 import { textOf } from '../core/values';
 import { UploadEstimates } from '../upload/UploadEstimates';
 import { startWorker } from '../upload/UploadingService';
-import { ScreenSupport } from '../widgets/dialogs/ScreenSupport';
 import { TabButtonWidget } from '../widgets/dialogs/TabButtonWidget';
+import { ScreenFrame } from '../widgets/screen/ScreenFrame';
 import type { HeaderModel } from './header/HeaderModel';
 import { OfflineEstimates } from './device/OfflineOpenEstimate';
 import { OpenEstimate } from './header/OpenEstimate';
@@ -107,63 +106,42 @@ export function EstimatesPart({
 
   return (
     <BlocProvider bloc={bloc}>
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <AppBar position="static" elevation={2} sx={{ bgcolor: 'white', color: 'black' }}>
-          <Toolbar sx={{ position: 'relative' }}>
-            <IconButton
-              edge="start"
-              aria-label="Back"
-              onClick={() => {
-                if (onBack()) route.pop();
-              }}
-              sx={{ color: 'black', width: 48, height: 48 }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-            <Box component="h1" sx={ScreenSupport.appBarTitleBox}>
-              {ScreenSupport.appBarTitle(title, { fontSize: 16 })}
-            </Box>
-          </Toolbar>
-        </AppBar>
+      <ScreenFrame
+        title={title}
+        titleSize={16}
+        onBack={() => {
+          if (onBack()) route.pop();
+        }}
+        bodySx={{ pb: onIOS ? '13px' : 0 }}
+      >
+        {/* Above the tab below it, so the tabs' touch areas reach past the bar's 40 px. */}
         <Box
           sx={{
-            ...ScreenSupport.screenBackground(),
-            flex: 1,
-            minHeight: 0,
+            height: 40,
+            bgcolor: 'white',
             display: 'flex',
-            flexDirection: 'column',
-            pb: onIOS ? '13px' : 0,
+            gap: '0.7px',
+            flex: '0 0 auto',
+            position: 'relative',
+            zIndex: 1,
           }}
         >
-          {/* Above the tab below it, so the tabs' touch areas reach past the bar's 40 px. */}
-          <Box
-            sx={{
-              height: 40,
-              bgcolor: 'white',
-              display: 'flex',
-              gap: '0.7px',
-              flex: '0 0 auto',
-              position: 'relative',
-              zIndex: 1,
-            }}
-          >
-            <TabButtonWidget
-              title={HEADER_TAB}
-              selected={s.selectedTab !== 'Line'}
-              onTap={() => bloc.add(new HeaderEvent(s.header))}
-            />
-            <TabButtonWidget title={LINE_TAB} selected={s.selectedTab === 'Line'} onTap={tapLineDetails} />
-          </Box>
-          {/* Its own layers stay below the tab bar, whatever they stack. */}
-          <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'auto', isolation: 'isolate' }}>
-            {s.selectedTab === 'Header' ? (
-              <HeaderTab header={s.header} isOffline={offline} photos={shownPhotos} />
-            ) : s.selectedTab === 'Line' && s.header !== null ? (
-              <LineTab header={s.header} isOffline={offline} />
-            ) : null}
-          </Box>
+          <TabButtonWidget
+            title={HEADER_TAB}
+            selected={s.selectedTab !== 'Line'}
+            onTap={() => bloc.add(new HeaderEvent(s.header))}
+          />
+          <TabButtonWidget title={LINE_TAB} selected={s.selectedTab === 'Line'} onTap={tapLineDetails} />
         </Box>
-      </Box>
+        {/* Its own layers stay below the tab bar, whatever they stack. */}
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'auto', isolation: 'isolate' }}>
+          {s.selectedTab === 'Header' ? (
+            <HeaderTab header={s.header} isOffline={offline} photos={shownPhotos} />
+          ) : s.selectedTab === 'Line' && s.header !== null ? (
+            <LineTab header={s.header} isOffline={offline} />
+          ) : null}
+        </Box>
+      </ScreenFrame>
     </BlocProvider>
   );
 }

@@ -1,12 +1,11 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
+import { Box } from '@mui/material';
 import { useRef, type ReactNode } from 'react';
-import { useRoute } from '../../core/navigator';
 import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorRound';
 import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
 import type { ActionResult } from '../../widgets/actions/oneAction';
 import { ButtonWidget } from '../../widgets/rows/ButtonWidget';
 import { usePullToRefresh } from '../../widgets/gestures/usePullToRefresh';
+import { ScreenFrame } from '../../widgets/screen/ScreenFrame';
 
 export interface InfoFormFrameProps {
   title: string;
@@ -26,7 +25,6 @@ export interface InfoFormFrameProps {
  * scrolling above an always visible "Submit", and the blocking overlay over all of it while loading.
  */
 export function InfoFormFrame({ title, loading, onRefresh, onSubmit, children }: InfoFormFrameProps) {
-  const route = useRoute();
   const scroller = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(onRefresh, scroller);
   const editable = onSubmit !== undefined;
@@ -34,64 +32,38 @@ export function InfoFormFrame({ title, loading, onRefresh, onSubmit, children }:
     if (editable) ScreenSupport.dismissKeyBoard();
   };
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>
-      <AppBar position="static" elevation={2} sx={{ bgcolor: 'white', color: 'black' }}>
-        <Toolbar sx={{ position: 'relative' }}>
-          <IconButton
-            edge="start"
-            aria-label="Back"
-            onClick={() => route.pop()}
-            sx={{ color: 'black', width: 48, height: 48 }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Box component="h1" sx={ScreenSupport.appBarTitleBox}>
-            {ScreenSupport.appBarTitle(title, { fontSize: 17 })}
-          </Box>
-        </Toolbar>
-      </AppBar>
+    <ScreenFrame title={title} titleSize={17} sx={{ bgcolor: 'white' }}>
       <Box
+        ref={scroller}
+        data-testid="info-form"
+        onClick={(e) => {
+          if (!(e.target instanceof Element) || !e.target.closest('input, textarea')) dismiss();
+        }}
+        {...pull}
+        onTouchStart={(e) => {
+          // A touch in the focused field moves its caret; anywhere else it ends the typing.
+          if (!(e.target instanceof Element) || !e.target.closest('input, textarea')) dismiss();
+          pull.onTouchStart?.(e);
+        }}
         sx={{
-          ...ScreenSupport.screenBackground(),
           flex: 1,
           minHeight: 0,
-          position: 'relative',
+          overflowY: 'auto',
+          px: 2,
+          py: 1,
           display: 'flex',
           flexDirection: 'column',
+          gap: 1.5,
         }}
       >
-        <Box
-          ref={scroller}
-          data-testid="info-form"
-          onClick={(e) => {
-            if (!(e.target instanceof Element) || !e.target.closest('input, textarea')) dismiss();
-          }}
-          {...pull}
-          onTouchStart={(e) => {
-            // A touch in the focused field moves its caret; anywhere else it ends the typing.
-            if (!(e.target instanceof Element) || !e.target.closest('input, textarea')) dismiss();
-            pull.onTouchStart?.(e);
-          }}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            px: 2,
-            py: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1.5,
-          }}
-        >
-          {children}
-        </Box>
-        {onSubmit ? (
-          <Box sx={{ px: 1, pb: 1, pt: 0.5 }}>
-            <ButtonWidget title="Submit" onPressed={onSubmit} />
-          </Box>
-        ) : null}
-        {loading ? <ProgressIndicatorRound sx={{ position: 'absolute', inset: 0 }} /> : null}
+        {children}
       </Box>
-    </Box>
+      {onSubmit ? (
+        <Box sx={{ px: 1, pb: 1, pt: 0.5 }}>
+          <ButtonWidget title="Submit" onPressed={onSubmit} />
+        </Box>
+      ) : null}
+      {loading ? <ProgressIndicatorRound sx={{ position: 'absolute', inset: 0 }} /> : null}
+    </ScreenFrame>
   );
 }

@@ -1,5 +1,4 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
+import { Box } from '@mui/material';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../core/bloc/react';
 import { useNavigator, useRoute, useWillPop } from '../../core/navigator';
@@ -7,7 +6,7 @@ import { CorvUser } from '../../core/session/CorvUser';
 import { useFormController } from '../../widgets/rows/AppForm';
 import { useAppDialogBox } from '../../widgets/dialogs/AppDialogBox';
 import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorRound';
-import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
+import { ScreenFrame } from '../../widgets/screen/ScreenFrame';
 import { GateMovesBloc } from '../bloc/GateMovesBloc';
 import { NavigationActions } from '../bloc/GateMovesEvent';
 import { LoadingState } from '../bloc/GateMovesState';
@@ -83,65 +82,39 @@ export function GateMoveScreen({ gateMove = null, isOffline, createBloc, photoSo
     !s.isNew && s.move.moveType === 'GATEIN' && (s.move.error === null || s.move.error === '');
 
   return (
-    <Box
+    <ScreenFrame
       data-page="GateMoveScreen"
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+      title={s.title}
+      titleSize={16}
+      onBack={() => s.checkAndNavigate(NavigationActions.Back)}
+      bodyProps={{ 'data-testid': 'gate-move-form', onClick: s.tapBeside, ...drag }}
     >
-      <AppBar position="static" elevation={2} sx={{ bgcolor: 'white', color: 'black' }}>
-        <Toolbar sx={{ position: 'relative' }}>
-          <IconButton
-            edge="start"
-            aria-label="Back"
-            onClick={() => s.checkAndNavigate(NavigationActions.Back)}
-            sx={{ color: 'black', width: 48, height: 48 }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Box component="h1" sx={ScreenSupport.appBarTitleBox}>
-            {ScreenSupport.appBarTitle(s.title, { fontSize: 16 })}
-          </Box>
-        </Toolbar>
-      </AppBar>
-      <Box
-        data-testid="gate-move-form"
-        onClick={s.tapBeside}
-        {...drag}
-        sx={{
-          ...ScreenSupport.screenBackground(),
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          position: 'relative',
-        }}
-      >
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <GateMoveFields state={s} form={form} userType={CorvUser.UserType} />
-        </Box>
-        {!s.isNew ? (
-          <Box
-            data-testid="gate-move-photos"
-            // The strip's camera button is 44 wide; a finger needs 48.
-            sx={{
-              bgcolor: 'rgba(255,255,255,0.85)',
-              flex: '0 0 auto',
-              '& button[aria-label="Add photos"]': { minWidth: 48 },
-            }}
-          >
-            <ImageListWidget photos={s.photos} onCamera={s.addPhotos} onDelete={s.deletePhoto} />
-          </Box>
-        ) : null}
-        <GateMoveActions
-          saveTitle={s.isNew ? 'Save' : 'Update'}
-          onSave={s.save}
-          onCreateEstimate={showCreateEstimate ? () => s.checkAndNavigate(NavigationActions.Next) : null}
-        />
-        {current instanceof LoadingState ? (
-          <Box sx={{ position: 'absolute', inset: 0, zIndex: 2 }}>
-            <ProgressIndicatorRound />
-          </Box>
-        ) : null}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <GateMoveFields state={s} form={form} userType={CorvUser.UserType} />
       </Box>
-    </Box>
+      {!s.isNew ? (
+        <Box
+          data-testid="gate-move-photos"
+          // The strip's camera button is 44 wide; a finger needs 48.
+          sx={{
+            bgcolor: 'rgba(255,255,255,0.85)',
+            flex: '0 0 auto',
+            '& button[aria-label="Add photos"]': { minWidth: 48 },
+          }}
+        >
+          <ImageListWidget photos={s.photos} onCamera={s.addPhotos} onDelete={s.deletePhoto} />
+        </Box>
+      ) : null}
+      <GateMoveActions
+        saveTitle={s.isNew ? 'Save' : 'Update'}
+        onSave={s.save}
+        onCreateEstimate={showCreateEstimate ? () => s.checkAndNavigate(NavigationActions.Next) : null}
+      />
+      {current instanceof LoadingState ? (
+        <Box sx={{ position: 'absolute', inset: 0, zIndex: 2 }}>
+          <ProgressIndicatorRound />
+        </Box>
+      ) : null}
+    </ScreenFrame>
   );
 }

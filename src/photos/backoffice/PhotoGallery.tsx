@@ -1,6 +1,5 @@
-import CloseIcon from '@mui/icons-material/Close';
 import DoneOutlineIcon from '@mui/icons-material/DoneOutlineOutlined';
-import { AppBar, Box, Button, IconButton, Toolbar } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { useEffect, useReducer, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../core/bloc/react';
 import { useRoute } from '../../core/navigator';
@@ -11,8 +10,8 @@ import type { LineDetailsModel } from '../../estimates/lines/LineDetailsModel';
 import { useOneAction } from '../../widgets/actions/oneAction';
 import { useAppDialogBox } from '../../widgets/dialogs/AppDialogBox';
 import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorRound';
-import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
 import { TextRowWidget } from '../../widgets/rows/TextRowWidget';
+import { ScreenFrame } from '../../widgets/screen/ScreenFrame';
 import { FloatingBar } from '../grid/FloatingBar';
 import { useLongPress } from '../../widgets/gestures/useLongPress';
 import { ImageTileWidget } from '../viewer/ImageTileWidget';
@@ -148,100 +147,75 @@ export function PhotoGallery({ header, lineDetails }: PhotoGalleryProps) {
 
   const target = lineDetails ?? header;
   return (
-    <Box
-      data-page="PhotoGallery"
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
-    >
-      <AppBar position="static" elevation={2} sx={{ bgcolor: 'white', color: 'black' }}>
-        <Toolbar sx={{ position: 'relative' }}>
-          <IconButton
-            edge="start"
-            aria-label="Close"
-            onClick={() => route.pop()}
-            sx={{ color: 'black', width: 48, height: 48 }}
-          >
-            <CloseIcon />
-          </IconButton>
-          <Box component="h1" sx={ScreenSupport.appBarTitleBox}>
-            {ScreenSupport.appBarTitle('Photos')}
-          </Box>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ ...ScreenSupport.screenBackground(), position: 'relative', flex: 1, minHeight: 0 }}>
-        <Box
-          sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', px: 1, pb: '13px' }}
-        >
-          <Box sx={{ height: 15 }} />
-          <Box sx={{ width: 300, maxWidth: '100%' }}>
-            <TextRowWidget
-              label="Equipment Id:"
-              value={header.equipmentId}
-              fontSize={16}
-              showBorder={false}
-            />
-          </Box>
-          <Box sx={{ height: 15 }} />
-          <Box
-            data-testid="office-photo-grid"
-            sx={{
-              flex: 1,
-              minHeight: 0,
-              overflowY: 'auto',
-              border: '1px solid black',
-              borderRadius: '10px',
-              bgcolor: 'white',
-              display: 'grid',
-              gridTemplateColumns: 'repeat(4, 1fr)',
-              alignContent: 'start',
-            }}
-          >
-            {s.photos.map((photo, i) => (
-              <GalleryPhoto
-                key={`${textOf(photo.ImagePathID ?? i)}`}
-                photo={photo}
-                index={i}
-                onToggle={() => {
-                  s.toggle(photo);
-                  rebuild();
-                }}
-              />
-            ))}
-          </Box>
-          <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-            {[
-              ['Delete', () => send(new DeletePhotosEvent(s.photos))],
-              ['Attach', () => send(new AttachPhotosEvent(s.photos, target))],
-            ].map(([label, act]) => (
-              <Button
-                key={label as string}
-                variant="contained"
-                onClick={act as () => void}
-                sx={{
-                  flex: 1,
-                  height: 45,
-                  bgcolor: appColors.indicator,
-                  color: appColors.primaryDark,
-                  '&:hover': { bgcolor: appColors.indicator },
-                }}
-              >
-                {label as string}
-              </Button>
-            ))}
-          </Box>
+    <ScreenFrame data-page="PhotoGallery" title="Photos" closes>
+      <Box
+        sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', px: 1, pb: '13px' }}
+      >
+        <Box sx={{ height: 15 }} />
+        <Box sx={{ width: 300, maxWidth: '100%' }}>
+          <TextRowWidget label="Equipment Id:" value={header.equipmentId} fontSize={16} showBorder={false} />
         </Box>
-        {s.selectedCount >= 1 ? (
-          <FloatingBar
-            role="status"
-            label={`${s.selectedCount} of ${s.photos.length} selected`}
-            sx={{ bottom: 72, fontWeight: 'bold' }}
-          >
-            {s.selectedCount}/{s.photos.length}
-          </FloatingBar>
-        ) : null}
-        {state instanceof LoadingContainerPhotosState ? (
-          <ProgressIndicatorRound sx={{ position: 'absolute', inset: 0, zIndex: 3 }} />
-        ) : null}
+        <Box sx={{ height: 15 }} />
+        <Box
+          data-testid="office-photo-grid"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            border: '1px solid black',
+            borderRadius: '10px',
+            bgcolor: 'white',
+            display: 'grid',
+            gridTemplateColumns: 'repeat(4, 1fr)',
+            alignContent: 'start',
+          }}
+        >
+          {s.photos.map((photo, i) => (
+            <GalleryPhoto
+              key={`${textOf(photo.ImagePathID ?? i)}`}
+              photo={photo}
+              index={i}
+              onToggle={() => {
+                s.toggle(photo);
+                rebuild();
+              }}
+            />
+          ))}
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+          {[
+            ['Delete', () => send(new DeletePhotosEvent(s.photos))],
+            ['Attach', () => send(new AttachPhotosEvent(s.photos, target))],
+          ].map(([label, act]) => (
+            <Button
+              key={label as string}
+              variant="contained"
+              onClick={act as () => void}
+              sx={{
+                flex: 1,
+                height: 45,
+                bgcolor: appColors.indicator,
+                color: appColors.primaryDark,
+                '&:hover': { bgcolor: appColors.indicator },
+              }}
+            >
+              {label as string}
+            </Button>
+          ))}
+        </Box>
       </Box>
-    </Box>
+      {s.selectedCount >= 1 ? (
+        <FloatingBar
+          role="status"
+          label={`${s.selectedCount} of ${s.photos.length} selected`}
+          sx={{ bottom: 72, fontWeight: 'bold' }}
+        >
+          {s.selectedCount}/{s.photos.length}
+        </FloatingBar>
+      ) : null}
+      {state instanceof LoadingContainerPhotosState ? (
+        <ProgressIndicatorRound sx={{ position: 'absolute', inset: 0, zIndex: 3 }} />
+      ) : null}
+    </ScreenFrame>
   );
 }

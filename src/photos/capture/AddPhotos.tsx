@@ -17,6 +17,7 @@ import { useAppDialogBox } from '../../widgets/dialogs/AppDialogBox';
 import { useForceWait } from '../../widgets/dialogs/ForceWait';
 import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorRound';
 import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
+import { ScreenFrame } from '../../widgets/screen/ScreenFrame';
 import { EquipmentIdTextfield } from '../../widgets/equipment/EquipmentIdTextfield';
 import { AppForm, useFormController } from '../../widgets/rows/AppForm';
 import { useControllerText, useTextController } from '../../widgets/rows/TextController';
@@ -131,12 +132,12 @@ export function AddPhotos() {
     });
 
   return (
-    <Box
+    <ScreenFrame
       data-page="AddPhotos"
       onClick={(e) => {
         if (!(e.target instanceof HTMLInputElement)) ScreenSupport.dismissKeyBoard();
       }}
-      sx={{ ...ScreenSupport.screenBackground(), position: 'absolute', inset: 0, overflowY: 'auto' }}
+      bodySx={{ overflowY: 'auto' }}
     >
       <Box
         sx={{
@@ -146,6 +147,8 @@ export function AddPhotos() {
           gap: 2,
           bgcolor: 'rgba(255,255,255,0.85)',
           minHeight: '100%',
+          // Grows with its rows, which the screen scrolls, as a block would.
+          flexShrink: 0,
         }}
       >
         <AppForm controller={form}>
@@ -212,6 +215,6 @@ export function AddPhotos() {
           <ProgressIndicatorRound />
         </Box>
       ) : null}
-    </Box>
+    </ScreenFrame>
   );
 }

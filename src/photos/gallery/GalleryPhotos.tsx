@@ -11,10 +11,10 @@ import { useBlocListener, useBlocState } from '../../core/bloc/react';
 import { appColors } from '../../core/theme';
 import { useAppDialogBox } from '../../widgets/dialogs/AppDialogBox';
 import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorRound';
-import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
 import { ListErrorWidget } from '../../widgets/list/ListErrorWidget';
 import { SearchTextFieldWidget } from '../../widgets/list/SearchTextFieldWidget';
 import { TextController } from '../../widgets/rows/TextController';
+import { FILL_REST, ScreenFrame } from '../../widgets/screen/ScreenFrame';
 import { FloatingBar } from '../grid/FloatingBar';
 import { useLongPress } from '../../widgets/gestures/useLongPress';
 import { ImageTileWidget } from '../viewer/ImageTileWidget';
@@ -228,17 +228,8 @@ export function GalleryPhotos() {
   const count = s.count;
 
   return (
-    <Box
-      data-page="GalleryPhotos"
-      sx={{
-        ...ScreenSupport.screenBackground(),
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <ScreenFrame data-page="GalleryPhotos">
+      <Box sx={FILL_REST}>
         <Box sx={{ p: 1, bgcolor: 'white' }}>
           <SearchTextFieldWidget controller={search} hint={SEARCH_HINT} />
         </Box>
@@ -300,6 +291,6 @@ export function GalleryPhotos() {
           </>
         )}
       </FloatingBar>
-    </Box>
+    </ScreenFrame>
   );
 }

@@ -4,7 +4,7 @@ import { messageOf } from '../../core/errors';
 import { Log } from '../../core/Log';
 import { useNavigator } from '../../core/navigator';
 import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorRound';
-import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
+import { ScreenFrame } from '../../widgets/screen/ScreenFrame';
 import { ListErrorWidget } from '../../widgets/list/ListErrorWidget';
 import type { ContainerPhotosModel } from '../records/ContainerPhotosModel';
 import { UploadContainerPhotos, type UploadedPhotoEvent } from '../../upload/UploadContainerPhotos';
@@ -58,10 +58,7 @@ export function PhotosStatus() {
   useEffect(() => getAllPhotos(), [getAllPhotos]);
 
   return (
-    <Box
-      data-page="PhotosStatus"
-      sx={{ ...ScreenSupport.screenBackground(), position: 'absolute', inset: 0 }}
-    >
+    <ScreenFrame data-page="PhotosStatus">
       {batches === null ? (
         <ProgressIndicatorRound sx={{ position: 'absolute', inset: 0 }} />
       ) : batches.length === 0 ? (
@@ -93,6 +90,6 @@ export function PhotosStatus() {
           ))}
         </Box>
       )}
-    </Box>
+    </ScreenFrame>
   );
 }

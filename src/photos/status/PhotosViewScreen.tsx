@@ -1,8 +1,6 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
+import { Box, InputBase, Typography } from '@mui/material';
 import { useId, useLayoutEffect, useReducer, useState } from 'react';
-import { useRoute } from '../../core/navigator';
-import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
+import { ScreenFrame } from '../../widgets/screen/ScreenFrame';
 import { UploadContainerPhotos, type UploadedPhotoEvent } from '../../upload/UploadContainerPhotos';
 import { ContainerPhotos } from '../grid/ContainerPhotos';
 import type { ContainerPhotosModel } from '../records/ContainerPhotosModel';
@@ -32,7 +30,6 @@ function ReadOnlyRow({ label, value }: { label: string; value: string }) {
 
 /** The saved photos of one batch, oldest first, with their upload status followed live. */
 export function PhotosViewScreen({ photos }: { photos: ContainerPhotosModel[] }) {
-  const route = useRoute();
   const [inFlight, setInFlight] = useState<UploadedPhotoEvent | null>(() => {
     const current = UploadContainerPhotos._currentUploading;
     return current && current.BatchId === photos[0]?.BatchId ? current : null;
@@ -56,41 +53,12 @@ export function PhotosViewScreen({ photos }: { photos: ContainerPhotosModel[] })
   const first = photos[0];
   const equipmentId = first?.EquipmentId ?? '';
   return (
-    <Box
-      data-page="PhotosViewScreen"
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
-    >
-      <AppBar position="static" elevation={2} sx={{ bgcolor: 'white', color: 'black' }}>
-        <Toolbar sx={{ position: 'relative' }}>
-          <IconButton
-            edge="start"
-            aria-label="Back"
-            onClick={() => route.pop()}
-            sx={{ color: 'black', width: 48, height: 48 }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Box component="h1" sx={ScreenSupport.appBarTitleBox}>
-            {ScreenSupport.appBarTitle(equipmentId)}
-          </Box>
-        </Toolbar>
-      </AppBar>
-      <Box
-        sx={{
-          ...ScreenSupport.screenBackground(),
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          pt: 1,
-        }}
-      >
-        <ReadOnlyRow label="Equipment Id: " value={equipmentId} />
-        <ReadOnlyRow label="Line Number: " value={first?.LineNumber ?? ''} />
-        <Box sx={{ flex: 1, minHeight: 0, m: 1 }}>
-          <ContainerPhotos isEditable={false} photos={photos} uploadingPhoto={inFlight} />
-        </Box>
+    <ScreenFrame data-page="PhotosViewScreen" title={equipmentId} bodySx={{ pt: 1 }}>
+      <ReadOnlyRow label="Equipment Id: " value={equipmentId} />
+      <ReadOnlyRow label="Line Number: " value={first?.LineNumber ?? ''} />
+      <Box sx={{ flex: 1, minHeight: 0, m: 1 }}>
+        <ContainerPhotos isEditable={false} photos={photos} uploadingPhoto={inFlight} />
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }

@@ -1,10 +1,9 @@
-import { Box } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { CorvUser } from '../../core/session/CorvUser';
 import { DropdownValuesManager } from '../../masterdata/DropdownValuesManager';
 import { FetchDropdown } from '../../masterdata/FetchDropdown';
 import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorRound';
-import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
+import { ScreenFrame } from '../../widgets/screen/ScreenFrame';
 import { GateErrorView } from './GateErrorView';
 
 type GateView = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'child' };
@@ -62,11 +61,8 @@ export function AuthenticationScreen({ child }: { child: ReactNode }) {
   if (view?.kind === 'error')
     return <GateErrorView message={view.message} onRefresh={() => void doCovrUseAuthentication(child)} />;
   return (
-    <Box
-      data-testid="gate-loading"
-      sx={{ ...ScreenSupport.screenBackground(), position: 'absolute', inset: 0 }}
-    >
+    <ScreenFrame data-testid="gate-loading">
       <ProgressIndicatorRound />
-    </Box>
+    </ScreenFrame>
   );
 }

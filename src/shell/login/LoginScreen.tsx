@@ -33,6 +33,7 @@ import { appColors } from '../../core/theme';
 import { useAppDialogBox } from '../../widgets/dialogs/AppDialogBox';
 import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorRound';
 import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
+import { ScreenFrame } from '../../widgets/screen/ScreenFrame';
 import { LazyMenuScreen } from '../menu/LazyMenuScreen';
 import { SPLASH_IMAGE } from '../SplashScreen';
 import { focusIfLost } from '../focusIfLost';
@@ -181,17 +182,11 @@ export function LoginScreen() {
   };
 
   return (
-    <Box
+    <ScreenFrame
       ref={screen}
       data-testid="login-screen"
       onPointerDown={dismissKeyboard}
-      sx={{
-        ...ScreenSupport.screenBackground({ backgroundImage: SPLASH_IMAGE }),
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+      backgroundImage={SPLASH_IMAGE}
     >
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ height: 'calc(100vh / 2.7)' }} />
@@ -324,6 +319,6 @@ export function LoginScreen() {
         <WebsiteAndVersion color="white" fontSize={12} />
       </Box>
       {loading ? <ProgressIndicatorRound sx={{ position: 'absolute', inset: 0, zIndex: 1200 }} /> : null}
-    </Box>
+    </ScreenFrame>
   );
 }

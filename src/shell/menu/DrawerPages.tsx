@@ -1,11 +1,10 @@
-import { Box } from '@mui/material';
 import { Log } from '../../core/Log';
 import { CorvUser } from '../../core/session/CorvUser';
 import { URLs } from '../../core/URLs';
 import { GateErrorView } from '../auth/GateErrorView';
 import { useCustomerChoice } from '../customer/useCustomerChoice';
 import { useHideKeyboardOnDrawer } from './useHideKeyboardOnDrawer';
-import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
+import { ScreenFrame } from '../../widgets/screen/ScreenFrame';
 import { onDemand } from '../../core/navigator/onDemand';
 
 // Each page's code is fetched on its first opening, never with the menu.
@@ -41,12 +40,9 @@ function EstimateTabs() {
   });
   if (choice.kind === 'none') return <GateErrorView message={choice.message} onRefresh={again} />;
   return (
-    <Box
-      data-page="EstimateTabs"
-      sx={{ ...ScreenSupport.screenBackground(), position: 'absolute', inset: 0 }}
-    >
+    <ScreenFrame data-page="EstimateTabs">
       {choice.kind === 'chosen' ? <EstimateStatusTabsScreen /> : null}
-    </Box>
+    </ScreenFrame>
   );
 }
 
@@ -77,24 +73,16 @@ function GateMovesList() {
   useHideKeyboardOnDrawer();
   if (choice.kind === 'none') return <GateErrorView message={choice.message} onRefresh={again} />;
   return (
-    <Box
-      data-page="GateMovesList"
-      sx={{ ...ScreenSupport.screenBackground(), position: 'absolute', inset: 0 }}
-    >
-      {choice.kind === 'chosen' ? <GateMovesTabs /> : null}
-    </Box>
+    <ScreenFrame data-page="GateMovesList">{choice.kind === 'chosen' ? <GateMovesTabs /> : null}</ScreenFrame>
   );
 }
 
 function OfflineGateMoves() {
   useHideKeyboardOnDrawer();
   return (
-    <Box
-      data-page="OfflineGateMoves"
-      sx={{ ...ScreenSupport.screenBackground(), position: 'absolute', inset: 0 }}
-    >
+    <ScreenFrame data-page="OfflineGateMoves">
       <OfflineGateMovesScreen />
-    </Box>
+    </ScreenFrame>
   );
 }
 

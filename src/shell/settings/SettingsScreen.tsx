@@ -4,7 +4,7 @@ import { messageOf } from '../../core/errors';
 import { Log } from '../../core/Log';
 import { appColors } from '../../core/theme';
 import { StorageAccessFramework } from '../../photos/backup/StorageAccessFramework';
-import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
+import { ScreenFrame } from '../../widgets/screen/ScreenFrame';
 import { backupLocationPath } from './backupLocationPath';
 
 function SettingsButton({ label, onClick }: { label: string; onClick: () => void }) {
@@ -43,17 +43,7 @@ export function SettingsScreen() {
   const disable = () => saf.disable().catch(settle('disable')).finally(redraw);
 
   return (
-    <Box
-      sx={{
-        ...ScreenSupport.screenBackground(),
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        p: 2,
-      }}
-    >
+    <ScreenFrame bodySx={{ justifyContent: 'center', p: 2 }}>
       {!StorageAccessFramework.isAvailable ? (
         <Typography component="p" role="status" sx={{ textAlign: 'center', fontWeight: 700, color: 'black' }}>
           {NO_BACKUP_FOLDER}
@@ -80,6 +70,6 @@ export function SettingsScreen() {
           <SettingsButton label="Allow Photos Backup" onClick={() => void pick()} />
         </Stack>
       )}
-    </Box>
+    </ScreenFrame>
   );
 }

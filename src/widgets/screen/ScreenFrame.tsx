@@ -1,4 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CloseIcon from '@mui/icons-material/Close';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import {
   AppBar,
@@ -37,21 +38,23 @@ export interface TitleBarProps {
   titleSize?: number;
   /** What the back arrow does; by default it leaves the route. */
   onBack?: () => void;
+  /** A full-screen dialog page: its way out is a "Close" cross instead of the back arrow. */
+  closes?: boolean;
 }
 
 /** The white title bar with its back arrow at the start and the title centred. */
-export function TitleBar({ title, titleSize, onBack }: TitleBarProps) {
+export function TitleBar({ title, titleSize, onBack, closes = false }: TitleBarProps) {
   const route = useRoute();
   return (
     <AppBar position="static" elevation={2} sx={{ bgcolor: 'white', color: 'black' }}>
       <Toolbar sx={{ position: 'relative' }}>
         <IconButton
           edge="start"
-          aria-label="Back"
+          aria-label={closes ? 'Close' : 'Back'}
           onClick={onBack ?? (() => void route.pop())}
           sx={{ color: 'black', width: 48, height: 48 }}
         >
-          <ArrowBackIcon />
+          {closes ? <CloseIcon /> : <ArrowBackIcon />}
         </IconButton>
         <Box component="h1" sx={ScreenSupport.appBarTitleBox}>
           {ScreenSupport.appBarTitle(title, titleSize === undefined ? undefined : { fontSize: titleSize })}
@@ -66,10 +69,20 @@ export type ScreenFrameProps = Omit<BoxProps, 'title'> & {
   title?: string;
   titleSize?: number;
   onBack?: () => void;
+  closes?: boolean;
   /** Off where the body paints a background of its own. */
   background?: boolean;
+  /** The picture the body is painted with, when it is not the app's usual one. */
+  backgroundImage?: string;
   /** Laid over the body's own layout (padding, centring). */
   bodySx?: SxProps<Theme>;
+  /** What the body itself listens to or is found by (taps beside the fields, a test id). */
+  bodyProps?: Omit<BoxProps, 'sx' | 'children'> & { 'data-testid'?: string };
+  /**
+   * Laid over the screen beside the body under a title bar, not in it: a body's blocking overlay covers
+   * only the body's own content, so what floats here (an upload button) stays usable while the body waits.
+   */
+  floating?: ReactNode;
   children?: ReactNode;
 };
 
@@ -81,24 +94,32 @@ export function ScreenFrame({
   title,
   titleSize,
   onBack,
+  closes,
   background: painted = true,
+  backgroundImage,
   bodySx,
+  bodyProps,
+  floating,
   children,
   sx,
   ...box
 }: ScreenFrameProps) {
-  const background = painted ? ScreenSupport.screenBackground() : {};
+  const background = painted ? ScreenSupport.screenBackground({ backgroundImage }) : {};
   if (title === undefined) {
     return (
-      <Box {...box} sx={[{ ...background, ...FILL_SCREEN }, ...asList(bodySx), ...asList(sx)]}>
+      <Box {...box} {...bodyProps} sx={[{ ...background, ...FILL_SCREEN }, ...asList(bodySx), ...asList(sx)]}>
         {children}
+        {floating}
       </Box>
     );
   }
   return (
     <Box {...box} sx={[FILL_SCREEN, ...asList(sx)]}>
-      <TitleBar title={title} titleSize={titleSize} onBack={onBack} />
-      <Box sx={[{ ...background, ...FILL_REST }, ...asList(bodySx)]}>{children}</Box>
+      <TitleBar title={title} titleSize={titleSize} onBack={onBack} closes={closes} />
+      <Box {...bodyProps} sx={[{ ...background, ...FILL_REST }, ...asList(bodySx)]}>
+        {children}
+      </Box>
+      {floating}
     </Box>
   );
 }

@@ -1,7 +1,6 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DescriptionIcon from '@mui/icons-material/Description';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
-import { AppBar, Box, ButtonBase, Fab, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, ButtonBase, Fab, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../../core/bloc/react';
 import { useNavigator, useRoute } from '../../../core/navigator';
@@ -9,7 +8,6 @@ import { appColors } from '../../../core/theme';
 import type { JsonValue } from '../../../core/values';
 import { useAppDialogBox } from '../../../widgets/dialogs/AppDialogBox';
 import { ProgressIndicatorRound } from '../../../widgets/dialogs/ProgressIndicatorRound';
-import { ScreenSupport } from '../../../widgets/dialogs/ScreenSupport';
 import { DocumentPicker } from '../../../photos/pickers/pickers';
 import type { DocumentAndSurveyArgs } from '../additionalRouteNames';
 import {
@@ -28,6 +26,7 @@ import {
 import { DocumentSurveyType } from './DocumentSurveyType';
 import { openDocument } from './openDocument';
 import { usePullToRefresh } from '../../../widgets/gestures/usePullToRefresh';
+import { ScreenFrame } from '../../../widgets/screen/ScreenFrame';
 
 export const DOWNLOAD_QUESTION = 'Do you want to download this file?';
 
@@ -150,57 +149,45 @@ export function DocumentAndSurveyScreen({ isOffline, estimateId, type }: Documen
   }
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>
-      <AppBar position="static" elevation={2} sx={{ bgcolor: 'white', color: 'black' }}>
-        <Toolbar sx={{ position: 'relative' }}>
-          <IconButton
-            edge="start"
-            aria-label="Back"
-            onClick={() => route.pop()}
-            sx={{ color: 'black', width: 48, height: 48 }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Box component="h1" sx={ScreenSupport.appBarTitleBox}>
-            {ScreenSupport.appBarTitle(`${type} Management`, { fontSize: 17 })}
-          </Box>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ ...ScreenSupport.screenBackground(), flex: 1, minHeight: 0, position: 'relative' }}>
-        <Box
-          ref={scroller}
-          data-testid="document-body"
-          {...pull}
+    <ScreenFrame
+      title={`${type} Management`}
+      titleSize={17}
+      sx={{ bgcolor: 'white' }}
+      floating={
+        <Fab
+          aria-label={`Upload ${type}`}
+          onClick={() => void upload()}
           sx={{
             position: 'absolute',
-            inset: 0,
-            overflowY: 'auto',
-            p: 1,
-            pb: 10,
-            display: 'flex',
-            flexDirection: 'column',
+            right: 16,
+            bottom: 16,
+            zIndex: 2,
+            bgcolor: appColors.primary,
+            color: 'white',
+            '&:hover': { bgcolor: appColors.primaryDark },
           }}
         >
-          {body}
-        </Box>
-        {loading ? <ProgressIndicatorRound sx={{ position: 'absolute', inset: 0 }} /> : null}
-      </Box>
-      {/* Outside the overlaid body: an upload may be started while a load still waits. */}
-      <Fab
-        aria-label={`Upload ${type}`}
-        onClick={() => void upload()}
+          <UploadFileIcon />
+        </Fab>
+      }
+    >
+      <Box
+        ref={scroller}
+        data-testid="document-body"
+        {...pull}
         sx={{
           position: 'absolute',
-          right: 16,
-          bottom: 16,
-          zIndex: 2,
-          bgcolor: appColors.primary,
-          color: 'white',
-          '&:hover': { bgcolor: appColors.primaryDark },
+          inset: 0,
+          overflowY: 'auto',
+          p: 1,
+          pb: 10,
+          display: 'flex',
+          flexDirection: 'column',
         }}
       >
-        <UploadFileIcon />
-      </Fab>
-    </Box>
+        {body}
+      </Box>
+      {loading ? <ProgressIndicatorRound sx={{ position: 'absolute', inset: 0 }} /> : null}
+    </ScreenFrame>
   );
 }

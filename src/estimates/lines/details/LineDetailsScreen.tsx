@@ -1,5 +1,4 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
+import { Box } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useBlocListener } from '../../../core/bloc/react';
 import { routeTable, useNavigator, useRoute, useWillPop } from '../../../core/navigator';
@@ -9,9 +8,9 @@ import { takeOrPick } from '../../../photos/strip/takeOrPick';
 import { isJsonObject } from '../../../core/values';
 import { AppDialogBox } from '../../../widgets/dialogs/AppDialogBox';
 import { ProgressIndicatorRound } from '../../../widgets/dialogs/ProgressIndicatorRound';
-import { ScreenSupport } from '../../../widgets/dialogs/ScreenSupport';
 import { AppForm } from '../../../widgets/rows/AppForm';
 import { ButtonWidget } from '../../../widgets/rows/ButtonWidget';
+import { ScreenFrame } from '../../../widgets/screen/ScreenFrame';
 import { EstimateRules } from '../../header/EstimateRules';
 import { EstimateLineDetailsBloc } from '../bloc/lineDetails/EstimateLineDetailsBloc';
 import {
@@ -144,75 +143,58 @@ export function LineDetailsScreen(props: LineDetailsArgs) {
 
   const canAddLine = !c.isNew && EstimateRules.canAddNewLineItem();
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={2} sx={{ bgcolor: 'white', color: 'black' }}>
-        <Toolbar sx={{ position: 'relative' }}>
-          <IconButton
-            edge="start"
-            aria-label="Back"
-            onClick={close}
-            sx={{ color: 'black', width: 48, height: 48 }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Box component="h1" sx={ScreenSupport.appBarTitleBox}>
-            {ScreenSupport.appBarTitle(c.title, { fontSize: 16 })}
-          </Box>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ ...ScreenSupport.screenBackground(), flex: 1, minHeight: 0, position: 'relative' }}>
-        <AppForm controller={c.form}>
-          <Box
-            ref={scroller}
-            data-testid="line-form"
-            sx={{ position: 'absolute', inset: 0, overflowY: 'auto', px: 2, py: 1 }}
-            {...pull}
-          >
-            {c.ready ? <LineDetailsForm controller={c} /> : null}
-            {c.isNew ? null : (
-              <ImageListWidget
-                photos={c.photos}
-                onCamera={() =>
-                  void takeOrPick(navigator, c.isOffline ? 5 : 1, (images) =>
-                    bloc.add(new PostLineDetailsImagesEvent(c.isOffline, c.header, c.line, images)),
-                  )
-                }
-                onFolder={
-                  c.isOffline
-                    ? null
-                    : () =>
-                        void routeTable
-                          .push(
-                            navigator,
-                            PHOTO_GALLERY,
-                            { header: c.header, lineDetails: c.line },
-                            FULL_SCREEN_DIALOG,
-                          )
-                          .then(() => bloc.add(new GetLineDetailsImagesEvent(c.isOffline, c.line)))
-                }
-                onDelete={(i) => {
-                  const photo = c.photos[i];
-                  if (!isJsonObject(photo)) return;
-                  dialogs.showYesNoDialog(DELETE_PHOTO_QUESTION, () =>
-                    bloc.add(new DeleteLineDetailsImagesEvent(photo, c.isOffline)),
-                  );
-                }}
-              />
-            )}
-            <Box sx={{ display: 'flex', gap: 1, py: 1 }}>
-              <Box sx={{ flex: 1 }}>
-                {canAddLine ? (
-                  <ButtonWidget title="Add New Line Item" onPressed={() => void addNewLine()} />
-                ) : null}
-              </Box>
-              <Box sx={{ flex: 1 }}>
-                <ButtonWidget title={c.isNew ? 'Save' : 'Update'} onPressed={save} />
-              </Box>
+    <ScreenFrame title={c.title} titleSize={16} onBack={close}>
+      <AppForm controller={c.form}>
+        <Box
+          ref={scroller}
+          data-testid="line-form"
+          sx={{ position: 'absolute', inset: 0, overflowY: 'auto', px: 2, py: 1 }}
+          {...pull}
+        >
+          {c.ready ? <LineDetailsForm controller={c} /> : null}
+          {c.isNew ? null : (
+            <ImageListWidget
+              photos={c.photos}
+              onCamera={() =>
+                void takeOrPick(navigator, c.isOffline ? 5 : 1, (images) =>
+                  bloc.add(new PostLineDetailsImagesEvent(c.isOffline, c.header, c.line, images)),
+                )
+              }
+              onFolder={
+                c.isOffline
+                  ? null
+                  : () =>
+                      void routeTable
+                        .push(
+                          navigator,
+                          PHOTO_GALLERY,
+                          { header: c.header, lineDetails: c.line },
+                          FULL_SCREEN_DIALOG,
+                        )
+                        .then(() => bloc.add(new GetLineDetailsImagesEvent(c.isOffline, c.line)))
+              }
+              onDelete={(i) => {
+                const photo = c.photos[i];
+                if (!isJsonObject(photo)) return;
+                dialogs.showYesNoDialog(DELETE_PHOTO_QUESTION, () =>
+                  bloc.add(new DeleteLineDetailsImagesEvent(photo, c.isOffline)),
+                );
+              }}
+            />
+          )}
+          <Box sx={{ display: 'flex', gap: 1, py: 1 }}>
+            <Box sx={{ flex: 1 }}>
+              {canAddLine ? (
+                <ButtonWidget title="Add New Line Item" onPressed={() => void addNewLine()} />
+              ) : null}
+            </Box>
+            <Box sx={{ flex: 1 }}>
+              <ButtonWidget title={c.isNew ? 'Save' : 'Update'} onPressed={save} />
             </Box>
           </Box>
-        </AppForm>
-        {loading ? <ProgressIndicatorRound sx={{ position: 'absolute', inset: 0 }} /> : null}
-      </Box>
-    </Box>
+        </Box>
+      </AppForm>
+      {loading ? <ProgressIndicatorRound sx={{ position: 'absolute', inset: 0 }} /> : null}
+    </ScreenFrame>
   );
 }
