@@ -38,7 +38,7 @@ import { CostSummary } from './summary/CostSummary';
 import { usePullToRefresh } from '../../widgets/gestures/usePullToRefresh';
 import { ListLoadingOverlay } from '../../widgets/list/ListLoadingOverlay';
 import { RowDeleteMenu } from '../../widgets/list/RowDeleteMenu';
-import { rowElement, useVisibleRows, type RowWindowSpec } from '../../widgets/list/useVisibleRows';
+import { useVisibleRows, windowRows, type RowWindowSpec } from '../../widgets/list/useVisibleRows';
 
 export const NO_LINE_ITEMS = 'No Line Items Found!';
 export const ADD_NEW_LINE_ITEM = 'Add New Line Item';
@@ -462,8 +462,7 @@ function LineTable({
   build: (at: number) => ReactNode;
 }) {
   const { first, end, rowHeight } = useVisibleRows(scroller, count, LINE_WINDOW);
-  const shown: ReactNode[] = [];
-  for (let at = first; at < end; at++) shown.push(rowElement(build, at));
+  const shown = windowRows(build, { first, end });
   const spacer = (rows: number, key: string) =>
     rows > 0 ? <Box component="tr" key={key} aria-hidden style={{ height: rows * rowHeight }} /> : null;
   return (

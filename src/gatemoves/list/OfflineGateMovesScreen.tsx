@@ -113,12 +113,9 @@ export function OfflineGateMovesScreen() {
       scroller={list}
       addLabel={ADD_GATE_MOVE}
       onAdd={() => void add()}
+      listProps={{ 'data-testid': 'device-gate-moves' }}
     >
-      <Box
-        ref={list}
-        data-testid="device-gate-moves"
-        sx={{ position: 'absolute', inset: 0, overflowY: 'auto', pb: 10 }}
-      >
+      <Box ref={list} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', pb: 10 }}>
         <Box component="ul" aria-label="Gate moves on this device" sx={{ listStyle: 'none', m: 0, p: 0 }}>
           {shown.map((move, i) => (
             <Fragment key={`${String(move.gateMoveId)}-${i}`}>

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useCallback, useMemo, useRef, type ReactNode } from 'react';
-import { rowElement, useVisibleRows, type RowWindowSpec } from '../../widgets/list/useVisibleRows';
+import { useVisibleRows, windowRows, type RowWindowSpec } from '../../widgets/list/useVisibleRows';
 
 export interface VirtualGridProps {
   count: number;
@@ -98,9 +98,8 @@ export function VirtualGrid({
       </Box>
     );
   } else {
-    const shown: ReactNode[] = [];
     // Flat, each cell under its own key, so a cell that moves to another row is kept.
-    for (let row = first; row < end; row++) shown.push(...rowElement(buildRow, row));
+    const shown = windowRows(buildRow, { first, end }).flat();
     cells = <Box style={{ position: 'relative', height: rows * rowHeight + gap + endPadding }}>{shown}</Box>;
   }
   return (

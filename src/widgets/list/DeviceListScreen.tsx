@@ -18,8 +18,8 @@ export interface DeviceListScreenProps extends Omit<BoxProps, 'children'> {
   scroller: RefObject<HTMLElement | null>;
   addLabel: string;
   onAdd: () => void;
-  /** Laid on the box around the list. */
-  listProps?: Omit<BoxProps, 'children'>;
+  /** Laid on the box around the list, which holds the failure in place of the list. */
+  listProps?: Omit<BoxProps, 'children'> & { 'data-testid'?: string };
   /** The scrolling list, filling the box around it. */
   children: ReactNode;
 }

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { Fragment, useCallback, type ReactNode, type RefObject } from 'react';
-import { rowElement, useVisibleRows } from './useVisibleRows';
+import { useVisibleRows, windowRows } from './useVisibleRows';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -40,8 +40,7 @@ export function WindowedList<T>({
     (i: number) => <Fragment key={itemKey(items[i])}>{renderRow(items[i])}</Fragment>,
     [items, itemKey, renderRow],
   );
-  const shown: ReactNode[] = [];
-  for (let i = first; i < end; i++) shown.push(rowElement(build, i));
+  const shown = windowRows(build, { first, end });
   return (
     <Box ref={scroller} data-testid={testId} sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
       <Box

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useRef, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { rowElement, rowWindow, useVisibleRows, type RowWindowSpec } from './useVisibleRows';
+import { rowWindow, useVisibleRows, windowRows, type RowWindowSpec } from './useVisibleRows';
 
 describe('the rows built for a long list', () => {
   // The line table: a 40 px header above rows of 49 px, ten rows to spare each way.
@@ -57,10 +57,8 @@ function buildOf(built: number[]) {
 function Rows({ count, drawn, built }: { count: number; drawn: string[]; built: number[] }) {
   const scroller = useRef<HTMLDivElement>(null);
   const { first, end } = useVisibleRows(scroller, count, SPEC);
-  const build = buildOf(built);
   drawn.push(`${first}-${end}`);
-  const shown: ReactNode[] = [];
-  for (let i = first; i < end; i++) shown.push(rowElement(build, i));
+  const shown = windowRows(buildOf(built), { first, end });
   return (
     <div data-testid="scroller" ref={scroller}>
       {shown}
@@ -93,12 +91,21 @@ describe('a windowed scroller', () => {
     expect(drawn).toHaveLength(drawings);
     expect(built).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
 
+    scrollTo(150);
+    expect(drawn.at(-1)).toBe('1-9');
+    expect(built).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+
     scrollTo(500);
     expect(drawn.at(-1)).toBe('8-16');
-    expect(built.slice(8)).toEqual([8, 9, 10, 11, 12, 13, 14, 15]);
+    expect(built.slice(9)).toEqual([9, 10, 11, 12, 13, 14, 15]);
+
     expect(screen.getAllByText(/^row /).map((p) => p.textContent)).toEqual(
       Array.from({ length: 8 }, (_, k) => `row ${8 + k}`),
     );
+
+    // A row that left the window is built anew when it comes back.
+    scrollTo(150);
+    expect(built.slice(16)).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
 
   it('follows a list that shrinks under it', () => {

@@ -102,20 +102,22 @@ export function useVisibleRows(
   }, [scroller, spec.rowHeight]);
 
   const rowHeight = view.rowHeight > 0 ? view.rowHeight : fixedHeight(spec.rowHeight);
-  const window = rowWindow(count, view.top, view.height, rowHeight, spec);
-  return { ...window, rowHeight, width: view.width, measured: view.height > 0 && rowHeight > 0 };
+  const shown = rowWindow(count, view.top, view.height, rowHeight, spec);
+  return { ...shown, rowHeight, width: view.width, measured: view.height > 0 && rowHeight > 0 };
 }
 
 const builtRows = new WeakMap<object, Map<number, unknown>>();
 
 /**
- * Row `index`'s element from `build`, built once for as long as `build` lives: when the window moves,
- * only the rows that come into it are built, and React passes over the elements it already holds. A
- * new `build` (the rows show something else) builds them anew.
+ * The elements of rows [first, end) from `build`, each built once for as long as it stays in the
+ * window and `build` lives: when the window moves, only the rows that come into it are built, and
+ * React passes over the elements it already holds. A new `build` (the rows show something else)
+ * builds them anew; rows that leave the window are let go.
  */
-export function rowElement<E>(build: (index: number) => E, index: number): E {
-  let rows = builtRows.get(build);
-  if (!rows) builtRows.set(build, (rows = new Map()));
-  if (!rows.has(index)) rows.set(index, build(index));
-  return rows.get(index) as E;
+export function windowRows<E>(build: (index: number) => E, { first, end }: RowWindow): E[] {
+  const kept = builtRows.get(build);
+  const rows = new Map<number, unknown>();
+  for (let i = first; i < end; i++) rows.set(i, kept?.has(i) ? kept.get(i) : build(i));
+  builtRows.set(build, rows);
+  return [...rows.values()] as E[];
 }
