@@ -10,6 +10,7 @@ import { EstimatesList, APPLY_CORV_SEARCH } from './EstimatesList';
 import type { ActionLimits } from './EstimateListActions';
 import { filterText } from './filters/filterText';
 import { untilMet } from '../../test/conditions';
+import { expectSearchInertWhileLoading } from '../../widgets/list/listLoadingTestSupport';
 
 let backoffice: Backoffice;
 withBackOfficeHeaderTest((c) => (backoffice = c.backoffice));
@@ -145,21 +146,6 @@ describe('a filtered list without actions', () => {
 
 describe('while a page loads', () => {
   it('keeps the keyboard out of the search box and the list under the overlay', async () => {
-    // Where nothing lays out every box is taken to lie under the overlay, as on a phone.
-    const box = vi
-      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
-      .mockReturnValue(new DOMRect(0, 0, 360, 740));
-    try {
-      showPage(<EstimatesList statusId={1} />);
-      await screen.findByRole('progressbar');
-      const field = screen.getByRole('textbox', { name: 'Search Estimate' });
-      const inertAround = (el: Element | null): boolean =>
-        el !== null && ((el as HTMLElement).inert === true || inertAround(el.parentElement));
-      expect(inertAround(field)).toBe(true);
-      await vi.waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull(), untilMet);
-      expect(inertAround(field)).toBe(false);
-    } finally {
-      box.mockRestore();
-    }
+    await expectSearchInertWhileLoading(() => showPage(<EstimatesList statusId={1} />));
   });
 });
