@@ -1,16 +1,13 @@
 import { DELETE_QUESTION } from '../deleteEstimateQuestion';
-import AddIcon from '@mui/icons-material/Add';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SyncIcon from '@mui/icons-material/Sync';
 import SyncProblemIcon from '@mui/icons-material/SyncProblem';
-import { Box, ButtonBase, Fab, IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../core/bloc/react';
 import { routeTable, useNavigator, type RouteTable } from '../../core/navigator';
 import { appColors } from '../../core/theme';
 import { touchArea } from '../../core/touchArea';
 import { useLongPress } from '../../widgets/gestures/useLongPress';
-import { usePullToRefresh } from '../../widgets/gestures/usePullToRefresh';
 import { textOf } from '../../core/values';
 import { DropdownHelper } from '../../masterdata/DropdownHelper';
 import { DropdownValuesManager } from '../../masterdata/DropdownValuesManager';
@@ -20,8 +17,9 @@ import { UploadingService } from '../../upload/UploadingService';
 import { AppDialogBox } from '../../widgets/dialogs/AppDialogBox';
 import { InProgressAnimation } from '../../widgets/dialogs/InProgressAnimation';
 import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
-import { ListErrorWidget } from '../../widgets/list/ListErrorWidget';
-import { SearchTextFieldWidget } from '../../widgets/list/SearchTextFieldWidget';
+import { DeviceListScreen } from '../../widgets/list/DeviceListScreen';
+import { RowDeleteMenu } from '../../widgets/list/RowDeleteMenu';
+import { WindowedList } from '../../widgets/list/WindowedList';
 import { useTextController } from '../../widgets/rows/TextController';
 import { Toast } from '../../widgets/toast/Toast';
 import { ESTIMATES_PART } from '../estimateRouteNames';
@@ -48,7 +46,9 @@ export const WAITING_FOR_UPLOAD = 'Waiting for upload';
 export const ROW_HEIGHT = 72;
 const OVERSCAN = 8;
 // Before the list has been measured (and in tests) as many rows as a tall phone shows.
-const UNMEASURED_HEIGHT = 960;
+const UNMEASURED_ROWS = 14;
+// Under the last row there is room for the add button, so it never covers a mark.
+const ADD_BUTTON_ROOM = 88;
 
 /** The customer code the row holds, else the one the master data gives its customer id. */
 export function customerCodeOf(row: DeviceEstimateModel): string {
@@ -74,33 +74,6 @@ export function rowMark(row: DeviceEstimateModel, uploading: readonly string[]):
   return 'menu';
 }
 
-function RowMenu({ onDelete }: { onDelete: () => void }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  return (
-    <>
-      <IconButton
-        aria-label={ROW_MENU_LABEL}
-        aria-haspopup="menu"
-        onClick={(e) => setAnchor(e.currentTarget)}
-        sx={{ ...touchArea, color: 'black' }}
-      >
-        <MoreVertIcon />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem
-          sx={{ minHeight: 48 }}
-          onClick={() => {
-            setAnchor(null);
-            onDelete();
-          }}
-        >
-          Delete
-        </MenuItem>
-      </Menu>
-    </>
-  );
-}
-
 function Mark({ mark, error, onDelete }: { mark: RowMark; error: string; onDelete: () => void }) {
   switch (mark) {
     case 'uploading':
@@ -124,7 +97,9 @@ function Mark({ mark, error, onDelete }: { mark: RowMark; error: string; onDelet
         />
       );
     case 'menu':
-      return <RowMenu onDelete={onDelete} />;
+      return (
+        <RowDeleteMenu label={ROW_MENU_LABEL} onDelete={onDelete} sx={{ ...touchArea, color: 'black' }} />
+      );
   }
 }
 
@@ -212,8 +187,6 @@ export function OfflineEstimatesScreen({
     ...UploadEstimates.UploadingEstimatesList,
   ]);
   const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 0 });
-  const failedToLoad = current instanceof ErrorState;
   useHideKeyboardOnDrawer();
 
   const getData = useCallback(() => {
@@ -259,16 +232,6 @@ export function OfflineEstimatesScreen({
     };
   }, [bloc, search, getData, followUpload]);
 
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const measure = () => setView({ top: el.scrollTop, height: el.clientHeight });
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, [failedToLoad]);
-
   const open = async (row: DeviceEstimateModel) => {
     if (UploadEstimates.isUploading(row.estimateId)) {
       Toast.show(ESTIMATE_UPLOADING, Toast.LONG_MS);
@@ -301,86 +264,40 @@ export function OfflineEstimatesScreen({
       bloc.add(new DeleteOfflineEstimate(row)),
     );
 
-  const pull = usePullToRefresh(getData, scroller);
-
-  const height = view.height > 0 ? view.height : UNMEASURED_HEIGHT;
-  const first = Math.max(0, Math.floor(view.top / ROW_HEIGHT) - OVERSCAN);
-  const last = Math.min(estimates.length, Math.ceil((view.top + height) / ROW_HEIGHT) + OVERSCAN);
+  // The list keeps the rows it built while it scrolls; a new drawing of the screen builds them anew.
+  const renderRow = (row: DeviceEstimateModel) => (
+    <EstimateRow
+      row={row}
+      mark={rowMark(row, uploading)}
+      onOpen={() => void open(row)}
+      onLongPress={() => bloc.add(new MoveEstimateToOpenStatus(row))}
+      onDelete={() => askDelete(row)}
+    />
+  );
 
   return (
-    <Box
+    <DeviceListScreen
       data-page="OfflineEstimates"
-      sx={{
-        ...ScreenSupport.screenBackground(),
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+      search={search}
+      error={current instanceof ErrorState ? current.message : null}
+      onRefresh={getData}
+      scroller={scroller}
+      addLabel={NEW_ESTIMATE}
+      onAdd={() => void create()}
+      listProps={{ onPointerDown: () => ScreenSupport.dismissKeyBoard() }}
     >
-      <Box sx={{ p: 1, flex: '0 0 auto' }}>
-        <SearchTextFieldWidget
-          controller={search}
-          decoration={{ border: '1px solid black', bgcolor: 'white' }}
-        />
-      </Box>
-      <Box
-        sx={{ flex: 1, minHeight: 0, position: 'relative' }}
-        onPointerDown={() => ScreenSupport.dismissKeyBoard()}
-        {...pull}
-      >
-        {current instanceof ErrorState ? (
-          <ListErrorWidget message={current.message} onRetry={getData} />
-        ) : (
-          <Box
-            ref={scroller}
-            data-testid="device-estimates"
-            onScroll={(e) =>
-              setView({ top: e.currentTarget.scrollTop, height: e.currentTarget.clientHeight })
-            }
-            sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
-          >
-            <Box
-              component="ul"
-              aria-label="Device estimates"
-              sx={{
-                listStyle: 'none',
-                m: 0,
-                px: 0,
-                // The rows out of view take their room as padding; under the last row there is room
-                // for the add button, so it never covers a mark.
-                pt: `${first * ROW_HEIGHT}px`,
-                pb: `${(estimates.length - last) * ROW_HEIGHT + 88}px`,
-              }}
-            >
-              {estimates.slice(first, last).map((row) => (
-                <EstimateRow
-                  key={row.estimateId}
-                  row={row}
-                  mark={rowMark(row, uploading)}
-                  onOpen={() => void open(row)}
-                  onLongPress={() => bloc.add(new MoveEstimateToOpenStatus(row))}
-                  onDelete={() => askDelete(row)}
-                />
-              ))}
-            </Box>
-          </Box>
-        )}
-      </Box>
-      <Fab
-        aria-label={NEW_ESTIMATE}
-        onClick={() => void create()}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          bgcolor: appColors.primary,
-          color: 'white',
-          '&:hover': { bgcolor: appColors.primaryDark },
-        }}
-      >
-        <AddIcon />
-      </Fab>
-    </Box>
+      <WindowedList
+        items={estimates}
+        itemKey={(row) => row.estimateId}
+        renderRow={renderRow}
+        rowHeight={ROW_HEIGHT}
+        overscan={OVERSCAN}
+        unmeasuredRows={UNMEASURED_ROWS}
+        endPadding={ADD_BUTTON_ROOM}
+        scroller={scroller}
+        label="Device estimates"
+        testId="device-estimates"
+      />
+    </DeviceListScreen>
   );
 }

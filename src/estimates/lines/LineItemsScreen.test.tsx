@@ -44,7 +44,6 @@ import {
   NO_LINE_ITEMS,
   NO_TARIFF_RULE,
   ROW_MENU_LABEL,
-  visibleRows,
 } from './LineItemsScreen';
 
 type Script = (event: EstimateLineItemsEvent, count: number) => EstimateLineItemsState[];
@@ -519,32 +518,5 @@ describe('against the device and the stand-in', () => {
       ['03', 'R3'],
       ['01', 'R1'],
     ]);
-  });
-});
-
-describe('the rows built for a long list', () => {
-  const HEAD = 40;
-  const ROW = 49;
-  it.each([
-    ['the top of 500 rows on a phone', 500, 0, 600],
-    ['the middle, mid-row', 500, 9_876, 600],
-    ['the end', 500, 500 * ROW + HEAD - 600, 600],
-    ['past the end, while bouncing back', 500, 500 * ROW + 400, 600],
-    ['a list shorter than the screen', 3, 0, 600],
-    ['a tall screen', 500, 1_000, 2_400],
-  ])('%s: every row on screen is built, and not many more', (_, count, top, height) => {
-    const { first, end } = visibleRows(count, top, height, ROW);
-    const onScreen = Array.from({ length: count }, (_, k) => k).filter(
-      (k) => HEAD + (k + 1) * ROW > top && HEAD + k * ROW < top + height,
-    );
-    expect(first).toBeGreaterThanOrEqual(0);
-    expect(end).toBeLessThanOrEqual(count);
-    for (const k of onScreen) expect(k >= first && k < end, `row ${k} in [${first}, ${end})`).toBe(true);
-    expect(end - first).toBeLessThanOrEqual(onScreen.length + 2 + 2 * 10);
-  });
-
-  it('builds a first stretch of rows before the list has a size, and none of an empty list', () => {
-    expect(visibleRows(500, 0, 0, ROW)).toEqual({ first: 0, end: 40 });
-    expect(visibleRows(0, 0, 600, ROW)).toEqual({ first: 0, end: 0 });
   });
 });

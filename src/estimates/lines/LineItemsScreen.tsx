@@ -1,9 +1,8 @@
 import BlockIcon from '@mui/icons-material/Block';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { Box, IconButton, Menu, MenuItem as MuiMenuItem, Typography } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { Box, IconButton, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { useBlocListener, useBlocState } from '../../core/bloc/react';
 import { routeTable, useNavigator, type RouteTable } from '../../core/navigator';
 import { STR } from '../../core/support/STR';
@@ -11,7 +10,6 @@ import { appColors } from '../../core/theme';
 import { TOUCH_SIZE, touchArea } from '../../core/touchArea';
 import { textOf } from '../../core/values';
 import { AppDialogBox } from '../../widgets/dialogs/AppDialogBox';
-import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorRound';
 import { MenuItem } from '../../widgets/popup/MenuItem';
 import { MessagePopupMenu } from '../../widgets/popup/MessagePopupMenu';
 import { ButtonWidget } from '../../widgets/rows/ButtonWidget';
@@ -38,6 +36,9 @@ import {
 import type { LineDetailsModel, LineValue } from './LineDetailsModel';
 import { CostSummary } from './summary/CostSummary';
 import { usePullToRefresh } from '../../widgets/gestures/usePullToRefresh';
+import { ListLoadingOverlay } from '../../widgets/list/ListLoadingOverlay';
+import { RowDeleteMenu } from '../../widgets/list/RowDeleteMenu';
+import { useVisibleRows, windowRows, type RowWindowSpec } from '../../widgets/list/useVisibleRows';
 
 export const NO_LINE_ITEMS = 'No Line Items Found!';
 export const ADD_NEW_LINE_ITEM = 'Add New Line Item';
@@ -50,23 +51,14 @@ export const ROW_MENU_LABEL = 'Line item actions';
 const HEADER_HEIGHT = 40;
 // A row holds buttons, each needing a full touch square of its own: rows a finger can tell apart.
 const ROW_HEIGHT = TOUCH_SIZE;
-/** Rows built above and below the visible ones, so a quick fling or Tab finds its row there. */
-const OVERSCAN = 10;
-/** Rows built before the list has a size of its own to go by. */
-const FIRST_WINDOW = 40;
-
-/** The rows [first, end) that a list scrolled to `top` with `height` on screen shows, with some to spare. */
-export function visibleRows(
-  count: number,
-  top: number,
-  height: number,
-  rowHeight: number,
-): { first: number; end: number } {
-  if (height <= 0 || rowHeight <= 0) return { first: 0, end: Math.min(count, FIRST_WINDOW) };
-  const first = Math.max(0, Math.floor(Math.max(0, top - HEADER_HEIGHT) / rowHeight) - OVERSCAN);
-  const end = Math.min(count, Math.ceil((top + height) / rowHeight) + OVERSCAN);
-  return { first: Math.min(first, end), end };
-}
+/** The rows of the table to build: a list of hundreds of rows built whole made the tab slow to open. */
+const LINE_WINDOW: RowWindowSpec = {
+  rowHeight: (box) =>
+    box.querySelector<HTMLElement>('[data-testid="line-row"]')?.getBoundingClientRect().height || ROW_HEIGHT,
+  overscan: 10,
+  unmeasuredRows: 30,
+  offset: HEADER_HEIGHT,
+};
 
 /** The line's item number as a whole number; none when it does not read as one. */
 export function itemNumberOf(value: LineValue): number | null {
@@ -160,48 +152,14 @@ const cellSx = {
 // A cell holding a control lets the control's touch square reach past the cell.
 const controlCellSx = { ...cellSx, overflow: 'visible' } as const;
 
-function RowMenu({ onDelete }: { onDelete: () => void }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  return (
-    <>
-      <IconButton
-        aria-label={ROW_MENU_LABEL}
-        aria-haspopup="menu"
-        onClick={(e) => {
-          e.stopPropagation();
-          setAnchor(e.currentTarget);
-        }}
-        onKeyDown={(e) => e.stopPropagation()}
-        sx={{
-          ...touchArea,
-          width: 40,
-          height: 40,
-          color: 'black',
-          // Its touch square reaches over the rows beside it, which lie under it.
-          '&::after': { ...touchArea['&::after'], zIndex: 3 },
-        }}
-      >
-        <MoreVertIcon />
-      </IconButton>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        onClick={(e) => e.stopPropagation()}
-      >
-        <MuiMenuItem
-          sx={{ minHeight: 48 }}
-          onClick={() => {
-            setAnchor(null);
-            onDelete();
-          }}
-        >
-          Delete
-        </MuiMenuItem>
-      </Menu>
-    </>
-  );
-}
+const ROW_MENU_SX = {
+  ...touchArea,
+  width: 40,
+  height: 40,
+  color: 'black',
+  // Its touch square reaches over the rows beside it, which lie under it.
+  '&::after': { ...touchArea['&::after'], zIndex: 3 },
+} as const;
 
 export interface LineItemsScreenProps {
   header: HeaderModel;
@@ -234,20 +192,6 @@ export function LineItemsScreen({
   const tariffNote = useRef<MessagePopupMenu | null>(null);
   const tab = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
-  // A list of hundreds of rows is built only where it is seen: building them all made the tab slow to open.
-  const [view, setView] = useState({ top: 0, height: 0, rowHeight: ROW_HEIGHT });
-  const measure = () => {
-    const box = scroller.current;
-    if (!box) return;
-    const row = box.querySelector<HTMLElement>('[data-testid="line-row"]');
-    const rowHeight = (row ? row.getBoundingClientRect().height : 0) || ROW_HEIGHT;
-    // Whole rows only: scrolling within a row builds nothing again.
-    const top = Math.floor(box.scrollTop / rowHeight) * rowHeight;
-    const height = box.clientHeight;
-    setView((v) =>
-      v.top === top && v.height === height && v.rowHeight === rowHeight ? v : { top, height, rowHeight },
-    );
-  };
 
   const getData = () => bloc.add(new GetLineItemsEvent(header, isOffline));
   const dialogs = () => new AppDialogBox(navigator);
@@ -327,20 +271,6 @@ export function LineItemsScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the first opening only
   }, [bloc]);
 
-  const hasRows = lines.length > 0;
-  useLayoutEffect(() => {
-    if (!hasRows) return;
-    measure();
-    const box = scroller.current;
-    if (!box || typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(measure);
-    watch.observe(box);
-    return () => watch.disconnect();
-  }, [hasRows]);
-  const { first, end } = visibleRows(lines.length, view.top, view.height, view.rowHeight);
-  const spacer = (rows: number, key: string) =>
-    rows > 0 ? <Box component="tr" key={key} aria-hidden sx={{ height: rows * view.rowHeight }} /> : null;
-
   const canAdd = EstimateRules.canAddNewLineItem();
   const lastLineNumber = lastLineNumberOf(lines);
   const hasTariff = lines.length > 0 && lines[0].tariffImage !== null;
@@ -391,95 +321,88 @@ export function LineItemsScreen({
     </Box>
   );
 
-  const table = (
-    <Box
-      ref={scroller}
-      data-testid="line-table"
-      onScroll={measure}
-      sx={{ flex: 1, minHeight: 0, overflow: 'auto', bgcolor: 'white' }}
-    >
+  // Made anew with each drawing of the tab; the rows keep what they built while the table scrolls.
+  const buildRow = (at: number) => {
+    const line = lines[at];
+    return (
       <Box
-        component="table"
-        aria-label="Line items"
-        aria-rowcount={lines.length + 1}
-        sx={{ width, minWidth: width, tableLayout: 'fixed', borderCollapse: 'collapse' }}
+        component="tr"
+        key={at}
+        aria-rowindex={at + 2}
+        tabIndex={0}
+        data-testid="line-row"
+        onClick={() => openLine(line)}
+        onKeyDown={(e: KeyboardEvent) => onRowKey(e, line)}
+        sx={{
+          cursor: 'pointer',
+          '&:focus-visible': { outline: `3px solid ${appColors.primaryDark}`, outlineOffset: -3 },
+        }}
       >
-        <Box component="thead" sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: 'white' }}>
-          <Box component="tr" aria-rowindex={1}>
-            {hasTariff ? headCell('Tariff', TARIFF_WIDTH, 'tariff') : null}
-            {COLUMNS.map((c) => headCell(c.title, c.width, c.title))}
-            {headCell('Comment', COMMENT_TITLE_WIDTH, 'comment')}
+        {hasTariff ? (
+          <Box component="td" sx={controlCellSx}>
+            {line.tariffImage === null ? null : (
+              <IconButton
+                aria-label={tariffLabel(line.tariffImage)}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  showTariff(e.currentTarget, line);
+                }}
+                onKeyDown={(e) => e.stopPropagation()}
+                sx={{
+                  ...touchArea,
+                  width: 40,
+                  height: 40,
+                  '&::after': { ...touchArea['&::after'], zIndex: 3 },
+                }}
+              >
+                <TariffIcon image={line.tariffImage} />
+              </IconButton>
+            )}
           </Box>
-        </Box>
-        <Box component="tbody">
-          {spacer(first, 'above')}
-          {lines.slice(first, end).map((line, at) => (
+        ) : null}
+        {COLUMNS.map((c) => (
+          <Box component="td" key={c.title} sx={cellSx}>
+            {c.cell(line)}
+          </Box>
+        ))}
+        <Box component="td" sx={controlCellSx}>
+          <Box sx={{ display: 'flex', alignItems: 'center', height: ROW_HEIGHT }}>
             <Box
-              component="tr"
-              key={first + at}
-              aria-rowindex={first + at + 2}
-              tabIndex={0}
-              data-testid="line-row"
-              onClick={() => openLine(line)}
-              onKeyDown={(e: KeyboardEvent) => onRowKey(e, line)}
               sx={{
-                cursor: 'pointer',
-                '&:focus-visible': { outline: `3px solid ${appColors.primaryDark}`, outlineOffset: -3 },
+                width: COMMENT_WIDTH,
+                minWidth: 0,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
               }}
             >
-              {hasTariff ? (
-                <Box component="td" sx={controlCellSx}>
-                  {line.tariffImage === null ? null : (
-                    <IconButton
-                      aria-label={tariffLabel(line.tariffImage)}
-                      onClick={(e) => {
-                        e.stopPropagation();
-                        showTariff(e.currentTarget, line);
-                      }}
-                      onKeyDown={(e) => e.stopPropagation()}
-                      sx={{
-                        ...touchArea,
-                        width: 40,
-                        height: 40,
-                        '&::after': { ...touchArea['&::after'], zIndex: 3 },
-                      }}
-                    >
-                      <TariffIcon image={line.tariffImage} />
-                    </IconButton>
-                  )}
-                </Box>
-              ) : null}
-              {COLUMNS.map((c) => (
-                <Box component="td" key={c.title} sx={cellSx}>
-                  {c.cell(line)}
-                </Box>
-              ))}
-              <Box component="td" sx={controlCellSx}>
-                <Box sx={{ display: 'flex', alignItems: 'center', height: ROW_HEIGHT }}>
-                  <Box
-                    sx={{
-                      width: COMMENT_WIDTH,
-                      minWidth: 0,
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                      whiteSpace: 'nowrap',
-                    }}
-                  >
-                    {orEmpty(line.comment)}
-                  </Box>
-                  {canAdd ? (
-                    <Box sx={{ width: MENU_WIDTH, display: 'flex', justifyContent: 'center' }}>
-                      <RowMenu onDelete={() => askDelete(line)} />
-                    </Box>
-                  ) : null}
-                </Box>
-              </Box>
+              {orEmpty(line.comment)}
             </Box>
-          ))}
-          {spacer(lines.length - end, 'below')}
+            {canAdd ? (
+              <Box sx={{ width: MENU_WIDTH, display: 'flex', justifyContent: 'center' }}>
+                <RowDeleteMenu label={ROW_MENU_LABEL} onDelete={() => askDelete(line)} sx={ROW_MENU_SX} />
+              </Box>
+            ) : null}
+          </Box>
         </Box>
       </Box>
-    </Box>
+    );
+  };
+
+  const table = (
+    <LineTable
+      scroller={scroller}
+      count={lines.length}
+      width={width}
+      head={
+        <>
+          {hasTariff ? headCell('Tariff', TARIFF_WIDTH, 'tariff') : null}
+          {COLUMNS.map((c) => headCell(c.title, c.width, c.title))}
+          {headCell('Comment', COMMENT_TITLE_WIDTH, 'comment')}
+        </>
+      }
+      build={buildRow}
+    />
   );
 
   const empty = (
@@ -518,9 +441,53 @@ export function LineItemsScreen({
     >
       {lines.length > 0 ? table : empty}
       {buttons.length > 0 ? <Box sx={{ display: 'flex', flex: '0 0 auto' }}>{buttons}</Box> : null}
-      {current instanceof LineItemsLoadingState ? (
-        <ProgressIndicatorRound sx={{ position: 'absolute', inset: 0, zIndex: 4 }} />
-      ) : null}
+      {/* Over the row menus' touch squares too. */}
+      <ListLoadingOverlay shown={current instanceof LineItemsLoadingState} zIndex={4} />
+    </Box>
+  );
+}
+
+/** The table in its scroller: the header cells, then the rows in view and in place of the others their room. */
+function LineTable({
+  scroller,
+  count,
+  width,
+  head,
+  build,
+}: {
+  scroller: RefObject<HTMLDivElement | null>;
+  count: number;
+  width: number;
+  head: ReactNode;
+  build: (at: number) => ReactNode;
+}) {
+  const { first, end, rowHeight } = useVisibleRows(scroller, count, LINE_WINDOW);
+  const shown = windowRows(build, { first, end });
+  const spacer = (rows: number, key: string) =>
+    rows > 0 ? <Box component="tr" key={key} aria-hidden style={{ height: rows * rowHeight }} /> : null;
+  return (
+    <Box
+      ref={scroller}
+      data-testid="line-table"
+      sx={{ flex: 1, minHeight: 0, overflow: 'auto', bgcolor: 'white' }}
+    >
+      <Box
+        component="table"
+        aria-label="Line items"
+        aria-rowcount={count + 1}
+        sx={{ width, minWidth: width, tableLayout: 'fixed', borderCollapse: 'collapse' }}
+      >
+        <Box component="thead" sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: 'white' }}>
+          <Box component="tr" aria-rowindex={1}>
+            {head}
+          </Box>
+        </Box>
+        <Box component="tbody">
+          {spacer(first, 'above')}
+          {shown}
+          {spacer(count - end, 'below')}
+        </Box>
+      </Box>
     </Box>
   );
 }

@@ -10,6 +10,7 @@ import { EstimatesList, APPLY_CORV_SEARCH } from './EstimatesList';
 import type { ActionLimits } from './EstimateListActions';
 import { filterText } from './filters/filterText';
 import { untilMet } from '../../test/conditions';
+import { expectSearchInertWhileLoading } from '../../widgets/list/listLoadingTestSupport';
 
 let backoffice: Backoffice;
 withBackOfficeHeaderTest((c) => (backoffice = c.backoffice));
@@ -140,5 +141,11 @@ describe('a filtered list without actions', () => {
     expect(screen.queryByRole('toolbar')).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Filter' }));
     expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+describe('while a page loads', () => {
+  it('keeps the keyboard out of the search box and the list under the overlay', async () => {
+    await expectSearchInertWhileLoading(() => showPage(<EstimatesList statusId={1} />));
   });
 });

@@ -13,8 +13,8 @@ import { CorvUser } from '../../core/session/CorvUser';
 import { appColors } from '../../core/theme';
 import { touchArea } from '../../core/touchArea';
 import { useAppDialogBox } from '../../widgets/dialogs/AppDialogBox';
-import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorRound';
 import { ListErrorWidget } from '../../widgets/list/ListErrorWidget';
+import { ListLoadingOverlay } from '../../widgets/list/ListLoadingOverlay';
 import { PaginationWidget } from '../../widgets/list/PaginationWidget';
 import { SearchTextFieldWidget } from '../../widgets/list/SearchTextFieldWidget';
 import { useTextController } from '../../widgets/rows/TextController';
@@ -280,11 +280,7 @@ export function EstimatesList({
           }}
         />
       ) : null}
-      {state instanceof LoadingState ? (
-        <Box sx={{ position: 'absolute', inset: 0, zIndex: 2 }}>
-          <ProgressIndicatorRound />
-        </Box>
-      ) : null}
+      <ListLoadingOverlay shown={state instanceof LoadingState} />
     </Box>
   );
 }

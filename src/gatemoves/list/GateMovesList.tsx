@@ -1,24 +1,21 @@
 import { Box, Divider } from '@mui/material';
 import { Fragment, useEffect, useReducer, useRef, useState } from 'react';
-import { useBlocListener, useBlocState } from '../../core/bloc/react';
+import { useBlocListener } from '../../core/bloc/react';
 import { routeTable, useNavigator } from '../../core/navigator';
 import { ListErrorWidget } from '../../widgets/list/ListErrorWidget';
+import { ListLoadingOverlay } from '../../widgets/list/ListLoadingOverlay';
 import { PaginationWidget } from '../../widgets/list/PaginationWidget';
 import { SearchTextFieldWidget } from '../../widgets/list/SearchTextFieldWidget';
-import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorRound';
-import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
 import { TabButtonWidget } from '../../widgets/dialogs/TabButtonWidget';
 import { SimpleDropdownWidget } from '../../widgets/dropdown/SimpleDropdownWidget';
-import { useTextController } from '../../widgets/rows/TextController';
 import { GATE_MOVE_SCREEN } from '../GateMoveRoutes';
 import type { GateMoveModel } from '../GateMoveModel';
-import { gateMoveUpload } from '../gateMoveUpload';
 import { GateMoveRow } from './GateMoveRow';
-import { GateMovesListBloc } from './GateMovesListBloc';
-import { GetGateMovesList, SearchGateMoves } from './GateMovesListEvent';
-import { useBlocLifetime } from './useBlocLifetime';
+import { GetGateMovesList } from './GateMovesListEvent';
+import { useGateMovesList } from './useGateMovesList';
 import { ErrorState, LoadedState, LoadingState } from './GateMovesListState';
-import { useHideKeyboardOnDrag } from '../../widgets/gestures/useHideKeyboardOnDrag';
+import { useHideKeyboardOnTapOrDrag } from '../../widgets/gestures/useHideKeyboardOnTapOrDrag';
+import { ScreenFrame } from '../../widgets/screen/ScreenFrame';
 import { usePullToRefresh } from '../../widgets/gestures/usePullToRefresh';
 
 export const SOUND_TAB = 'Sound Container';
@@ -28,8 +25,6 @@ const PAGE_SIZE = 100;
 /** One tab: the back office's report of one unit condition, a page at a time, searchable. */
 export function GateMoves({ statusId: initialStatus }: { statusId: number }) {
   const navigator = useNavigator();
-  const [bloc] = useState(() => new GateMovesListBloc());
-  const search = useTextController();
   const [shown, setShown] = useState<GateMoveModel[]>([]);
   const [range, setRange] = useState({ statusId: initialStatus, start: 1, end: PAGE_SIZE, total: 0 });
   const latest = useRef(range);
@@ -37,19 +32,11 @@ export function GateMoves({ statusId: initialStatus }: { statusId: number }) {
     latest.current = range;
   });
   const list = useRef<HTMLDivElement>(null);
-  const state = useBlocState(bloc);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
-  const getData = () => {
-    // Emptying a search shows the kept list first; the reload follows.
-    search.setText('');
+  const { bloc, search, state, getData } = useGateMovesList(() => {
     const { statusId, start, end } = latest.current;
-    bloc.add(new GetGateMovesList(statusId, start, end));
-  };
-  const reload = useRef(getData);
-  useEffect(() => {
-    reload.current = getData;
+    return new GetGateMovesList(statusId, start, end);
   });
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useBlocListener(bloc, (s) => {
     if (!(s instanceof LoadedState)) return;
@@ -57,17 +44,6 @@ export function GateMoves({ statusId: initialStatus }: { statusId: number }) {
     if (s.totalCount !== null) setRange((r) => ({ ...r, total: s.totalCount! }));
     list.current?.scrollTo({ top: 0 });
   });
-
-  useEffect(() => {
-    const stopSearch = search.addListener(() => bloc.add(new SearchGateMoves(search.text)));
-    const upload = gateMoveUpload.onUploadEvent.listen(() => reload.current());
-    reload.current();
-    return () => {
-      stopSearch();
-      upload.cancel();
-    };
-  }, [bloc, search]);
-  useBlocLifetime(bloc);
 
   const choose = (next: Partial<typeof range>) => {
     latest.current = { ...latest.current, ...next };
@@ -78,7 +54,7 @@ export function GateMoves({ statusId: initialStatus }: { statusId: number }) {
 
   const open = async (move: GateMoveModel) => {
     await routeTable.push(navigator, GATE_MOVE_SCREEN, { gateMove: move, isOffline: false });
-    reload.current();
+    getData();
   };
 
   const pull = usePullToRefresh(getData, list);
@@ -125,11 +101,7 @@ export function GateMoves({ statusId: initialStatus }: { statusId: number }) {
           />
         </Box>
       ) : null}
-      {state instanceof LoadingState ? (
-        <Box sx={{ position: 'absolute', inset: 0, zIndex: 2 }}>
-          <ProgressIndicatorRound />
-        </Box>
-      ) : null}
+      <ListLoadingOverlay shown={state instanceof LoadingState} />
     </Box>
   );
 }
@@ -137,22 +109,9 @@ export function GateMoves({ statusId: initialStatus }: { statusId: number }) {
 /** The two tabs of the report, once the customer database is chosen. A tab is made anew each time it is shown. */
 export function GateMovesTabs() {
   const [tab, setTab] = useState<1 | 2>(1);
-  const drag = useHideKeyboardOnDrag();
+  const keyboard = useHideKeyboardOnTapOrDrag();
   return (
-    <Box
-      {...drag}
-      onClick={(e) => {
-        if (e.target instanceof Element && e.target.closest('input, textarea, button, [role], a')) return;
-        ScreenSupport.dismissKeyBoard();
-      }}
-      sx={{
-        ...ScreenSupport.screenBackground(),
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <ScreenFrame {...keyboard}>
       <Box sx={{ height: 48, bgcolor: 'white', display: 'flex', gap: '0.7px', flex: '0 0 auto' }}>
         <TabButtonWidget title={SOUND_TAB} selected={tab === 1} onTap={() => setTab(1)} />
         <TabButtonWidget title={DAMAGED_TAB} selected={tab === 2} onTap={() => setTab(2)} />
@@ -160,6 +119,6 @@ export function GateMovesTabs() {
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <GateMoves key={tab} statusId={tab} />
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }

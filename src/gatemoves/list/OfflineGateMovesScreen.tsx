@@ -1,32 +1,25 @@
-import AddIcon from '@mui/icons-material/Add';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SyncIcon from '@mui/icons-material/Sync';
 import SyncProblemIcon from '@mui/icons-material/SyncProblem';
-import { Box, Divider, Fab, IconButton, Menu, MenuItem } from '@mui/material';
+import { Box, Divider } from '@mui/material';
 import { Fragment, useEffect, useRef, useState } from 'react';
-import { useBlocListener, useBlocState } from '../../core/bloc/react';
+import { useBlocListener } from '../../core/bloc/react';
 import { routeTable, useNavigator } from '../../core/navigator';
-import { appColors } from '../../core/theme';
 import { textOf } from '../../core/values';
 import { UploadingService } from '../../upload/UploadingService';
 import { useAppDialogBox } from '../../widgets/dialogs/AppDialogBox';
 import { InProgressAnimation } from '../../widgets/dialogs/InProgressAnimation';
-import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
-import { ListErrorWidget } from '../../widgets/list/ListErrorWidget';
-import { SearchTextFieldWidget } from '../../widgets/list/SearchTextFieldWidget';
-import { useTextController } from '../../widgets/rows/TextController';
+import { DeviceListScreen } from '../../widgets/list/DeviceListScreen';
+import { RowDeleteMenu } from '../../widgets/list/RowDeleteMenu';
 import { Toast } from '../../widgets/toast/Toast';
 import { GATE_MOVE_SCREEN } from '../GateMoveRoutes';
 import type { GateMoveModel } from '../GateMoveModel';
 import { gateMoveUpload } from '../gateMoveUpload';
 import { OfflineGateMoves } from '../OfflineGateMoves';
 import { GateMoveRow } from './GateMoveRow';
-import { GateMovesListBloc } from './GateMovesListBloc';
-import { DeleteOfflineGateMoves, GetOfflineGateMovesList, SearchGateMoves } from './GateMovesListEvent';
+import { DeleteOfflineGateMoves, GetOfflineGateMovesList } from './GateMovesListEvent';
 import { ActionState, DeleteRefusedState, ErrorState, LoadedState } from './GateMovesListState';
-import { useBlocLifetime } from './useBlocLifetime';
-import { useHideKeyboardOnDrag } from '../../widgets/gestures/useHideKeyboardOnDrag';
-import { usePullToRefresh } from '../../widgets/gestures/usePullToRefresh';
+import { useGateMovesList } from './useGateMovesList';
+import { useHideKeyboardOnTapOrDrag } from '../../widgets/gestures/useHideKeyboardOnTapOrDrag';
 
 export const ADD_GATE_MOVE = 'Add gate move';
 export const UPLOADING = 'Gate Move is uploading...';
@@ -44,32 +37,6 @@ export function uploadMark(move: GateMoveModel, uploadingIds: readonly string[])
   return move.canUploadToOrla === 'true' ? 'waiting' : 'kept';
 }
 
-function RowMenu({ onDelete }: { onDelete: () => void }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  return (
-    <>
-      <IconButton
-        aria-label="Gate move actions"
-        onClick={(e) => setAnchor(e.currentTarget)}
-        sx={{ width: 48, height: 48 }}
-      >
-        <MoreVertIcon />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem
-          sx={{ minHeight: 48 }}
-          onClick={() => {
-            setAnchor(null);
-            onDelete();
-          }}
-        >
-          Delete
-        </MenuItem>
-      </Menu>
-    </>
-  );
-}
-
 function MarkOf({ mark, onDelete }: { mark: Mark; onDelete: () => void }) {
   switch (mark) {
     case 'uploading':
@@ -79,7 +46,7 @@ function MarkOf({ mark, onDelete }: { mark: Mark; onDelete: () => void }) {
     case 'failed':
       return <SyncProblemIcon titleAccess={UPLOAD_FAILED} sx={{ m: 1.5, color: 'error.main' }} />;
     default:
-      return <RowMenu onDelete={onDelete} />;
+      return <RowDeleteMenu label="Gate move actions" onDelete={onDelete} sx={{ width: 48, height: 48 }} />;
   }
 }
 
@@ -91,42 +58,20 @@ function MarkOf({ mark, onDelete }: { mark: Mark; onDelete: () => void }) {
 export function OfflineGateMovesScreen() {
   const navigator = useNavigator();
   const dialogs = useAppDialogBox();
-  const [bloc] = useState(() => new GateMovesListBloc());
-  const search = useTextController();
+  const { bloc, search, state, getData } = useGateMovesList(() => new GetOfflineGateMovesList());
   const [shown, setShown] = useState<GateMoveModel[]>([]);
-  const state = useBlocState(bloc);
   const list = useRef<HTMLDivElement>(null);
-
-  const getData = () => {
-    search.setText('');
-    bloc.add(new GetOfflineGateMovesList());
-  };
-  const reload = useRef(getData);
-  useEffect(() => {
-    reload.current = getData;
-  });
 
   useBlocListener(bloc, (s) => {
     if (s instanceof LoadedState) {
       setShown(s.gateMoves);
       list.current?.scrollTo({ top: 0 });
     } else if (s instanceof ActionState) {
-      dialogs.showAlertDialog(s.message, { onOkClickAction: () => reload.current() });
+      dialogs.showAlertDialog(s.message, { onOkClickAction: () => getData() });
     } else if (s instanceof DeleteRefusedState) {
       dialogs.showAlertDialog(s.message);
     }
   });
-
-  useEffect(() => {
-    const stopSearch = search.addListener(() => bloc.add(new SearchGateMoves(search.text)));
-    const upload = gateMoveUpload.onUploadEvent.listen(() => reload.current());
-    reload.current();
-    return () => {
-      stopSearch();
-      upload.cancel();
-    };
-  }, [bloc, search]);
-  useBlocLifetime(bloc);
 
   const started = useRef(false);
   useEffect(() => {
@@ -143,7 +88,7 @@ export function OfflineGateMovesScreen() {
     OfflineGateMoves.open(textOf(move.gateMoveId));
     await routeTable.push(navigator, GATE_MOVE_SCREEN, { gateMove: move, isOffline: true });
     OfflineGateMoves.clear();
-    reload.current();
+    getData();
     UploadingService.instance.start();
   };
 
@@ -151,73 +96,42 @@ export function OfflineGateMovesScreen() {
     await routeTable.push(navigator, GATE_MOVE_SCREEN, {});
     // The form may have marked its new move open when it saved it.
     OfflineGateMoves.clear();
-    reload.current();
+    getData();
   };
 
   const remove = (move: GateMoveModel) =>
     dialogs.showYesNoDialog(DELETE_QUESTION, () => bloc.add(new DeleteOfflineGateMoves(move)));
 
   const uploading = gateMoveUpload.uploadingIds();
-  const drag = useHideKeyboardOnDrag();
-  const pull = usePullToRefresh(getData, list);
+  const keyboard = useHideKeyboardOnTapOrDrag();
   return (
-    <Box
-      {...drag}
-      onClick={(e) => {
-        if (e.target instanceof Element && e.target.closest('input, textarea, button, [role], a')) return;
-        ScreenSupport.dismissKeyBoard();
-      }}
-      sx={{
-        ...ScreenSupport.screenBackground(),
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+    <DeviceListScreen
+      {...keyboard}
+      search={search}
+      error={state instanceof ErrorState ? state.message : null}
+      onRefresh={getData}
+      scroller={list}
+      addLabel={ADD_GATE_MOVE}
+      onAdd={() => void add()}
+      listProps={{ 'data-testid': 'device-gate-moves' }}
     >
-      <Box sx={{ m: 1, bgcolor: 'white', flex: '0 0 auto' }}>
-        <SearchTextFieldWidget controller={search} />
+      <Box ref={list} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', pb: 10 }}>
+        <Box component="ul" aria-label="Gate moves on this device" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          {shown.map((move, i) => (
+            <Fragment key={`${String(move.gateMoveId)}-${i}`}>
+              {i > 0 ? <Divider component="li" aria-hidden="true" /> : null}
+              <li>
+                <GateMoveRow
+                  move={move}
+                  dateLine
+                  onOpen={() => void open(move)}
+                  end={<MarkOf mark={uploadMark(move, uploading)} onDelete={() => remove(move)} />}
+                />
+              </li>
+            </Fragment>
+          ))}
+        </Box>
       </Box>
-      <Box
-        ref={list}
-        data-testid="device-gate-moves"
-        {...pull}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 10 }}
-      >
-        {state instanceof ErrorState ? (
-          <ListErrorWidget message={state.message} onRetry={getData} />
-        ) : (
-          <Box component="ul" aria-label="Gate moves on this device" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-            {shown.map((move, i) => (
-              <Fragment key={`${String(move.gateMoveId)}-${i}`}>
-                {i > 0 ? <Divider component="li" aria-hidden="true" /> : null}
-                <li>
-                  <GateMoveRow
-                    move={move}
-                    dateLine
-                    onOpen={() => void open(move)}
-                    end={<MarkOf mark={uploadMark(move, uploading)} onDelete={() => remove(move)} />}
-                  />
-                </li>
-              </Fragment>
-            ))}
-          </Box>
-        )}
-      </Box>
-      <Fab
-        aria-label={ADD_GATE_MOVE}
-        onClick={() => void add()}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          bgcolor: appColors.primary,
-          color: 'white',
-          '&:hover': { bgcolor: appColors.primaryDark },
-        }}
-      >
-        <AddIcon />
-      </Fab>
-    </Box>
+    </DeviceListScreen>
   );
 }

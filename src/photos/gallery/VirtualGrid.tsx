@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { useVisibleRows, windowRows, type RowWindowSpec } from '../../widgets/list/useVisibleRows';
 
 export interface VirtualGridProps {
   count: number;
@@ -16,6 +17,10 @@ export interface VirtualGridProps {
 /** Rows drawn beyond the visible ones, each way, so a fling does not show empty space. */
 const OVERSCAN_ROWS = 2;
 
+function cellWidthOf(width: number, columns: number, gap: number): number {
+  return width > 0 ? (width - gap * (columns + 1)) / columns : 0;
+}
+
 /**
  * A scrolling grid that builds only the rows in view: a folder of thousands of photos costs the
  * screen a few dozen cells, and only their thumbnails are read.
@@ -30,48 +35,26 @@ export function VirtualGrid({
   cellKey,
 }: VirtualGridProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const [scrollTop, setScrollTop] = useState(0);
-
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(measure);
-    watch.observe(el);
-    return () => watch.disconnect();
-  }, []);
-
-  const cellWidth = size.width > 0 ? (size.width - gap * (columns + 1)) / columns : 0;
-  const rowHeight = cellWidth / aspectRatio + gap;
+  const spec = useMemo<RowWindowSpec>(
+    () => ({
+      rowHeight: (el) => {
+        const cellWidth = cellWidthOf(el.clientWidth, columns, gap);
+        return cellWidth > 0 ? cellWidth / aspectRatio + gap : 0;
+      },
+      overscan: OVERSCAN_ROWS,
+      unmeasuredRows: 0,
+      // The first row starts a gap below the top.
+      offset: gap,
+    }),
+    [columns, gap, aspectRatio],
+  );
   const rows = Math.ceil(count / columns);
-  // Until the box has a size (and where nothing lays out, as in tests) every cell is built in flow.
-  const measured = cellWidth > 0 && size.height > 0;
-  let cells: ReactNode;
-  if (!measured) {
-    cells = (
-      <Box
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: `repeat(${columns}, 1fr)`,
-          gap: `${gap}px`,
-          p: `${gap}px`,
-        }}
-      >
-        {Array.from({ length: count }, (_, i) => (
-          <Box key={cellKey(i)} sx={{ aspectRatio: `${aspectRatio}` }}>
-            {renderCell(i)}
-          </Box>
-        ))}
-      </Box>
-    );
-  } else {
-    const first = Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN_ROWS);
-    const last = Math.min(rows - 1, Math.ceil((scrollTop + size.height) / rowHeight) + OVERSCAN_ROWS);
-    const shown: ReactNode[] = [];
-    for (let row = first; row <= last; row++) {
+  const { first, end, rowHeight, width, measured } = useVisibleRows(box, rows, spec);
+  const cellWidth = cellWidthOf(width, columns, gap);
+
+  const buildRow = useCallback(
+    (row: number) => {
+      const shown: ReactNode[] = [];
       for (let col = 0; col < columns; col++) {
         const i = row * columns + col;
         if (i >= count) break;
@@ -90,14 +73,39 @@ export function VirtualGrid({
           </Box>,
         );
       }
-    }
+      return shown;
+    },
+    [columns, count, cellKey, renderCell, gap, rowHeight, cellWidth],
+  );
+
+  let cells: ReactNode;
+  // Until the box has a size (and where nothing lays out, as in tests) every cell is built in flow.
+  if (!measured) {
+    cells = (
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, 1fr)`,
+          gap: `${gap}px`,
+          p: `${gap}px`,
+        }}
+      >
+        {Array.from({ length: count }, (_, i) => (
+          <Box key={cellKey(i)} sx={{ aspectRatio: `${aspectRatio}` }}>
+            {renderCell(i)}
+          </Box>
+        ))}
+      </Box>
+    );
+  } else {
+    // Flat, each cell under its own key, so a cell that moves to another row is kept.
+    const shown = windowRows(buildRow, { first, end }).flat();
     cells = <Box style={{ position: 'relative', height: rows * rowHeight + gap + endPadding }}>{shown}</Box>;
   }
   return (
     <Box
       ref={box}
       data-testid="photo-grid"
-      onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
       sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
       {cells}
