@@ -263,8 +263,9 @@ test('a batch submit that stops half-way says which estimates went; its dialogs 
   await page.getByRole('option', { name: 'APPR' }).tap();
   await shot(page, 'batch-submit-dialog');
 
-  // The second estimate moves on meanwhile, so the back office stops there; its answer is held a while.
-  await backoffice.addFault({ mode: 'delay', match: 'BatchEstimateSubmit', delayMs: 1500, times: 1 });
+  // The second estimate moves on meanwhile, so the back office stops there; its answer is held until
+  // the progress has been tried, however long that takes on a busy machine.
+  await backoffice.addFault({ mode: 'delay', match: 'BatchEstimateSubmit', delayMs: 60_000, times: 1 });
   const other = await fetch(`${E2E.backofficeUrl}orla/estimate/OrlaAppService.svc/AssignEstimate`, {
     method: 'POST',
     headers: { Accept: 'application/json', 'Content-Type': 'application/json', RequestSource: 'true' },
@@ -290,6 +291,8 @@ test('a batch submit that stops half-way says which estimates went; its dialogs 
   await page.mouse.click(10, 10);
   await expect(progress).toBeVisible();
   await shot(page, 'batch-progress');
+  // The reply may still be on its way to the hold: release until it has been.
+  await expect.poll(() => backoffice.releaseHeld()).toBe(1);
 
   const error = dialog.getByRole('alert');
   await expect(error).toContainText(`Estimate ${numbers[1]} is no longer in Pending status.`);
