@@ -14,7 +14,8 @@ import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorR
 import { ListErrorWidget } from '../../widgets/list/ListErrorWidget';
 import { SearchTextFieldWidget } from '../../widgets/list/SearchTextFieldWidget';
 import { TextController } from '../../widgets/rows/TextController';
-import { FILL_REST, ScreenFrame } from '../../widgets/screen/ScreenFrame';
+import { FILL_REST } from '../../widgets/screen/ScreenBox';
+import { ScreenFrame } from '../../widgets/screen/ScreenFrame';
 import { FloatingBar } from '../grid/FloatingBar';
 import { useLongPress } from '../../widgets/gestures/useLongPress';
 import { ImageTileWidget } from '../viewer/ImageTileWidget';

@@ -3,7 +3,7 @@ import { CorvUser } from '../../core/session/CorvUser';
 import { DropdownValuesManager } from '../../masterdata/DropdownValuesManager';
 import { FetchDropdown } from '../../masterdata/FetchDropdown';
 import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorRound';
-import { ScreenFrame } from '../../widgets/screen/ScreenFrame';
+import { ScreenBox } from '../../widgets/screen/ScreenBox';
 import { GateErrorView } from './GateErrorView';
 
 type GateView = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'child' };
@@ -61,8 +61,8 @@ export function AuthenticationScreen({ child }: { child: ReactNode }) {
   if (view?.kind === 'error')
     return <GateErrorView message={view.message} onRefresh={() => void doCovrUseAuthentication(child)} />;
   return (
-    <ScreenFrame data-testid="gate-loading">
+    <ScreenBox data-testid="gate-loading">
       <ProgressIndicatorRound />
-    </ScreenFrame>
+    </ScreenBox>
   );
 }

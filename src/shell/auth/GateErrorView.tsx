@@ -1,4 +1,4 @@
-import { ErrorView } from '../../widgets/screen/ScreenFrame';
+import { ErrorView } from '../../widgets/screen/ErrorView';
 
 /** The gate's failure: the message, and below it the refresh icon that runs the check again. */
 export function GateErrorView({ message, onRefresh }: { message: string; onRefresh: () => void }) {

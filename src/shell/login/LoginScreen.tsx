@@ -33,7 +33,7 @@ import { appColors } from '../../core/theme';
 import { useAppDialogBox } from '../../widgets/dialogs/AppDialogBox';
 import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorRound';
 import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
-import { ScreenFrame } from '../../widgets/screen/ScreenFrame';
+import { ScreenBox } from '../../widgets/screen/ScreenBox';
 import { LazyMenuScreen } from '../menu/LazyMenuScreen';
 import { SPLASH_IMAGE } from '../SplashScreen';
 import { focusIfLost } from '../focusIfLost';
@@ -182,7 +182,7 @@ export function LoginScreen() {
   };
 
   return (
-    <ScreenFrame
+    <ScreenBox
       ref={screen}
       data-testid="login-screen"
       onPointerDown={dismissKeyboard}
@@ -319,6 +319,6 @@ export function LoginScreen() {
         <WebsiteAndVersion color="white" fontSize={12} />
       </Box>
       {loading ? <ProgressIndicatorRound sx={{ position: 'absolute', inset: 0, zIndex: 1200 }} /> : null}
-    </ScreenFrame>
+    </ScreenBox>
   );
 }

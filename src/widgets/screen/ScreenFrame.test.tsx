@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showPage } from '../../test/showPage';
 import { ProgressIndicatorRound } from '../dialogs/ProgressIndicatorRound';
-import { ErrorView, ScreenFrame } from './ScreenFrame';
+import { ErrorView } from './ErrorView';
+import { ScreenFrame } from './ScreenFrame';
 
 /** A first page under the framed one, so that leaving the framed page shows where it went. */
 function framedAbove(frame: React.ReactNode) {

@@ -1,37 +1,10 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import {
-  AppBar,
-  Box,
-  IconButton,
-  Toolbar,
-  Typography,
-  type BoxProps,
-  type SxProps,
-  type Theme,
-} from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, type BoxProps, type SxProps, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useRoute } from '../../core/navigator';
-import { appColors } from '../../core/theme';
 import { ScreenSupport } from '../dialogs/ScreenSupport';
-
-/** The box a screen fills: the whole route, laid out as a column. */
-export const FILL_SCREEN = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-} as const;
-
-/** The rest of a column under its bar: it takes what is left and may shrink, so its own list scrolls. */
-export const FILL_REST = {
-  flex: 1,
-  minHeight: 0,
-  position: 'relative',
-  display: 'flex',
-  flexDirection: 'column',
-} as const;
+import { FILL_REST, FILL_SCREEN, ScreenBox, sxList } from './ScreenBox';
 
 export interface TitleBarProps {
   title: string;
@@ -104,58 +77,33 @@ export function ScreenFrame({
   sx,
   ...box
 }: ScreenFrameProps) {
-  const background = painted ? ScreenSupport.screenBackground({ backgroundImage }) : {};
   if (title === undefined) {
     return (
-      <Box {...box} {...bodyProps} sx={[{ ...background, ...FILL_SCREEN }, ...asList(bodySx), ...asList(sx)]}>
+      <ScreenBox
+        {...box}
+        {...bodyProps}
+        background={painted}
+        backgroundImage={backgroundImage}
+        sx={[...sxList(bodySx), ...sxList(sx)]}
+      >
         {children}
         {floating}
-      </Box>
+      </ScreenBox>
     );
   }
   return (
-    <Box {...box} sx={[FILL_SCREEN, ...asList(sx)]}>
+    <Box {...box} sx={[FILL_SCREEN, ...sxList(sx)]}>
       <TitleBar title={title} titleSize={titleSize} onBack={onBack} closes={closes} />
-      <Box {...bodyProps} sx={[{ ...background, ...FILL_REST }, ...asList(bodySx)]}>
+      <Box
+        {...bodyProps}
+        sx={[
+          { ...(painted ? ScreenSupport.screenBackground({ backgroundImage }) : {}), ...FILL_REST },
+          ...sxList(bodySx),
+        ]}
+      >
         {children}
       </Box>
       {floating}
     </Box>
   );
-}
-
-/** A screen's failure: the message, and below it the refresh icon that tries again. */
-export function ErrorView({
-  message,
-  onRefresh,
-  ...box
-}: Omit<BoxProps, 'onRefresh'> & { message: string; onRefresh: () => void }) {
-  return (
-    <Box
-      {...box}
-      sx={{
-        ...ScreenSupport.screenBackground(),
-        ...FILL_SCREEN,
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: 3,
-      }}
-    >
-      <Typography role="alert" sx={{ textAlign: 'center', fontSize: 16, fontWeight: 500 }}>
-        {message}
-      </Typography>
-      <IconButton
-        aria-label="Refresh"
-        onClick={onRefresh}
-        sx={{ mt: '10px', color: appColors.primary, bgcolor: 'rgba(255,255,255,0.7)' }}
-      >
-        <RefreshIcon fontSize="large" />
-      </IconButton>
-    </Box>
-  );
-}
-
-function asList(sx: SxProps<Theme> | undefined): readonly Exclude<SxProps<Theme>, readonly unknown[]>[] {
-  if (sx === undefined) return [];
-  return (Array.isArray(sx) ? sx : [sx]) as Exclude<SxProps<Theme>, readonly unknown[]>[];
 }
