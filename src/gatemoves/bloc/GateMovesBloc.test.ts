@@ -8,7 +8,7 @@ import { GateMoveModel } from '../GateMoveModel';
 import { OfflineGateMoves } from '../OfflineGateMoves';
 import { MADE_AFTER_ON_HIRE, NO_USER_ID, ON_HIRE_AFTER_GATE } from './gateMoveChecks';
 import { GATE_MOVE_SAVED, IMAGE_DELETED, IMAGES_SAVED, NOT_ON_DEVICE } from './deviceGateMove';
-import type { PhotoBackup } from './gateMovePhotos';
+import type { PhotoBackup } from '../../photos/records/devicePhoto';
 import { GateMovesBloc } from './GateMovesBloc';
 import {
   DeletePhotoEvent,

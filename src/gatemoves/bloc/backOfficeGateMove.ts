@@ -19,7 +19,7 @@ import { GateMovesPhotosModel } from '../../photos/records/GateMovesPhotosModel'
 import { GateMoveModel } from '../GateMoveModel';
 import { GATE_MOVE_DATE, readGateMoveDate, REPORT_UNIT_DATE } from '../gateMoveDates';
 import { LOCATION, savedResponse } from './gateMoveChecks';
-import { photoName, type PhotoBackup } from './gateMovePhotos';
+import { devicePhotoName, type PhotoBackup } from '../../photos/records/devicePhoto';
 
 export const NO_GATE_MOVE_ID = 'The back office gave the gate move no id; it is not saved.';
 
@@ -79,7 +79,7 @@ export async function postPhoto(
   bytes: Uint8Array,
   backup: PhotoBackup,
 ): Promise<string> {
-  const name = photoName(gateMove);
+  const name = devicePhotoName(gateMove.containerNumber);
   const photo = new GateMovesPhotosModel({
     gateMoveId: textOf(gateMove.gateMoveId),
     imageBase: await bytesToBase64InSlices(bytes),

@@ -14,8 +14,7 @@ import { GateMoveModel, type GateMoveValue } from '../GateMoveModel';
 import { GATE_MOVE_DATE, readGateMoveDate } from '../gateMoveDates';
 import { OfflineGateMoves } from '../OfflineGateMoves';
 import { LOCATION } from './gateMoveChecks';
-import type { PickedImages } from './GateMovesEvent';
-import { photoName, type PhotoBackup } from './gateMovePhotos';
+import { devicePhotoName, type PhotoBackup, type PickedImages } from '../../photos/records/devicePhoto';
 
 export const GATE_MOVE_SAVED = 'Gate Moves saved successful.';
 export const IMAGES_SAVED = 'Image(s) saved successful.';
@@ -123,7 +122,7 @@ export async function storePhotos(
 ): Promise<void> {
   for (const bytes of images ?? []) {
     if (!bytes) continue;
-    const name = photoName(gateMove);
+    const name = devicePhotoName(gateMove.containerNumber);
     const path = fileInFolder(ApplicationPath.PhotosPath, name);
     const photo = new GateMovesPhotosModel({
       gateMoveId: textOf(gateMove.gateMoveId),

@@ -57,11 +57,10 @@ import {
   recordHandedOverPhotos,
   storeDevicePhotos,
   uploadPhoto,
-  type PhotoBackup,
   type PhotoOwner,
   type PhotoStates,
-  type PickedImages,
 } from './estimatePhotos';
+import type { PhotoBackup, PickedImages } from '../../../photos/records/devicePhoto';
 import { failure } from './headerSending';
 
 export const NO_RESULT_CODE = 'Please select valid result code';
