@@ -3,7 +3,8 @@ import { Log } from '../../../core/Log';
 import { CorvUser, NO_ID } from '../../../core/session/CorvUser';
 import { DateFormatter } from '../../../core/support/DateFormatter';
 import { STR } from '../../../core/support/STR';
-import { isJsonObject, real, textOf } from '../../../core/values';
+import { today } from '../../../core/support/today';
+import { isEmptyValue, isJsonObject, real, textOf } from '../../../core/values';
 import { EstimateTableManager } from '../../../db/EstimateTableManager';
 import { inputStamp } from '../../../db/inputStamp';
 import type { TableRow } from '../../../db/OrlaTables';
@@ -23,7 +24,7 @@ import {
   UploadHeaderDetailsState,
   type EstimateHeaderStates,
 } from './EstimateHeaderState';
-import { dateCheckMessage, dateText, LOCATION, missingFieldMessage, today } from './headerChecks';
+import { dateCheckMessage, dateText, LOCATION, missingFieldMessage } from './headerChecks';
 import { OfflineEstimates } from '../../device/OfflineOpenEstimate';
 import { failure } from './headerSending';
 
@@ -41,20 +42,16 @@ export const ROW_PPECB = 'dd-MMM-yyyy';
 
 type HeaderRowValues = TableRow<'HeaderTable'>;
 
-function isSet(value: HeaderValue): boolean {
-  return value !== null && value !== '';
-}
-
 /** The defaults of a new estimate; a header that has an id is left as it is. */
 export function getInitEstimate(header: HeaderModel): InitHeaderState {
-  const isNew = !isSet(header.estimateId);
+  const isNew = isEmptyValue(header.estimateId);
   if (isNew) {
     header.estimateId = '0';
     header.revisionNumber = '0';
     header.estimateStatus = 'OPEN';
     header.estimateCurrency = 'USD';
     header.estimateExchangeRate = 1;
-    if (isSet(header.depotCode)) {
+    if (!isEmptyValue(header.depotCode)) {
       // Handed over with a depot (from a gate move): that depot's rates and currency.
       const depot = textOf(header.depotCode);
       const depots = CorvUser.DepotList;
@@ -81,10 +78,10 @@ export function getInitEstimate(header: HeaderModel): InitHeaderState {
     header.finalTotal = real(0);
     header.dppCurrency = 'USD';
     header.estimateDate = today();
-    if (!isSet(header.gateInDate)) header.gateInDate = today();
-    if (!isSet(header.manufacturingDate))
+    if (isEmptyValue(header.gateInDate)) header.gateInDate = today();
+    if (isEmptyValue(header.manufacturingDate))
       header.manufacturingDate = DateFormatter.stringToDateTime('dd/MM/yyyy', '01/01/1980');
-    header.equipmentDesc = isSet(header.equipmentCode)
+    header.equipmentDesc = !isEmptyValue(header.equipmentCode)
       ? DropdownHelper.getCode(
           'Code',
           textOf(header.equipmentCode),
