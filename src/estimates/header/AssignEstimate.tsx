@@ -4,7 +4,7 @@ import { useEffect, useId, useRef, useState, type MouseEvent } from 'react';
 import { messageOf } from '../../core/errors';
 import { rootNavigator, type NavigatorState } from '../../core/navigator';
 import { appColors } from '../../core/theme';
-import { exactEquals, textOf, type JsonObject } from '../../core/values';
+import type { JsonObject } from '../../core/values';
 import { DropdownHelper } from '../../masterdata/DropdownHelper';
 import { DialogButton } from '../../widgets/dialogs/DialogButton';
 import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorRound';
@@ -13,10 +13,10 @@ import { TitledDialog } from '../../widgets/dialogs/TitledDialog';
 import { DropdownMenu } from '../../widgets/dropdown/DropdownMenu';
 import { ListErrorWidget } from '../../widgets/list/ListErrorWidget';
 import { CheckBoxRowWidget } from '../../widgets/rows/CheckBoxRowWidget';
-import { RadioButtonRowWidget } from '../../widgets/rows/RadioButtonRowWidget';
 import { RowLabel } from '../../widgets/rows/RowLayout';
 import { EstimateStatusMap, statusCode } from './EstimateStatusMap';
 import { getSurveyorList } from './SurveyorList';
+import { AssignToRow, hasUsername, SurveyorTypeRow, surveyorTypeOf, type SurveyorType } from './SurveyorRows';
 import { POST_REPAIR_INSPECTION, surveyTypeOfEstimateType } from './SurveyTypes';
 
 export const ASSIGN_ESTIMATE_TITLE = 'Assign Estimate';
@@ -33,9 +33,7 @@ export type AssignCallback = (
   isAutoApproval: boolean,
 ) => void;
 
-type AssignType = 'PHY' | 'NPHY' | 'REVIEW';
-
-const SURVEY_OPTIONS = ['NPHY', 'PHY'] as const;
+type AssignType = SurveyorType | 'REVIEW';
 
 function codeOfSurveyType(description: string): string | null {
   return DropdownHelper.getCode('CodeDescription', description, [...SURVEY_TYPES], 'Code');
@@ -117,8 +115,7 @@ export function AssignEstimateWidget({
     const user = DropdownHelper.getMap('Username', name, users);
     setUserError(null);
     setSelectedUser(user);
-    // Only the number 1 is a physical surveyor; the user's own entry has no type and gives "NPHY".
-    setAssignType(exactEquals(user.SURVEORTYPE, 1) ? 'PHY' : 'NPHY');
+    setAssignType(surveyorTypeOf(user));
   };
 
   const chooseSurveyType = (description: string) => {
@@ -127,7 +124,7 @@ export function AssignEstimateWidget({
     setSurveyTypeId(codeOfSurveyType(description));
   };
 
-  const hasUser = selectedUser.Username !== undefined && selectedUser.Username !== null;
+  const hasUser = hasUsername(selectedUser);
 
   const assign = () => {
     if (hasUser && (!isNotReview || surveyType !== null)) {
@@ -174,25 +171,16 @@ export function AssignEstimateWidget({
           aria-hidden={!ready || undefined}
           sx={{ visibility: ready ? 'visible' : 'hidden', display: 'flex', flexDirection: 'column', gap: 1 }}
         >
-          <RowLabel label="Assign To:" isMandatory />
-          <DropdownMenu
-            ariaLabel="Assign To"
-            items={users.map((u) => textOf(u.Username))}
-            hint="Select User"
-            value={hasUser ? textOf(selectedUser.Username) : null}
+          <AssignToRow
+            users={users}
+            chosen={selectedUser}
             errorText={userError}
             width={listWidth()}
-            onChanged={(_, name) => chooseUser(name)}
+            onChosen={chooseUser}
           />
           {isNotReview ? (
             <>
-              <RadioButtonRowWidget
-                label="Survey Type:"
-                isMandatory
-                options={SURVEY_OPTIONS}
-                value={assignType}
-                onChanged={(option) => setAssignType(option as AssignType)}
-              />
+              <SurveyorTypeRow value={assignType} onChanged={setAssignType} />
               <DropdownMenu
                 ariaLabel="Survey Type"
                 items={surveyItems}

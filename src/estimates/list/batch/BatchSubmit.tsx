@@ -7,7 +7,7 @@ import { JsonParser } from '../../../core/http/JsonParser';
 import { useNavigator, type NavigatorState } from '../../../core/navigator';
 import { URLs } from '../../../core/URLs';
 import { appColors } from '../../../core/theme';
-import { exactEquals, textOf, type JsonObject } from '../../../core/values';
+import { textOf, type JsonObject } from '../../../core/values';
 import { AppDialogBox } from '../../../widgets/dialogs/AppDialogBox';
 import { DialogButton } from '../../../widgets/dialogs/DialogButton';
 import { ScreenSupport } from '../../../widgets/dialogs/ScreenSupport';
@@ -17,6 +17,13 @@ import { RadioButtonRowWidget } from '../../../widgets/rows/RadioButtonRowWidget
 import { RowLabel } from '../../../widgets/rows/RowLayout';
 import { EstimateStatusMap } from '../../header/EstimateStatusMap';
 import { getSurveyorList } from '../../header/SurveyorList';
+import {
+  AssignToRow,
+  hasUsername,
+  SurveyorTypeRow,
+  surveyorTypeOf,
+  type SurveyorType,
+} from '../../header/SurveyorRows';
 import type { EstimateModel } from '../EstimateModel';
 import { failureReport } from './batchOutcome';
 import {
@@ -33,7 +40,6 @@ export const SELECT_RESULT = 'Please select result!';
 export const NEW_RESULT_CODE = 'New Result Code';
 export const KEEP_RESULT_CODE = 'Keep Current Result Code';
 const OPTIONS = [NEW_RESULT_CODE, KEEP_RESULT_CODE] as const;
-const SURVEYOR_TYPES = ['NPHY', 'PHY'] as const;
 
 /** Posts the batch; the back office's success text, or the failure's text thrown. */
 export async function batchSubmit(
@@ -83,7 +89,7 @@ export function BatchSubmitWidget({
   const [comment, setComment] = useState<string | null>(null);
   const [users, setUsers] = useState<JsonObject[]>([]);
   const [user, setUser] = useState<JsonObject>({});
-  const [surveyorType, setSurveyorType] = useState<'PHY' | 'NPHY'>('PHY');
+  const [surveyorType, setSurveyorType] = useState<SurveyorType>('PHY');
   const [surveyType, setSurveyType] = useState<{ Code: string; CodeDescription: string } | null>(preset);
   const [userError, setUserError] = useState<string | null>(null);
   const [resultError, setResultError] = useState<string | null>(null);
@@ -111,10 +117,10 @@ export function BatchSubmitWidget({
     const chosen = users.find((u) => textOf(u.Username) === name) ?? {};
     setUserError(null);
     setUser(chosen);
-    setSurveyorType(exactEquals(chosen.SURVEORTYPE, 1) ? 'PHY' : 'NPHY');
+    setSurveyorType(surveyorTypeOf(chosen));
   };
 
-  const hasUser = user.Username !== undefined && user.Username !== null;
+  const hasUser = hasUsername(user);
   const asksResult = !(review && option === KEEP_RESULT_CODE);
 
   const submit = async () => {
@@ -187,27 +193,18 @@ export function BatchSubmitWidget({
         ) : null}
         {pending ? (
           <>
-            <RowLabel label="Assign To:" isMandatory />
-            <DropdownMenu
-              ariaLabel="Assign To"
-              items={users.map((u) => textOf(u.Username))}
-              hint="Select User"
-              value={hasUser ? textOf(user.Username) : null}
+            <AssignToRow
+              users={users}
+              chosen={user}
               errorText={userError}
               width={listWidth()}
-              onChanged={(_, name) => chooseUser(name)}
+              onChosen={chooseUser}
             />
           </>
         ) : null}
         {preOrOffHire ? (
           <>
-            <RadioButtonRowWidget
-              label="Survey Type:"
-              isMandatory
-              options={SURVEYOR_TYPES}
-              value={surveyorType}
-              onChanged={(o) => setSurveyorType(o as 'PHY' | 'NPHY')}
-            />
+            <SurveyorTypeRow value={surveyorType} onChanged={setSurveyorType} />
             <DropdownMenu
               ariaLabel="Survey Type"
               items={SURVEY_TYPES.map((t) => t.CodeDescription)}
