@@ -3,7 +3,7 @@ import { DateFormatter } from '../../core/support/DateFormatter';
 import { textOf } from '../../core/values';
 import { FuelGaugeChoices, choiceIndex, choiceText } from './choices';
 import { STORED_DAY, readAnswerDay, readStoredDay, storedDay } from './recordDates';
-import { RecordKeys, type RecordFields, type RecordValue } from './recordKeys';
+import { recordModel, RecordKeys, type RecordFields, type RecordValue } from './recordKeys';
 
 const FIELD_KEYS = [
   { field: 'estimateId', fromAPI: 'EstimateID', toAPI: 'EstimateID', row: 'EstimateId', toSync: null },
@@ -98,48 +98,24 @@ function storedGauge(value: RecordValue): string {
 }
 
 /** The genset preventive-maintenance record of one estimate. */
-export class GensetInformationModel implements RecordFields<Field> {
-  estimateId: RecordValue = null;
-  equipmentId: RecordValue = null;
-  customerId: RecordValue = null;
-  userId: RecordValue = null;
-  lastPMDate: RecordValue = null;
-  hoursAtLastPM: RecordValue = null;
+export class GensetInformationModel extends recordModel(KEYS) implements RecordFields<Field> {
+  declare estimateId: RecordValue;
+  declare equipmentId: RecordValue;
+  declare customerId: RecordValue;
+  declare userId: RecordValue;
+  declare lastPMDate: RecordValue;
+  declare hoursAtLastPM: RecordValue;
   /** A "dd-MMM-yyyy" text in every form; only the back office fills it. */
-  manufacturingDate: RecordValue = null;
-  dateOfTimingBeltChange: RecordValue = null;
-  hoursOnLastEstimate: RecordValue = null;
-  currentHours: RecordValue = null;
-  hoursOfLastTimingBeltChange: RecordValue = null;
-  fuelGaugeLevel: RecordValue = null;
-  totalOperatingHours: RecordValue = null;
+  declare manufacturingDate: RecordValue;
+  declare dateOfTimingBeltChange: RecordValue;
+  declare hoursOnLastEstimate: RecordValue;
+  declare currentHours: RecordValue;
+  declare hoursOfLastTimingBeltChange: RecordValue;
+  declare fuelGaugeLevel: RecordValue;
+  declare totalOperatingHours: RecordValue;
 
-  constructor(values: Partial<RecordFields<Field>> = {}) {
-    Object.assign(this, values);
-  }
-
-  static fromAPI(map: Readonly<Record<string, unknown>>): GensetInformationModel {
-    return new GensetInformationModel(KEYS.fromAPI(map));
-  }
-
-  static fromDatabase(row: Readonly<Record<string, unknown>>): GensetInformationModel {
-    return new GensetInformationModel(KEYS.fromDatabase(row));
-  }
-
-  static copy(record: GensetInformationModel): GensetInformationModel {
-    return new GensetInformationModel(KEYS.copy(record));
-  }
-
-  toAPI(): Record<string, RecordValue> {
-    return { ...KEYS.toAPI(this), ActionType: 'PM' };
-  }
-
-  toDatabase() {
-    return KEYS.toDatabase(this);
-  }
-
-  toSync(): Record<string, RecordValue> {
-    return KEYS.toSync(this);
+  override toAPI(): Record<string, RecordValue> {
+    return { ...super.toAPI(), ActionType: 'PM' };
   }
 
   /** Stored values to form values, in place; the back office writes its dates in its own pattern. */

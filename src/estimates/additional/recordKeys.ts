@@ -101,6 +101,53 @@ export class RecordKeys<F extends string> {
   }
 }
 
+/** The class side of a record model: a new, empty record and the three ways a record comes in. */
+export interface RecordModelClass<M> {
+  new (): M;
+  fromAPI(map: Readonly<Record<string, unknown>>): M;
+  fromDatabase(row: Readonly<Record<string, unknown>>): M;
+  copy(record: M): M;
+}
+
+/**
+ * The base of an additional-information record model: its conversions, driven by its table of keys.
+ * A model names its fields with `declare` (an initialiser would overwrite what the constructor set)
+ * and adds its own form steps.
+ */
+export function recordModel<F extends string>(keys: RecordKeys<F>) {
+  type Values = Partial<RecordFields<F>>;
+  const fieldsOf = (record: object) => record as RecordFields<F>;
+  return class RecordModel {
+    constructor(values: Values = {}) {
+      Object.assign(this, keys.empty(), values);
+    }
+
+    static fromAPI<T>(this: new (values?: Values) => T, map: Readonly<Record<string, unknown>>): T {
+      return new this(keys.fromAPI(map));
+    }
+
+    static fromDatabase<T>(this: new (values?: Values) => T, row: Readonly<Record<string, unknown>>): T {
+      return new this(keys.fromDatabase(row));
+    }
+
+    static copy<T extends object>(this: new (values?: Values) => T, record: T): T {
+      return new this(keys.copy(fieldsOf(record)));
+    }
+
+    toAPI(): Record<string, RecordValue> {
+      return keys.toAPI(fieldsOf(this));
+    }
+
+    toDatabase(): SqlRow {
+      return keys.toDatabase(fieldsOf(this));
+    }
+
+    toSync(): Record<string, RecordValue> {
+      return keys.toSync(fieldsOf(this));
+    }
+  };
+}
+
 function sqlValueOf(value: RecordValue, key: string): SqlValue {
   if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint')
     return value;
