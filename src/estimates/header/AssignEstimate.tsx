@@ -1,6 +1,6 @@
 import { SURVEY_TYPES } from '../../masterdata/surveyTypes';
-import { Box, InputBase } from '@mui/material';
-import { useEffect, useId, useRef, useState, type MouseEvent } from 'react';
+import { Box } from '@mui/material';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { messageOf } from '../../core/errors';
 import { rootNavigator, type NavigatorState } from '../../core/navigator';
 import { appColors } from '../../core/theme';
@@ -13,10 +13,16 @@ import { TitledDialog } from '../../widgets/dialogs/TitledDialog';
 import { DropdownMenu } from '../../widgets/dropdown/DropdownMenu';
 import { ListErrorWidget } from '../../widgets/list/ListErrorWidget';
 import { CheckBoxRowWidget } from '../../widgets/rows/CheckBoxRowWidget';
-import { RowLabel } from '../../widgets/rows/RowLayout';
 import { EstimateStatusMap, statusCode } from './EstimateStatusMap';
 import { getSurveyorList } from './SurveyorList';
-import { AssignToRow, hasUsername, SurveyorTypeRow, surveyorTypeOf, type SurveyorType } from './SurveyorRows';
+import {
+  AssignToRow,
+  CommentsRow,
+  hasUsername,
+  SurveyorTypeRow,
+  surveyorTypeOf,
+  type SurveyorType,
+} from './SurveyorRows';
 import { POST_REPAIR_INSPECTION, surveyTypeOfEstimateType } from './SurveyTypes';
 
 export const ASSIGN_ESTIMATE_TITLE = 'Assign Estimate';
@@ -83,7 +89,6 @@ export function AssignEstimateWidget({
   const [users, setUsers] = useState<JsonObject[]>([]);
   // Cleared by "Cancel" and when the dialog goes: a load that ends later changes nothing.
   const isOpen = useRef(true);
-  const commentsId = useId();
 
   const getUsersList = async () => {
     setLoadError(null);
@@ -192,21 +197,7 @@ export function AssignEstimateWidget({
               />
             </>
           ) : null}
-          <RowLabel id={commentsId} label="Comments:" />
-          <InputBase
-            multiline
-            maxRows={2}
-            value={comment ?? ''}
-            onChange={(e) => setComment(e.target.value)}
-            slotProps={{ input: { 'aria-labelledby': commentsId, enterKeyHint: 'search' } }}
-            sx={{
-              minHeight: 48,
-              fontSize: 14,
-              borderBottom: '1px solid',
-              borderColor: 'grey.600',
-              '&.Mui-focused': { borderColor: appColors.primary },
-            }}
-          />
+          <CommentsRow value={comment} onChange={setComment} enterKeyHint="search" />
           {isPending ? (
             <CheckBoxRowWidget
               label="Apply Auto Approval Rules:"

@@ -1,3 +1,6 @@
+import { InputBase } from '@mui/material';
+import { useId } from 'react';
+import { appColors } from '../../core/theme';
 import { exactEquals, textOf, type JsonObject } from '../../core/values';
 import { DropdownMenu } from '../../widgets/dropdown/DropdownMenu';
 import { RadioButtonRowWidget } from '../../widgets/rows/RadioButtonRowWidget';
@@ -60,5 +63,37 @@ export function SurveyorTypeRow({
       value={value}
       onChanged={(option) => onChanged(option as SurveyorType)}
     />
+  );
+}
+
+export interface CommentsRowProps {
+  value: string | null;
+  onChange: (text: string) => void;
+  /** A border all round, else a line under the text. */
+  boxed?: boolean;
+  enterKeyHint?: 'search';
+}
+
+/** The "Comments:" box of these dialogs: two lines at most, as high as a touch area. */
+export function CommentsRow({ value, onChange, boxed = false, enterKeyHint }: CommentsRowProps) {
+  const id = useId();
+  return (
+    <>
+      <RowLabel id={id} label="Comments:" />
+      <InputBase
+        multiline
+        maxRows={2}
+        value={value ?? ''}
+        onChange={(e) => onChange(e.target.value)}
+        slotProps={{ input: { 'aria-labelledby': id, ...(enterKeyHint ? { enterKeyHint } : {}) } }}
+        sx={{
+          minHeight: 48,
+          fontSize: 14,
+          ...(boxed ? { border: '1px solid', px: 1 } : { borderBottom: '1px solid' }),
+          borderColor: 'grey.600',
+          '&.Mui-focused': { borderColor: appColors.primary },
+        }}
+      />
+    </>
   );
 }

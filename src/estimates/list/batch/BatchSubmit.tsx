@@ -1,6 +1,6 @@
 import { SURVEY_TYPES } from '../../../masterdata/surveyTypes';
-import { Box, InputBase, Typography } from '@mui/material';
-import { useEffect, useId, useRef, useState, type MouseEvent } from 'react';
+import { Box, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { messageOf, UserFacingError } from '../../../core/errors';
 import { AllAPIs } from '../../../core/http/AllAPIs';
 import { JsonParser } from '../../../core/http/JsonParser';
@@ -19,6 +19,7 @@ import { EstimateStatusMap } from '../../header/EstimateStatusMap';
 import { getSurveyorList } from '../../header/SurveyorList';
 import {
   AssignToRow,
+  CommentsRow,
   hasUsername,
   SurveyorTypeRow,
   surveyorTypeOf,
@@ -94,7 +95,6 @@ export function BatchSubmitWidget({
   const [userError, setUserError] = useState<string | null>(null);
   const [resultError, setResultError] = useState<string | null>(null);
   const [requestError, setRequestError] = useState<string | null>(null);
-  const commentsId = useId();
   const started = useRef(false);
 
   useEffect(() => {
@@ -232,22 +232,7 @@ export function BatchSubmitWidget({
             />
           </>
         ) : null}
-        <RowLabel id={commentsId} label="Comments:" />
-        <InputBase
-          multiline
-          maxRows={2}
-          value={comment ?? ''}
-          onChange={(e) => setComment(e.target.value)}
-          slotProps={{ input: { 'aria-labelledby': commentsId } }}
-          sx={{
-            minHeight: 48,
-            fontSize: 14,
-            border: '1px solid',
-            borderColor: 'grey.600',
-            px: 1,
-            '&.Mui-focused': { borderColor: appColors.primary },
-          }}
-        />
+        <CommentsRow value={comment} onChange={setComment} boxed />
         {requestError ? (
           <Typography role="alert" sx={{ color: 'error.main', fontSize: 12, whiteSpace: 'pre-wrap' }}>
             {requestError}
