@@ -18,9 +18,8 @@ import { getSurveyorList } from './SurveyorList';
 import {
   AssignToRow,
   CommentsRow,
-  hasUsername,
   SurveyorTypeRow,
-  surveyorTypeOf,
+  useSurveyorChoice,
   type SurveyorType,
 } from './SurveyorRows';
 import { POST_REPAIR_INSPECTION, surveyTypeOfEstimateType } from './SurveyTypes';
@@ -71,8 +70,6 @@ export function AssignEstimateWidget({
   const isNotReview = statusId !== EstimateStatusMap.REVIEW;
   const isPending = statusId === EstimateStatusMap.PENDING;
 
-  const [selectedUser, setSelectedUser] = useState<JsonObject>({});
-  const [userError, setUserError] = useState<string | null>(null);
   const [assignType, setAssignType] = useState<AssignType>(isNotReview ? 'PHY' : 'REVIEW');
   const [surveyType, setSurveyType] = useState<string | null>(() =>
     isPostRepair ? POST_REPAIR_INSPECTION : surveyTypeOfEstimateType(estimateType),
@@ -116,12 +113,7 @@ export function AssignEstimateWidget({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const chooseUser = (name: string) => {
-    const user = DropdownHelper.getMap('Username', name, users);
-    setUserError(null);
-    setSelectedUser(user);
-    setAssignType(surveyorTypeOf(user));
-  };
+  const surveyor = useSurveyorChoice(users, setAssignType);
 
   const chooseSurveyType = (description: string) => {
     setSurveyTypeError(null);
@@ -129,17 +121,17 @@ export function AssignEstimateWidget({
     setSurveyTypeId(codeOfSurveyType(description));
   };
 
-  const hasUser = hasUsername(selectedUser);
+  const { hasUser } = surveyor;
 
   const assign = () => {
     if (hasUser && (!isNotReview || surveyType !== null)) {
       const code = isNotReview
         ? (statusCode(assignType) ?? EstimateStatusMap.REVIEW)
         : EstimateStatusMap.REVIEW;
-      onAssign(selectedUser, code, surveyType, surveyTypeId, comment, isAutoApproval);
+      onAssign(surveyor.user, code, surveyType, surveyTypeId, comment, isAutoApproval);
       return;
     }
-    setUserError(hasUser ? null : SELECT_USER);
+    surveyor.setError(hasUser ? null : SELECT_USER);
     setSurveyTypeError(surveyType === null ? SELECT_SURVEY_TYPE : null);
   };
 
@@ -176,13 +168,7 @@ export function AssignEstimateWidget({
           aria-hidden={!ready || undefined}
           sx={{ visibility: ready ? 'visible' : 'hidden', display: 'flex', flexDirection: 'column', gap: 1 }}
         >
-          <AssignToRow
-            users={users}
-            chosen={selectedUser}
-            errorText={userError}
-            width={listWidth()}
-            onChosen={chooseUser}
-          />
+          <AssignToRow users={users} choice={surveyor} width={listWidth()} />
           {isNotReview ? (
             <>
               <SurveyorTypeRow value={assignType} onChanged={setAssignType} />

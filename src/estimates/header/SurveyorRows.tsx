@@ -1,7 +1,8 @@
 import { InputBase } from '@mui/material';
-import { useId } from 'react';
+import { useId, useState } from 'react';
 import { appColors } from '../../core/theme';
 import { exactEquals, textOf, type JsonObject } from '../../core/values';
+import { DropdownHelper } from '../../masterdata/DropdownHelper';
 import { DropdownMenu } from '../../widgets/dropdown/DropdownMenu';
 import { RadioButtonRowWidget } from '../../widgets/rows/RadioButtonRowWidget';
 import { RowLabel } from '../../widgets/rows/RowLayout';
@@ -15,22 +16,44 @@ export function surveyorTypeOf(user: JsonObject): SurveyorType {
   return exactEquals(user.SURVEORTYPE, 1) ? 'PHY' : 'NPHY';
 }
 
-/** A user was chosen: the chosen entry has a name. */
-export function hasUsername(user: JsonObject): boolean {
-  return user.Username !== undefined && user.Username !== null;
+/** The user chosen in a dialog, none (`{}`) at first, and the error its row shows. */
+export interface SurveyorChoice {
+  user: JsonObject;
+  /** The chosen entry has a name. */
+  hasUser: boolean;
+  error: string | null;
+  setError: (error: string | null) => void;
+  /** Chooses the listed user of this name and clears the error. */
+  choose: (name: string) => void;
 }
 
-export interface AssignToRowProps {
-  users: readonly JsonObject[];
-  chosen: JsonObject;
-  errorText: string | null;
-  width: number;
-  /** The chosen user's name. */
-  onChosen: (name: string) => void;
+/** The choice of a surveyor among `users`; a choice tells `onKind` which kind of surveyor it is. */
+export function useSurveyorChoice(
+  users: readonly JsonObject[],
+  onKind: (kind: SurveyorType) => void,
+): SurveyorChoice {
+  const [user, setUser] = useState<JsonObject>({});
+  const [error, setError] = useState<string | null>(null);
+  const choose = (name: string) => {
+    const chosen = DropdownHelper.getMap('Username', name, users);
+    setError(null);
+    setUser(chosen);
+    onKind(surveyorTypeOf(chosen));
+  };
+  const hasUser = user.Username !== undefined && user.Username !== null;
+  return { user, hasUser, error, setError, choose };
 }
 
 /** The "Assign To:" row of the dialogs that hand estimates to a surveyor: the listed users by name. */
-export function AssignToRow({ users, chosen, errorText, width, onChosen }: AssignToRowProps) {
+export function AssignToRow({
+  users,
+  choice,
+  width,
+}: {
+  users: readonly JsonObject[];
+  choice: SurveyorChoice;
+  width: number;
+}) {
   return (
     <>
       <RowLabel label="Assign To:" isMandatory />
@@ -38,10 +61,10 @@ export function AssignToRow({ users, chosen, errorText, width, onChosen }: Assig
         ariaLabel="Assign To"
         items={users.map((u) => textOf(u.Username))}
         hint="Select User"
-        value={hasUsername(chosen) ? textOf(chosen.Username) : null}
-        errorText={errorText}
+        value={choice.hasUser ? textOf(choice.user.Username) : null}
+        errorText={choice.error}
         width={width}
-        onChanged={(_, name) => onChosen(name)}
+        onChanged={(_, name) => choice.choose(name)}
       />
     </>
   );

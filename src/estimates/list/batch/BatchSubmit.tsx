@@ -20,9 +20,8 @@ import { getSurveyorList } from '../../header/SurveyorList';
 import {
   AssignToRow,
   CommentsRow,
-  hasUsername,
   SurveyorTypeRow,
-  surveyorTypeOf,
+  useSurveyorChoice,
   type SurveyorType,
 } from '../../header/SurveyorRows';
 import type { EstimateModel } from '../EstimateModel';
@@ -89,10 +88,8 @@ export function BatchSubmitWidget({
   const [resultCode, setResultCode] = useState<string | null>(null);
   const [comment, setComment] = useState<string | null>(null);
   const [users, setUsers] = useState<JsonObject[]>([]);
-  const [user, setUser] = useState<JsonObject>({});
   const [surveyorType, setSurveyorType] = useState<SurveyorType>('PHY');
   const [surveyType, setSurveyType] = useState<{ Code: string; CodeDescription: string } | null>(preset);
-  const [userError, setUserError] = useState<string | null>(null);
   const [resultError, setResultError] = useState<string | null>(null);
   const [requestError, setRequestError] = useState<string | null>(null);
   const started = useRef(false);
@@ -113,19 +110,13 @@ export function BatchSubmitWidget({
     );
   }, [pending, navigator, statusId, estimates, onLoadFailed]);
 
-  const chooseUser = (name: string) => {
-    const chosen = users.find((u) => textOf(u.Username) === name) ?? {};
-    setUserError(null);
-    setUser(chosen);
-    setSurveyorType(surveyorTypeOf(chosen));
-  };
-
-  const hasUser = hasUsername(user);
+  const surveyor = useSurveyorChoice(users, setSurveyorType);
+  const { user, hasUser } = surveyor;
   const asksResult = !(review && option === KEEP_RESULT_CODE);
 
   const submit = async () => {
     if (pending && !hasUser) {
-      setUserError(SELECT_USER);
+      surveyor.setError(SELECT_USER);
       return;
     }
     if (asksResult && resultCode === null) {
@@ -193,13 +184,7 @@ export function BatchSubmitWidget({
         ) : null}
         {pending ? (
           <>
-            <AssignToRow
-              users={users}
-              chosen={user}
-              errorText={userError}
-              width={listWidth()}
-              onChosen={chooseUser}
-            />
+            <AssignToRow users={users} choice={surveyor} width={listWidth()} />
           </>
         ) : null}
         {preOrOffHire ? (
