@@ -98,7 +98,10 @@ function storedGauge(value: RecordValue): string {
 }
 
 /** The genset preventive-maintenance record of one estimate. */
-export class GensetInformationModel extends recordModel(KEYS) implements RecordFields<Field> {
+export class GensetInformationModel
+  extends recordModel(KEYS, { actionType: 'PM' })
+  implements RecordFields<Field>
+{
   declare estimateId: RecordValue;
   declare equipmentId: RecordValue;
   declare customerId: RecordValue;
@@ -113,10 +116,6 @@ export class GensetInformationModel extends recordModel(KEYS) implements RecordF
   declare hoursOfLastTimingBeltChange: RecordValue;
   declare fuelGaugeLevel: RecordValue;
   declare totalOperatingHours: RecordValue;
-
-  override toAPI(): Record<string, RecordValue> {
-    return { ...super.toAPI(), ActionType: 'PM' };
-  }
 
   /** Stored values to form values, in place; the back office writes its dates in its own pattern. */
   toFormValues(source: 'table' | 'backOffice'): this {

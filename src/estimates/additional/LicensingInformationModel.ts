@@ -87,7 +87,10 @@ type Field = (typeof KEYS.keys)[number]['field'];
 const DATES = ['lastFMCInspectionDate', 'lastBITInspectionDate'] as const;
 
 /** The chassis/trailer record of one estimate. */
-export class LicensingInformationModel extends recordModel(KEYS) implements RecordFields<Field> {
+export class LicensingInformationModel
+  extends recordModel(KEYS, { actionType: 'Licens' })
+  implements RecordFields<Field>
+{
   declare estimateId: RecordValue;
   declare equipmentId: RecordValue;
   declare customerId: RecordValue;
@@ -108,10 +111,6 @@ export class LicensingInformationModel extends recordModel(KEYS) implements Reco
   declare treadDepthRRO: RecordValue;
   declare treadDepthLFO: RecordValue;
   declare treadDepthLRO: RecordValue;
-
-  override toAPI(): Record<string, RecordValue> {
-    return { ...super.toAPI(), ActionType: 'Licens' };
-  }
 
   toFormValues(source: 'table' | 'backOffice'): this {
     const read = source === 'table' ? readStoredDay : readAnswerDay;

@@ -114,7 +114,7 @@ export interface RecordModelClass<M> {
  * A model names its fields with `declare` (an initialiser would overwrite what the constructor set)
  * and adds its own form steps.
  */
-export function recordModel<F extends string>(keys: RecordKeys<F>) {
+export function recordModel<F extends string>(keys: RecordKeys<F>, save: { actionType?: string } = {}) {
   type Values = Partial<RecordFields<F>>;
   const fieldsOf = (record: object) => record as RecordFields<F>;
   return class RecordModel {
@@ -134,8 +134,10 @@ export function recordModel<F extends string>(keys: RecordKeys<F>) {
       return new this(keys.copy(fieldsOf(record)));
     }
 
+    /** The save request's map; a record saved through a shared service names its kind there. */
     toAPI(): Record<string, RecordValue> {
-      return keys.toAPI(fieldsOf(this));
+      const map = keys.toAPI(fieldsOf(this));
+      return save.actionType === undefined ? map : { ...map, ActionType: save.actionType };
     }
 
     toDatabase(): SqlRow {
