@@ -1,6 +1,5 @@
 import { isInteger } from '../../core/values';
 import { PassFailChoices, StickerUpdatedChoices, choiceIndex, choiceText } from './choices';
-import { readStoredDay, storedDay } from './recordDates';
 import { recordModel, RecordKeys, type RecordFields, type RecordValue } from './recordKeys';
 
 const KEYS = new RecordKeys([
@@ -58,7 +57,7 @@ function storedChoice(list: readonly string[], value: RecordValue): string {
 }
 
 /** The CSC inspection record of one estimate. */
-export class CSCInformationModel extends recordModel(KEYS) implements RecordFields<Field> {
+export class CSCInformationModel extends recordModel(KEYS, { dates: DATES }) implements RecordFields<Field> {
   declare estimateId: RecordValue;
   declare equipmentId: RecordValue;
   declare customerId: RecordValue;
@@ -72,16 +71,16 @@ export class CSCInformationModel extends recordModel(KEYS) implements RecordFiel
   declare comment: RecordValue;
 
   /** Stored values to form values, in place; the back office and the table write the same forms. */
-  toFormValues(): this {
-    for (const f of DATES) this[f] = readStoredDay(this[f]);
+  override toFormValues(): this {
+    super.toFormValues('table');
     this.failOrPass = storedChoice(PassFailChoices, this.failOrPass);
     this.stickerUpdated = storedChoice(StickerUpdatedChoices, this.stickerUpdated);
     return this;
   }
 
   /** Form values to stored values, in place. */
-  toStoredValues(): this {
-    for (const f of DATES) this[f] = storedDay(this[f]);
+  override toStoredValues(): this {
+    super.toStoredValues();
     this.failOrPass = choiceIndex(PassFailChoices, this.failOrPass);
     this.stickerUpdated = choiceIndex(StickerUpdatedChoices, this.stickerUpdated);
     return this;

@@ -2,7 +2,7 @@ import { STR } from '../../core/support/STR';
 import { DateFormatter } from '../../core/support/DateFormatter';
 import { textOf } from '../../core/values';
 import { FuelGaugeChoices, choiceIndex, choiceText } from './choices';
-import { STORED_DAY, readAnswerDay, readStoredDay, storedDay } from './recordDates';
+import { STORED_DAY, readAnswerDay } from './recordDates';
 import { recordModel, RecordKeys, type RecordFields, type RecordValue } from './recordKeys';
 
 const FIELD_KEYS = [
@@ -99,7 +99,7 @@ function storedGauge(value: RecordValue): string {
 
 /** The genset preventive-maintenance record of one estimate. */
 export class GensetInformationModel
-  extends recordModel(KEYS, { actionType: 'PM' })
+  extends recordModel(KEYS, { actionType: 'PM', dates: DATES })
   implements RecordFields<Field>
 {
   declare estimateId: RecordValue;
@@ -118,9 +118,8 @@ export class GensetInformationModel
   declare totalOperatingHours: RecordValue;
 
   /** Stored values to form values, in place; the back office writes its dates in its own pattern. */
-  toFormValues(source: 'table' | 'backOffice'): this {
-    const read = source === 'table' ? readStoredDay : readAnswerDay;
-    for (const f of DATES) this[f] = read(this[f]);
+  override toFormValues(source: 'table' | 'backOffice'): this {
+    super.toFormValues(source);
     if (source === 'backOffice') {
       const day = readAnswerDay(this.manufacturingDate);
       this.manufacturingDate = day ? DateFormatter.dateTimeToString(day, STORED_DAY) : null;
@@ -130,8 +129,8 @@ export class GensetInformationModel
   }
 
   /** Form values to stored values, in place; the manufacturing date stays as held. */
-  toStoredValues(): this {
-    for (const f of DATES) this[f] = storedDay(this[f]);
+  override toStoredValues(): this {
+    super.toStoredValues();
     this.fuelGaugeLevel = choiceIndex(FuelGaugeChoices, this.fuelGaugeLevel);
     return this;
   }

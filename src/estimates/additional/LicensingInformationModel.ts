@@ -1,4 +1,3 @@
-import { readAnswerDay, readStoredDay, storedDay } from './recordDates';
 import { recordModel, RecordKeys, type FieldKeys, type RecordFields, type RecordValue } from './recordKeys';
 
 /** The fields whose four keys all are the same as their tread key ("TreadRFI" and so on). */
@@ -88,7 +87,7 @@ const DATES = ['lastFMCInspectionDate', 'lastBITInspectionDate'] as const;
 
 /** The chassis/trailer record of one estimate. */
 export class LicensingInformationModel
-  extends recordModel(KEYS, { actionType: 'Licens' })
+  extends recordModel(KEYS, { actionType: 'Licens', dates: DATES })
   implements RecordFields<Field>
 {
   declare estimateId: RecordValue;
@@ -111,17 +110,6 @@ export class LicensingInformationModel
   declare treadDepthRRO: RecordValue;
   declare treadDepthLFO: RecordValue;
   declare treadDepthLRO: RecordValue;
-
-  toFormValues(source: 'table' | 'backOffice'): this {
-    const read = source === 'table' ? readStoredDay : readAnswerDay;
-    for (const f of DATES) this[f] = read(this[f]);
-    return this;
-  }
-
-  toStoredValues(): this {
-    for (const f of DATES) this[f] = storedDay(this[f]);
-    return this;
-  }
 }
 
 /** The chassis/trailer part of an estimate's entry in the sync request, from its device row. */

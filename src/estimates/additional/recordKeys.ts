@@ -1,6 +1,6 @@
 import { isReal, type JsonValue } from '../../core/values';
 import type { SqlRow, SqlValue } from '../../platform/sqlite/types';
-import { storedDay } from './recordDates';
+import { readAnswerDay, readStoredDay, storedDay } from './recordDates';
 
 /** A field of an additional-information record: empty (null), a stored value, or a form's date. */
 export type RecordValue = JsonValue | Date | null;
@@ -114,7 +114,11 @@ export interface RecordModelClass<M> {
  * A model names its fields with `declare` (an initialiser would overwrite what the constructor set)
  * and adds its own form steps.
  */
-export function recordModel<F extends string>(keys: RecordKeys<F>, save: { actionType?: string } = {}) {
+export function recordModel<F extends string>(
+  keys: RecordKeys<F>,
+  kind: { actionType?: string; dates?: readonly NoInfer<F>[] } = {},
+) {
+  const dates = kind.dates ?? [];
   type Values = Partial<RecordFields<F>>;
   const fieldsOf = (record: object) => record as RecordFields<F>;
   return class RecordModel {
@@ -137,7 +141,20 @@ export function recordModel<F extends string>(keys: RecordKeys<F>, save: { actio
     /** The save request's map; a record saved through a shared service names its kind there. */
     toAPI(): Record<string, RecordValue> {
       const map = keys.toAPI(fieldsOf(this));
-      return save.actionType === undefined ? map : { ...map, ActionType: save.actionType };
+      return kind.actionType === undefined ? map : { ...map, ActionType: kind.actionType };
+    }
+
+    /** Stored dates to form dates, in place, as the table or the back office's answer writes them. */
+    toFormValues(source: 'table' | 'backOffice'): this {
+      const read = source === 'table' ? readStoredDay : readAnswerDay;
+      for (const f of dates) fieldsOf(this)[f] = read(fieldsOf(this)[f]);
+      return this;
+    }
+
+    /** Form dates to stored dates, in place. */
+    toStoredValues(): this {
+      for (const f of dates) fieldsOf(this)[f] = storedDay(fieldsOf(this)[f]);
+      return this;
     }
 
     toDatabase(): SqlRow {

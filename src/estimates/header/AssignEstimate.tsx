@@ -15,13 +15,8 @@ import { ListErrorWidget } from '../../widgets/list/ListErrorWidget';
 import { CheckBoxRowWidget } from '../../widgets/rows/CheckBoxRowWidget';
 import { EstimateStatusMap, statusCode } from './EstimateStatusMap';
 import { getSurveyorList } from './SurveyorList';
-import {
-  AssignToRow,
-  CommentsRow,
-  SurveyorTypeRow,
-  useSurveyorChoice,
-  type SurveyorType,
-} from './SurveyorRows';
+import { AssignToRow, CommentsRow, SurveyorTypeRow, useSurveyorChoice } from './SurveyorRows';
+import type { SurveyorType } from './SurveyorRows';
 import { POST_REPAIR_INSPECTION, surveyTypeOfEstimateType } from './SurveyTypes';
 
 export const ASSIGN_ESTIMATE_TITLE = 'Assign Estimate';

@@ -6,12 +6,8 @@ import { CorvUser } from '../../../core/session/CorvUser';
 import { fileInFolder } from '../../../core/support/safePath';
 import { isInteger, isJsonObject, stringifyJson, textOf, type JsonObject } from '../../../core/values';
 import { EstimateTableManager } from '../../../db/EstimateTableManager';
-import {
-  devicePhotoName,
-  firstImage,
-  type PhotoBackup,
-  type PickedImages,
-} from '../../../photos/records/devicePhoto';
+import { devicePhotoName, firstImage } from '../../../photos/records/devicePhoto';
+import type { PhotoBackup, PickedImages } from '../../../photos/records/devicePhoto';
 import { EstimatePhotosModel } from '../../../photos/records/EstimatePhotosModel';
 import { bytesToBase64InSlices } from '../../../platform/base64';
 import type { SqlValue } from '../../../platform/sqlite/types';

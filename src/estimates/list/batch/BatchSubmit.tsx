@@ -17,13 +17,8 @@ import { RadioButtonRowWidget } from '../../../widgets/rows/RadioButtonRowWidget
 import { RowLabel } from '../../../widgets/rows/RowLayout';
 import { EstimateStatusMap } from '../../header/EstimateStatusMap';
 import { getSurveyorList } from '../../header/SurveyorList';
-import {
-  AssignToRow,
-  CommentsRow,
-  SurveyorTypeRow,
-  useSurveyorChoice,
-  type SurveyorType,
-} from '../../header/SurveyorRows';
+import { AssignToRow, CommentsRow, SurveyorTypeRow, useSurveyorChoice } from '../../header/SurveyorRows';
+import type { SurveyorType } from '../../header/SurveyorRows';
 import type { EstimateModel } from '../EstimateModel';
 import { failureReport } from './batchOutcome';
 import {
