@@ -1,4 +1,4 @@
-import { messageOf } from '../../../core/errors';
+import { messageOf, NO_USER_ID_FOR_CUSTOMER } from '../../../core/errors';
 import { Log } from '../../../core/Log';
 import { CorvUser, NO_ID } from '../../../core/session/CorvUser';
 import { DateFormatter } from '../../../core/support/DateFormatter';
@@ -32,7 +32,6 @@ export const HEADER_SAVED = 'Header saved successful.';
 export const NO_LINE_ITEM = 'Estimate must have at least one line item';
 export const SYNC_QUESTION =
   'Estimate will move in OPEN status,if you want to submit for customer approval use Submit for Approval button."Do you want  to proceed?"';
-export const NO_USER_ID = 'You have no user id in the database of this customer.';
 export const NOT_ON_DEVICE = 'This estimate is not stored on the device any more.';
 
 /** The dates of a header row: "MM/dd/yyyy" for the day fields, the stamp's pattern for the others. */
@@ -120,7 +119,7 @@ function rowOf(copy: HeaderModel): HeaderRowValues {
     throw new TypeError(`The customer id is not an integer: ${textOf(copy.customerId)}`);
   const userId = CustomerSelection.getUserId(customerId);
   // Stored as the estimate's author and sent with it: "0" would be no one.
-  if (userId === NO_ID) throw new Error(NO_USER_ID);
+  if (userId === NO_ID) throw new Error(NO_USER_ID_FOR_CUSTOMER);
   copy.userId = userId;
   const row: HeaderRowValues = {};
   for (const [column, value] of Object.entries(copy.toDatabase())) {
