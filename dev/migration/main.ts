@@ -3,7 +3,7 @@ import { Locator } from '../../src/core/Locator';
 import { textOf } from '../../src/core/values';
 import type { LegacyTable } from '../../src/db/migration/LegacySchema';
 import { MigrateDB } from '../../src/db/migration/MigrateDB';
-import { openLegacyFile } from '../../src/db/migration/openLegacyFile';
+import { LegacyDatabase } from '../../src/db/migration/LegacyDatabase';
 import { OrlaDatabase } from '../../src/db/OrlaDatabase';
 import type { TableName } from '../../src/db/OrlaSchema';
 import { webPlatform } from '../../src/platform/web';
@@ -61,7 +61,7 @@ const page: MigrationPage = {
     return (await files().list(folder)).map((entry) => entry.name).sort();
   },
   async legacyFile(path, tables, rows) {
-    const db = await openLegacyFile(path, tables);
+    const db = await new LegacyDatabase(path, tables).initDatabase();
     for (const [table, row] of rows) await db.insert(table, row);
     await db.close();
   },

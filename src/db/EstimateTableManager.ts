@@ -2,7 +2,7 @@ import { UserFacingError } from '../core/errors';
 import { textOf } from '../core/values';
 import type { SqlRow } from '../platform/sqlite/types';
 import { OrlaDatabase } from './OrlaDatabase';
-import type { TableCondition } from './OrlaTables';
+import type { OrlaTables, TableCondition } from './OrlaTables';
 import type { ReadOptions } from './QueryGenerator';
 import { StampingTableManager } from './StampingTableManager';
 
@@ -18,6 +18,19 @@ export type EstimateTable =
 export const NOT_OPEN_MESSAGE = 'Estimate is not in OPEN Status so can not delete.';
 // The OPEN code of the estimate status map.
 const OPEN_STATUS = '1';
+
+/** An estimate's own rows, inside the caller's transaction; its photos stay for their own upload. */
+export async function deleteEstimateRows(tables: OrlaTables, estimateId: string): Promise<void> {
+  for (const table of [
+    'LineDetailsTable',
+    'HeaderTable',
+    'CSCInformationTable',
+    'GensetInformationTable',
+    'LicensingInformationTable',
+  ] as const) {
+    await tables.deleteFromTable(table, { EstimateId: estimateId });
+  }
+}
 
 /**
  * The estimate code's access to its tables: every insert and update through it stamps the
@@ -51,17 +64,7 @@ export class EstimateTableManager extends StampingTableManager<EstimateTable, 'H
 
   /** After the back office took the estimate: its rows go, its photos stay for their own upload. */
   async deleteUploaded(estimateId: string): Promise<void> {
-    await this.database.transaction(async (tables) => {
-      for (const table of [
-        'LineDetailsTable',
-        'HeaderTable',
-        'CSCInformationTable',
-        'GensetInformationTable',
-        'LicensingInformationTable',
-      ] as const) {
-        await tables.deleteFromTable(table, { EstimateId: estimateId });
-      }
-    });
+    await this.database.transaction((tables) => deleteEstimateRows(tables, estimateId));
   }
 
   /**

@@ -6,6 +6,17 @@
 
 export const SCHEMA_VERSION = 6;
 
+/** The rate columns of a line, which version 5 brought (with `AutoInputId`). */
+const LINE_RATE_COLUMNS = [
+  'OvertimeRate',
+  'DblOvertimeRate',
+  'DblstdtimeRate',
+  'IsOvertimeRate',
+  'IsDblOvertimeRate',
+  'IsDblstdtimeRate',
+  'ConfigLaborRate',
+] as const;
+
 const COLUMNS = {
   UserTable: ['ID', 'UserId', 'UserName', 'UserType', 'JWTToken'],
   ContainerPhotosTable: [
@@ -101,13 +112,7 @@ const COLUMNS = {
     'DamageDescription',
     'Allocation',
     'PartDescription',
-    'OvertimeRate',
-    'DblOvertimeRate',
-    'DblstdtimeRate',
-    'IsOvertimeRate',
-    'IsDblOvertimeRate',
-    'IsDblstdtimeRate',
-    'ConfigLaborRate',
+    ...LINE_RATE_COLUMNS,
     'Mechanic',
     'STSCode',
     'UnitPrice',
@@ -312,17 +317,7 @@ const UPGRADE_STEPS: Readonly<Record<number, readonly string[]>> = {
     createStatement('LicensingInformationTable'),
   ],
   4: alter('HeaderTable', 'SendToOrla'),
-  5: alter(
-    'LineDetailsTable',
-    'OvertimeRate',
-    'DblOvertimeRate',
-    'DblstdtimeRate',
-    'IsOvertimeRate',
-    'IsDblOvertimeRate',
-    'IsDblstdtimeRate',
-    'ConfigLaborRate',
-    'AutoInputId',
-  ),
+  5: alter('LineDetailsTable', ...LINE_RATE_COLUMNS, 'AutoInputId'),
   6: [
     ...alter('HeaderTable', 'MachineryType', 'RepairType'),
     ...alter('LineDetailsTable', 'STSCode', 'UnitPrice'),

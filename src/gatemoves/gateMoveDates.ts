@@ -1,6 +1,6 @@
 import { DateFormatter } from '../core/support/DateFormatter';
 import { textOf } from '../core/values';
-import type { GateMoveValue } from './GateMoveModel';
+import type { GateMoveModel, GateMoveValue } from './GateMoveModel';
 
 /**
  * The gate-move date text of the table and the insert record. "hh" is the 12-hour clock without a
@@ -23,6 +23,14 @@ export function readGateMoveDate(value: GateMoveValue, pattern: string): Date | 
   if (value instanceof Date) return value;
   if (value === null || value === '') return null;
   return DateFormatter.stringToDateTime(pattern, textOf(value));
+}
+
+/** The move's dates read as dates, in place: the unit's (manufacture, on-hire) and the move's own, each in its pattern. */
+export function readMoveDates(move: GateMoveModel, unitPattern: string, movePattern: string): GateMoveModel {
+  move.manufacturingDate = readGateMoveDate(move.manufacturingDate, unitPattern);
+  move.onHireDate = readGateMoveDate(move.onHireDate, unitPattern);
+  move.gateMoveDate = readGateMoveDate(move.gateMoveDate, movePattern);
+  return move;
 }
 
 /** The date part of a date text: what comes before its first blank. */

@@ -1,4 +1,4 @@
-import { INVALID_RESPONSE, UserFacingError, messageOf } from '../core/errors';
+import { INVALID_RESPONSE, NO_USER_ID_IN_DATABASE, UserFacingError, messageOf } from '../core/errors';
 import { AllAPIs } from '../core/http/AllAPIs';
 import { JsonParser } from '../core/http/JsonParser';
 import { Locator } from '../core/Locator';
@@ -133,8 +133,7 @@ export class FetchDropdown {
   static readonly DropdownsValuesKey = DROPDOWNS_VALUES_KEY;
   static readonly MachineryTypeKey = 'MachineryType';
   static readonly GradeClassKey = 'GradeClass';
-  /** Sending "0" would act as no user at all, so the request is refused instead. */
-  static readonly NoUserIdText = 'No user id for this customer database';
+  static readonly NoUserIdText = NO_USER_ID_IN_DATABASE;
 
   /** True when the master data was assigned. */
   async fetch(options: FetchOptions = {}): Promise<boolean> {
@@ -216,8 +215,7 @@ export class FetchDropdown {
   }
 
   private async _fetchDropdown(baseUrl: string): Promise<string> {
-    const userId = CorvUser.UserId;
-    if (userId === '0' || userId.trim() === '') throw new UserFacingError(FetchDropdown.NoUserIdText);
+    const userId = CorvUser.actingUserId();
     return new AllAPIs({
       method: 'GET',
       url: `${baseUrl}OrlaAppService.svc/GetAllDropdownValues`,

@@ -1,7 +1,7 @@
 import { Locator } from '../core/Locator';
 import { Log } from '../core/Log';
 import { messageOf } from '../core/errors';
-import type { NotificationsPort } from '../platform/notifications/types';
+import type { Notice, NotificationsPort } from '../platform/notifications/types';
 import { NotificationChannels, type NotificationChannel } from './NotificationChannels';
 
 const PAYLOAD = 'Payload';
@@ -27,6 +27,31 @@ export class NotificationWrapper {
     }
   }
 
+  /** A notice that shows at once in its worker's channel, tapped to bring the app forward. */
+  private showAnnounced(
+    what: string,
+    channel: NotificationChannel,
+    title: string,
+    body: string,
+    extra: Pick<Notice, 'progress' | 'color'> = {},
+  ): Promise<void> {
+    return this.attempt(what, (port) =>
+      port.show({
+        id: channel.NotificationId,
+        channel: {
+          id: channel.NotificationChannelId,
+          name: channel.NotificationChannelName,
+          importance: 'max',
+        },
+        title,
+        body,
+        ...extra,
+        payload: PAYLOAD,
+        ...ANNOUNCED,
+      }),
+    );
+  }
+
   async initialise(): Promise<void> {
     await this.attempt('initialise', async (port) => {
       this.notifications = port;
@@ -40,39 +65,14 @@ export class NotificationWrapper {
     progress: number,
     title: string,
   ): Promise<void> {
-    await this.attempt('progress', (port) =>
-      port.show({
-        id: channel.NotificationId,
-        channel: {
-          id: channel.NotificationChannelId,
-          name: channel.NotificationChannelName,
-          importance: 'max',
-        },
-        title,
-        body: `${progress}/${maximum}`,
-        progress: { max: maximum, value: progress },
-        color: PROGRESS_COLOUR,
-        payload: PAYLOAD,
-        ...ANNOUNCED,
-      }),
-    );
+    await this.showAnnounced('progress', channel, title, `${progress}/${maximum}`, {
+      progress: { max: maximum, value: progress },
+      color: PROGRESS_COLOUR,
+    });
   }
 
   async showMessageNotification(body: string, channel: NotificationChannel, title: string): Promise<void> {
-    await this.attempt('message', (port) =>
-      port.show({
-        id: channel.NotificationId,
-        channel: {
-          id: channel.NotificationChannelId,
-          name: channel.NotificationChannelName,
-          importance: 'max',
-        },
-        title,
-        body,
-        payload: PAYLOAD,
-        ...ANNOUNCED,
-      }),
-    );
+    await this.showAnnounced('message', channel, title, body);
   }
 
   /** "Syncing..." for five seconds; completes once shown, without waiting for its removal. */

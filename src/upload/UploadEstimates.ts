@@ -2,18 +2,19 @@ import { EventStream } from '../core/EventStream';
 import { Log } from '../core/Log';
 import { AllAPIs } from '../core/http/AllAPIs';
 import { stringifyJson, textOf } from '../core/values';
-import { EstimateTableManager } from '../db/EstimateTableManager';
+import { deleteEstimateRows, EstimateTableManager } from '../db/EstimateTableManager';
 import type { OrlaTables } from '../db/OrlaTables';
 import { HeaderModel } from '../estimates/header/HeaderModel';
 import { LineDetailsModel } from '../estimates/lines/LineDetailsModel';
 import type { SqlRow } from '../platform/sqlite/types';
+import { BatchUploadWorker, type BatchLabels, type CustomerFilter } from './BatchUploadWorker';
 import { readAdditionalInfo } from './estimate/additionalInfo';
 import { readEstimateResults, type EstimateResult, type SentEstimate } from './estimate/estimateResults';
 import { NotificationChannels } from './NotificationChannels';
 import { openEstimateId } from './OpenRecords';
 import { UploadEstimatePhotos } from './UploadEstimatePhotos';
-import { UploadWorker, type PassOutcome, type WorkerLabels } from './UploadWorker';
-import { KAL_CUSTOMERS, VEL_CUSTOMERS, syncServiceOf, type CustomerDatabase } from './uploadSupport';
+import type { WorkerLabels } from './UploadWorker';
+import { syncServiceOf, type CustomerDatabase } from './uploadSupport';
 
 export const ESTIMATES_SYNC_TIMEOUT_SECONDS = 500;
 export const ACCEPTED_WITHOUT_ID = 'The back office accepted the estimate without giving its id';
@@ -24,18 +25,11 @@ export type EstimateUploadEvent =
 // The OPEN code of the estimate status map.
 const OPEN_STATUS = 1;
 
-interface Batch {
-  database: CustomerDatabase;
-  rows: SqlRow[];
-}
-
 /** Sends the estimates marked for upload, two a request and one customer database a request. */
-export class UploadEstimates extends UploadWorker {
+export class UploadEstimates extends BatchUploadWorker<EstimateUploadEvent> {
   private static _instance: UploadEstimates | null = null;
   private static inFlight: string[] = [];
   static readonly events = new EventStream<EstimateUploadEvent>();
-
-  readonly batchSize = 2;
 
   protected readonly labels: WorkerLabels = {
     location: 'UploadEstimates',
@@ -43,6 +37,16 @@ export class UploadEstimates extends UploadWorker {
     channel: NotificationChannels.estimates,
     errorTag: 'Uploading Estimate',
     errorTitle: 'Uploading Estimates Error',
+  };
+
+  protected readonly batchLabels: BatchLabels<EstimateUploadEvent> = {
+    firstTitle: 'Uploading Estimates',
+    stepTitle: 'Uploading Estimates',
+    started: 'EstimateUploadingStart',
+    uploaded: 'EstimateUploaded',
+    finished: 'NoMoreEstimates',
+    stopped: 'EstimateUploadingStopped.',
+    stopLine: 'Estimate uploading service stopped.',
   };
 
   static get instance(): UploadEstimates {
@@ -85,59 +89,31 @@ export class UploadEstimates extends UploadWorker {
     return EstimateTableManager.instance;
   }
 
-  /** The marked rows not yet sent in this run, leaving out the one open on the device. */
-  private async waiting(customers?: readonly string[]): Promise<SqlRow[]> {
-    const rows = await this.tables.readTable('HeaderTable', {
+  protected readMarked(customers: CustomerFilter): Promise<SqlRow[]> {
+    return this.tables.readTable('HeaderTable', {
       where: { SendToOrla: ['true'], CanUploadToOrla: ['true'] },
-      whereIn: customers ? { CustomerId: [...customers] } : null,
+      whereIn: customers,
     });
-    const open = openEstimateId();
-    return rows.filter((r) => textOf(r.EstimateId) !== open && !this.sentThisRun.has(textOf(r.EstimateId)));
   }
 
-  protected async _uploadService(): Promise<PassOutcome> {
-    const count = (await this.waiting()).length;
-    if (count === 0) return 'none';
-    const batches = Math.ceil(count / this.batchSize);
-    const title = 'Uploading Estimates';
-    await this.wrapper.showProgressNotification(this.labels.channel, batches, 0, title);
-    for (let k = 1; k <= batches; k++) {
-      const batch = await this.nextBatch();
-      // Estimates opened or removed since the count: nothing is left to send in this run.
-      if (batch.rows.length === 0) return 'none';
-      const ids = batch.rows.map((r) => textOf(r.EstimateId));
-      UploadEstimates.inFlight = ids;
-      for (const id of ids) this.firstSend(id);
-      this.onUploadEvent.emit('EstimateUploadingStart');
-      // The list may have opened one of them while the rows were read.
-      const open = openEstimateId();
-      const rows = batch.rows.filter((r) => textOf(r.EstimateId) !== open);
-      UploadEstimates.inFlight = rows.map((r) => textOf(r.EstimateId));
-      if (rows.length > 0) await this.sendBatch(batch.database, rows);
-      void UploadEstimatePhotos.instance.upload().catch((e: unknown) => this.logStartFailure(e));
-      await this.wrapper.showProgressNotification(this.labels.channel, batches, k, title);
-      this.onUploadEvent.emit('EstimateUploaded');
-    }
-    return 'more';
+  protected keyOf(row: SqlRow): string {
+    return textOf(row.EstimateId);
   }
 
-  private logStartFailure(error: unknown): void {
-    Log.e(textOf(error), { location: this.labels.location, tag: this.labels.errorTag });
+  protected openKey(): string | null {
+    return openEstimateId();
   }
 
-  private async nextBatch(): Promise<Batch> {
-    for (const [database, customers] of [
-      ['KAL', KAL_CUSTOMERS],
-      ['VEL', VEL_CUSTOMERS],
-      ['Orla', undefined],
-    ] as const) {
-      const rows = await this.waiting(customers);
-      if (rows.length > 0) return { database, rows: rows.slice(0, this.batchSize) };
-    }
-    return { database: 'Orla', rows: [] };
+  protected setInFlight(keys: readonly string[]): void {
+    UploadEstimates.inFlight = [...keys];
   }
 
-  private async sendBatch(database: CustomerDatabase, rows: SqlRow[]): Promise<void> {
+  protected async afterBatch(batch: number, batches: number): Promise<void> {
+    void UploadEstimatePhotos.instance.upload().catch(this.logStartFailure);
+    await this.showStep(batch, batches);
+  }
+
+  protected async sendBatch(database: CustomerDatabase, rows: SqlRow[]): Promise<void> {
     const { location } = this.labels;
     const items: unknown[] = [];
     const sent: SentEstimate[] = [];
@@ -220,26 +196,6 @@ export class UploadEstimates extends UploadWorker {
       'EstimatePhotosTable',
       { EstimateId: deviceId },
     );
-    for (const table of [
-      'LineDetailsTable',
-      'HeaderTable',
-      'CSCInformationTable',
-      'GensetInformationTable',
-      'LicensingInformationTable',
-    ] as const) {
-      await tables.deleteFromTable(table, { EstimateId: deviceId });
-    }
-  }
-
-  protected async onRunEnd(): Promise<void> {
-    await this.wrapper.cancel(this.labels.channel.NotificationId);
-    UploadEstimates.inFlight = [];
-    this.onUploadEvent.emit('NoMoreEstimates');
-    Log.d('Estimate uploading service stopped.', { location: this.labels.location });
-  }
-
-  protected onRunFailed(): void {
-    UploadEstimates.inFlight = [];
-    this.onUploadEvent.emit('EstimateUploadingStopped.');
+    await deleteEstimateRows(tables, deviceId);
   }
 }

@@ -5,13 +5,14 @@ import { stringifyJson, textOf } from '../core/values';
 import { GateMovesTableManager } from '../db/GateMovesTableManager';
 import { GateMoveModel } from '../gatemoves/GateMoveModel';
 import type { SqlRow } from '../platform/sqlite/types';
+import { BatchUploadWorker, type BatchLabels, type CustomerFilter } from './BatchUploadWorker';
 import { readGateMoveResults, type GateMoveResult } from './gateMoves/gateMoveRecords';
 import { NotificationChannels } from './NotificationChannels';
 import { openGateMoveId } from './OpenRecords';
 import { UploadEstimates } from './UploadEstimates';
 import { UploadGateMovesPhotos } from './UploadGateMovesPhotos';
-import { UploadWorker, type PassOutcome, type WorkerLabels } from './UploadWorker';
-import { KAL_CUSTOMERS, VEL_CUSTOMERS, syncServiceOf, type CustomerDatabase } from './uploadSupport';
+import type { WorkerLabels } from './UploadWorker';
+import { syncServiceOf, type CustomerDatabase } from './uploadSupport';
 
 export const GATE_MOVES_BULK_TIMEOUT_SECONDS = 180;
 export const GATE_MOVE_ACCEPTED_WITHOUT_ID = 'The back office accepted the gate move without giving its id';
@@ -20,12 +21,10 @@ export type GateMoveUploadEvent =
   'GateMovesUploadingStart' | 'GateMovesUploaded' | 'NoMoreGateMoves' | 'GateMovesUploadingStopped.';
 
 /** Sends the gate moves kept on the device, two a request and one customer database a request. */
-export class UploadGateMoves extends UploadWorker {
+export class UploadGateMoves extends BatchUploadWorker<GateMoveUploadEvent> {
   private static _instance: UploadGateMoves | null = null;
   private static inFlight: string[] = [];
   static readonly events = new EventStream<GateMoveUploadEvent>();
-
-  readonly batchSize = 2;
 
   protected readonly labels: WorkerLabels = {
     location: 'UploadGateMoves',
@@ -33,6 +32,16 @@ export class UploadGateMoves extends UploadWorker {
     channel: NotificationChannels.gateMoves,
     errorTag: 'Uploading GateMoves',
     errorTitle: 'Uploading GateMoves Error',
+  };
+
+  protected readonly batchLabels: BatchLabels<GateMoveUploadEvent> = {
+    firstTitle: 'Uploading Gate Moves',
+    stepTitle: 'Uploading GateMoves',
+    started: 'GateMovesUploadingStart',
+    uploaded: 'GateMovesUploaded',
+    finished: 'NoMoreGateMoves',
+    stopped: 'GateMovesUploadingStopped.',
+    stopLine: 'GateMoves uploading service stopped.',
   };
 
   static get instance(): UploadGateMoves {
@@ -66,53 +75,33 @@ export class UploadGateMoves extends UploadWorker {
     return GateMovesTableManager.instance;
   }
 
-  private async waiting(customers?: readonly string[]): Promise<SqlRow[]> {
-    const rows = await this.tables.readTable('GateMovesTable', {
+  protected readMarked(customers: CustomerFilter): Promise<SqlRow[]> {
+    return this.tables.readTable('GateMovesTable', {
       where: { CanUploadToOrla: ['true'] },
-      whereIn: customers ? { CustomerId: [...customers] } : null,
+      whereIn: customers,
     });
-    const open = openGateMoveId();
-    return rows.filter((r) => textOf(r.GateMoveId) !== open && !this.sentThisRun.has(textOf(r.GateMoveId)));
   }
 
-  protected async _uploadService(): Promise<PassOutcome> {
-    const count = (await this.waiting()).length;
-    if (count === 0) return 'none';
-    const batches = Math.ceil(count / this.batchSize);
-    await this.wrapper.showProgressNotification(this.labels.channel, batches, 0, 'Uploading Gate Moves');
-    for (let i = 1; i <= batches; i++) {
-      const { database, rows: picked } = await this.nextBatch();
-      if (picked.length === 0) return 'none';
-      UploadGateMoves.inFlight = picked.map((r) => textOf(r.GateMoveId));
-      for (const id of UploadGateMoves.inFlight) this.firstSend(id);
-      this.onUploadEvent.emit('GateMovesUploadingStart');
-      const open = openGateMoveId();
-      const rows = picked.filter((r) => textOf(r.GateMoveId) !== open);
-      UploadGateMoves.inFlight = rows.map((r) => textOf(r.GateMoveId));
-      if (rows.length > 0) await this.sendBatch(database, rows);
-      await this.wrapper.showProgressNotification(this.labels.channel, batches, i, 'Uploading GateMoves');
-      const log = (e: unknown) =>
-        Log.e(textOf(e), { location: this.labels.location, tag: this.labels.errorTag });
-      void UploadGateMovesPhotos.instance.upload().catch(log);
-      void UploadEstimates.instance.upload().catch(log);
-      this.onUploadEvent.emit('GateMovesUploaded');
-    }
-    return 'more';
+  protected keyOf(row: SqlRow): string {
+    return textOf(row.GateMoveId);
   }
 
-  private async nextBatch(): Promise<{ database: CustomerDatabase; rows: SqlRow[] }> {
-    for (const [database, customers] of [
-      ['KAL', KAL_CUSTOMERS],
-      ['VEL', VEL_CUSTOMERS],
-      ['Orla', undefined],
-    ] as const) {
-      const rows = await this.waiting(customers);
-      if (rows.length > 0) return { database, rows: rows.slice(0, this.batchSize) };
-    }
-    return { database: 'Orla', rows: [] };
+  protected openKey(): string | null {
+    return openGateMoveId();
   }
 
-  private async sendBatch(database: CustomerDatabase, rows: SqlRow[]): Promise<void> {
+  protected setInFlight(keys: readonly string[]): void {
+    UploadGateMoves.inFlight = [...keys];
+  }
+
+  /** The estimates raised from the moves, and the moves' photos, go once the moves are keyed. */
+  protected async afterBatch(batch: number, batches: number): Promise<void> {
+    await this.showStep(batch, batches);
+    void UploadGateMovesPhotos.instance.upload().catch(this.logStartFailure);
+    void UploadEstimates.instance.upload().catch(this.logStartFailure);
+  }
+
+  protected async sendBatch(database: CustomerDatabase, rows: SqlRow[]): Promise<void> {
     const ids = rows.map((r) => textOf(r.GateMoveId));
     const answer = await new AllAPIs({
       method: 'POST',
@@ -149,17 +138,5 @@ export class UploadGateMoves extends UploadWorker {
           await tables.deleteFromTable('GateMovesTable', where);
         });
     }
-  }
-
-  protected async onRunEnd(): Promise<void> {
-    await this.wrapper.cancel(this.labels.channel.NotificationId);
-    UploadGateMoves.inFlight = [];
-    this.onUploadEvent.emit('NoMoreGateMoves');
-    Log.d('GateMoves uploading service stopped.', { location: this.labels.location });
-  }
-
-  protected onRunFailed(): void {
-    UploadGateMoves.inFlight = [];
-    this.onUploadEvent.emit('GateMovesUploadingStopped.');
   }
 }

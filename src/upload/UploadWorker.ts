@@ -52,14 +52,9 @@ export abstract class UploadWorker {
     this.runs++;
     this.sentThisRun = new Set();
     Log.d(this.labels.startLine, { location: this.labels.location });
-    const wrapper = new NotificationWrapper();
-    this.wrapper = wrapper;
-    try {
-      await wrapper.initialise();
-    } catch (e) {
-      this.setIdle();
-      throw e;
-    }
+    this.wrapper = new NotificationWrapper();
+    // The wrapper logs a platform that fails its set-up and never fails the run for it.
+    await this.wrapper.initialise();
     await this.runPass();
   }
 

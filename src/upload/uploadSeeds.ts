@@ -1,5 +1,7 @@
 import { ApplicationPath } from '../core/ApplicationPath';
 import { OrlaDatabase } from '../db/OrlaDatabase';
+import type { TableRow } from '../db/OrlaTables';
+import { devicePhotoName } from '../photos/records/devicePhoto';
 import type { FilesPort } from '../platform/files/types';
 
 // The records an upload test stores on the device, in Node and in the browser alike.
@@ -15,6 +17,21 @@ export async function photoFile(platform: SeedPlatform, name: string, size = 512
   const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 7 + name.length) % 256);
   await platform.files.writeBytes(path, bytes);
   return path;
+}
+
+/** A photo of a record not yet known to the back office: its file, and its row waiting for the record. */
+async function addWaitingPhoto<T extends 'EstimatePhotosTable' | 'GateMovesPhotosTable'>(
+  platform: SeedPlatform,
+  table: T,
+  seed: { customerId: number },
+  nameParts: string[],
+  owner: TableRow<T>,
+): Promise<void> {
+  const path = await photoFile(platform, devicePhotoName(...nameParts));
+  await OrlaDatabase.instance.addToTable(
+    { ...owner, Path: path, CanUploadToOrla: 'false', CustomerId: String(seed.customerId) },
+    table,
+  );
 }
 
 export interface EstimateSeed {
@@ -67,17 +84,10 @@ export async function addEstimate(platform: SeedPlatform, seed: EstimateSeed): P
     await db.addToTable({ EstimateId: seed.id, LicensePlate1: 'AB-12' }, 'LicensingInformationTable');
   }
   for (const detail of seed.photos ?? []) {
-    const name = `${container}_${detail}_${crypto.randomUUID()}.jpg`;
-    await db.addToTable(
-      {
-        EstimateId: seed.id,
-        EstimateDetailId: detail,
-        Path: await photoFile(platform, name),
-        CanUploadToOrla: 'false',
-        CustomerId: String(seed.customerId),
-      },
-      'EstimatePhotosTable',
-    );
+    await addWaitingPhoto(platform, 'EstimatePhotosTable', seed, [container, detail], {
+      EstimateId: seed.id,
+      EstimateDetailId: detail,
+    });
   }
 }
 
@@ -107,15 +117,6 @@ export async function addGateMove(platform: SeedPlatform, seed: GateMoveSeed): P
     'GateMovesTable',
   );
   for (let i = 0; i < (seed.photos ?? 0); i++) {
-    const name = `${container}_${crypto.randomUUID()}.jpg`;
-    await db.addToTable(
-      {
-        GateMoveId: seed.id,
-        Path: await photoFile(platform, name),
-        CanUploadToOrla: 'false',
-        CustomerId: String(seed.customerId),
-      },
-      'GateMovesPhotosTable',
-    );
+    await addWaitingPhoto(platform, 'GateMovesPhotosTable', seed, [container], { GateMoveId: seed.id });
   }
 }

@@ -1,9 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closedPort } from '../../../backoffice/backofficeTestSupport';
 import { DEMO_PASSWORD, FIXTURE_USERS, type FixtureUser } from '../../../backoffice/fixtures/users';
 import type { Backoffice } from '../../../backoffice/server';
 import type { DbName } from '../../../backoffice/types';
-import { INVALID_RESPONSE, NO_INTERNET } from '../errors';
+import { INVALID_RESPONSE, NO_INTERNET, NO_USER_ID_IN_DATABASE, UserFacingError } from '../errors';
 import { Locator } from '../Locator';
 import { URLs } from '../URLs';
 import { parseJson, type JsonObject } from '../values';
@@ -559,5 +559,26 @@ describe('both logins', () => {
     const jti = (JSON.parse(Buffer.from(payload, 'base64url').toString()) as { jti: string }).jti;
     for (const secret of [DEMO_PASSWORD, issued.token, payload, signature, jti])
       for (const line of lines) expect(line).not.toContain(secret);
+  });
+});
+
+describe('CorvUser.actingUserId', () => {
+  const saved = CorvUser.UserId;
+  afterEach(() => {
+    CorvUser.UserId = saved;
+  });
+
+  it.each([
+    { name: 'the id of no user', id: '0' },
+    { name: 'an empty id', id: '' },
+    { name: 'blanks only', id: '  ' },
+  ])('refuses $name with the text the screens show', ({ id }) => {
+    CorvUser.UserId = id;
+    expect(() => CorvUser.actingUserId()).toThrow(new UserFacingError(NO_USER_ID_IN_DATABASE));
+  });
+
+  it('gives the id of a user of the chosen database as it is', () => {
+    CorvUser.UserId = '506';
+    expect(CorvUser.actingUserId()).toBe('506');
   });
 });

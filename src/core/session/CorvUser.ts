@@ -2,7 +2,7 @@ import { AllAPIs } from '../http/AllAPIs';
 import { JsonParser } from '../http/JsonParser';
 import { Locator } from '../Locator';
 import { Log } from '../Log';
-import { INVALID_RESPONSE, UserFacingError, messageOf } from '../errors';
+import { INVALID_RESPONSE, NO_USER_ID_IN_DATABASE, UserFacingError, messageOf } from '../errors';
 import { URLs } from '../URLs';
 import { isJsonObject, parseJson, stringifyJson, textOf, type JsonObject } from '../values';
 import { DBEntry } from './DBEntry';
@@ -76,6 +76,13 @@ export class CorvUser {
   static OwnerList: JsonObject[] = [];
   /** The database last picked by the customer choice; not stored. */
   static DbEntry: DBEntry | null = null;
+
+  /** The id to send as the acting user; "0" or nothing would act as nobody, so the request is refused instead. */
+  static actingUserId(): string {
+    const userId = CorvUser.UserId;
+    if (userId === NO_ID || userId.trim() === '') throw new UserFacingError(NO_USER_ID_IN_DATABASE);
+    return userId;
+  }
 
   /** One database's login: its `Data` object, or the failure's text. */
   static async doLogin(baseUrl: string): Promise<JsonObject> {

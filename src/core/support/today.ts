@@ -1,7 +1,11 @@
 import { Locator } from '../Locator';
 
+/** The local day of a date, at midnight. */
+export function dayOf(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
 /** Today on the platform's clock: the local date at midnight. */
 export function today(): Date {
-  const now = new Date(Locator.platform.clock.now());
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return dayOf(new Date(Locator.platform.clock.now()));
 }

@@ -15,12 +15,9 @@ import { OrlaDatabase } from '../OrlaDatabase';
 import type { TableName } from '../OrlaSchema';
 import type { OrlaTables } from '../OrlaTables';
 import { QueryGenerator } from '../QueryGenerator';
-import { EstimateDatabase } from './EstimateDatabase';
-import { GateMovesDatabase } from './GateMovesDatabase';
+import { LegacyDatabase } from './LegacyDatabase';
 import { LegacySchema, type LegacyTable } from './LegacySchema';
 import { PhotoMover } from './PhotoMover';
-import { PhotosDatabase } from './PhotosDatabase';
-import { UserDatabase } from './UserDatabase';
 
 /** A legacy value as a database value: anything else JSON can hold becomes its text form. */
 function sqlValueOf(value: JsonValue | undefined): SqlValue {
@@ -101,8 +98,9 @@ export class MigrateDB extends QueryGenerator {
   private async _migrateOrlaDB(): Promise<void> {
     const file = joinPath(this.documents, 'OrlaDatabase.db');
     if (!(await this.sqlite.exists(file))) return;
-    const users = await new UserDatabase(this.documents).readFromDatabase();
-    const records = await new PhotosDatabase(this.documents).readFromDatabase();
+    // Each read makes only its own table should the file go meanwhile.
+    const users = await this.readLegacy(new LegacyDatabase(file, ['User']), 'User');
+    const records = await this.readLegacy(new LegacyDatabase(file, ['UserRecord']), 'UserRecord');
     await this.inTransaction(async (tables, mover) => {
       await this._moveUserTable(tables, users);
       await this._moveContainerPhotosTable(tables, mover, records);
@@ -113,14 +111,14 @@ export class MigrateDB extends QueryGenerator {
   private async _migrateEstimateDB(): Promise<void> {
     const file = joinPath(this.legacyDatabaseFolder, 'EstimatesDB.db');
     if (!(await this.sqlite.exists(file))) return;
-    await this._moveEstimateDatabase();
+    await this._moveEstimateDatabase(file);
     await this.sqlite.deleteDatabase(file);
   }
 
   private async _migrateGateMoveDB(): Promise<void> {
     const file = joinPath(this.legacyDatabaseFolder, 'GateMovesDB.db');
     if (!(await this.sqlite.exists(file))) return;
-    await this._moveGateMovesDatabase();
+    await this._moveGateMovesDatabase(file);
     await this.sqlite.deleteDatabase(file);
   }
 
@@ -177,15 +175,14 @@ export class MigrateDB extends QueryGenerator {
     }
   }
 
-  private async readLegacy(
-    reader: EstimateDatabase | GateMovesDatabase,
-    table: LegacyTable,
-  ): Promise<SqlRow[]> {
-    return reader.readFromTable(this.getReadQuery(table).sql);
+  /** Every row of a legacy table, each a copy the migration may change. */
+  private async readLegacy(reader: LegacyDatabase, table: LegacyTable): Promise<SqlRow[]> {
+    const { sql, args } = this.getReadQuery(table);
+    return this.makeModifiableResults(await reader.readFromTable(sql, args));
   }
 
-  private async _moveEstimateDatabase(): Promise<void> {
-    const reader = new EstimateDatabase(this.legacyDatabaseFolder);
+  private async _moveEstimateDatabase(file: string): Promise<void> {
+    const reader = new LegacyDatabase(file, ['HeaderTable', 'LineItemsTable', 'PhotosInfoTable']);
     const headers = await this.readLegacy(reader, 'HeaderTable');
     const lines = await this.readLegacy(reader, 'LineItemsTable');
     const photos = await this.readLegacy(reader, 'PhotosInfoTable');
@@ -216,8 +213,8 @@ export class MigrateDB extends QueryGenerator {
     });
   }
 
-  private async _moveGateMovesDatabase(): Promise<void> {
-    const reader = new GateMovesDatabase(this.legacyDatabaseFolder);
+  private async _moveGateMovesDatabase(file: string): Promise<void> {
+    const reader = new LegacyDatabase(file, ['GateMovesTable', 'GateMovesPhotosTable']);
     const moves = await this.readLegacy(reader, 'GateMovesTable');
     const photos = await this.readLegacy(reader, 'GateMovesPhotosTable');
     await this.inTransaction(async (tables, mover) => {

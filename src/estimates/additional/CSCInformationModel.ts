@@ -1,7 +1,6 @@
 import { isInteger } from '../../core/values';
 import { PassFailChoices, StickerUpdatedChoices, choiceIndex, choiceText } from './choices';
-import { readStoredDay, storedDay } from './recordDates';
-import { RecordKeys, type RecordFields, type RecordValue } from './recordKeys';
+import { recordModel, RecordKeys, type RecordFields, type RecordValue } from './recordKeys';
 
 const KEYS = new RecordKeys([
   { field: 'estimateId', fromAPI: 'EstimateId', toAPI: 'EstimateId', row: 'EstimateId', toSync: null },
@@ -58,58 +57,30 @@ function storedChoice(list: readonly string[], value: RecordValue): string {
 }
 
 /** The CSC inspection record of one estimate. */
-export class CSCInformationModel implements RecordFields<Field> {
-  estimateId: RecordValue = null;
-  equipmentId: RecordValue = null;
-  customerId: RecordValue = null;
-  updatedBy: RecordValue = null;
-  cscInspectorName: RecordValue = null;
-  currentCSCDate: RecordValue = null;
-  dateOfCSCInspection: RecordValue = null;
-  newCSCExpiration: RecordValue = null;
-  failOrPass: RecordValue = null;
-  stickerUpdated: RecordValue = null;
-  comment: RecordValue = null;
-
-  constructor(values: Partial<RecordFields<Field>> = {}) {
-    Object.assign(this, values);
-  }
-
-  static fromAPI(map: Readonly<Record<string, unknown>>): CSCInformationModel {
-    return new CSCInformationModel(KEYS.fromAPI(map));
-  }
-
-  static fromDatabase(row: Readonly<Record<string, unknown>>): CSCInformationModel {
-    return new CSCInformationModel(KEYS.fromDatabase(row));
-  }
-
-  static copy(record: CSCInformationModel): CSCInformationModel {
-    return new CSCInformationModel(KEYS.copy(record));
-  }
-
-  toAPI(): Record<string, RecordValue> {
-    return KEYS.toAPI(this);
-  }
-
-  toDatabase() {
-    return KEYS.toDatabase(this);
-  }
-
-  toSync(): Record<string, RecordValue> {
-    return KEYS.toSync(this);
-  }
+export class CSCInformationModel extends recordModel(KEYS, { dates: DATES }) implements RecordFields<Field> {
+  declare estimateId: RecordValue;
+  declare equipmentId: RecordValue;
+  declare customerId: RecordValue;
+  declare updatedBy: RecordValue;
+  declare cscInspectorName: RecordValue;
+  declare currentCSCDate: RecordValue;
+  declare dateOfCSCInspection: RecordValue;
+  declare newCSCExpiration: RecordValue;
+  declare failOrPass: RecordValue;
+  declare stickerUpdated: RecordValue;
+  declare comment: RecordValue;
 
   /** Stored values to form values, in place; the back office and the table write the same forms. */
-  toFormValues(): this {
-    for (const f of DATES) this[f] = readStoredDay(this[f]);
+  override toFormValues(): this {
+    super.toFormValues('table');
     this.failOrPass = storedChoice(PassFailChoices, this.failOrPass);
     this.stickerUpdated = storedChoice(StickerUpdatedChoices, this.stickerUpdated);
     return this;
   }
 
   /** Form values to stored values, in place. */
-  toStoredValues(): this {
-    for (const f of DATES) this[f] = storedDay(this[f]);
+  override toStoredValues(): this {
+    super.toStoredValues();
     this.failOrPass = choiceIndex(PassFailChoices, this.failOrPass);
     this.stickerUpdated = choiceIndex(StickerUpdatedChoices, this.stickerUpdated);
     return this;

@@ -2,8 +2,8 @@ import { STR } from '../../core/support/STR';
 import { DateFormatter } from '../../core/support/DateFormatter';
 import { textOf } from '../../core/values';
 import { FuelGaugeChoices, choiceIndex, choiceText } from './choices';
-import { STORED_DAY, readAnswerDay, readStoredDay, storedDay } from './recordDates';
-import { RecordKeys, type RecordFields, type RecordValue } from './recordKeys';
+import { STORED_DAY, readAnswerDay } from './recordDates';
+import { recordModel, RecordKeys, type RecordFields, type RecordValue } from './recordKeys';
 
 const FIELD_KEYS = [
   { field: 'estimateId', fromAPI: 'EstimateID', toAPI: 'EstimateID', row: 'EstimateId', toSync: null },
@@ -98,54 +98,28 @@ function storedGauge(value: RecordValue): string {
 }
 
 /** The genset preventive-maintenance record of one estimate. */
-export class GensetInformationModel implements RecordFields<Field> {
-  estimateId: RecordValue = null;
-  equipmentId: RecordValue = null;
-  customerId: RecordValue = null;
-  userId: RecordValue = null;
-  lastPMDate: RecordValue = null;
-  hoursAtLastPM: RecordValue = null;
+export class GensetInformationModel
+  extends recordModel(KEYS, { actionType: 'PM', dates: DATES })
+  implements RecordFields<Field>
+{
+  declare estimateId: RecordValue;
+  declare equipmentId: RecordValue;
+  declare customerId: RecordValue;
+  declare userId: RecordValue;
+  declare lastPMDate: RecordValue;
+  declare hoursAtLastPM: RecordValue;
   /** A "dd-MMM-yyyy" text in every form; only the back office fills it. */
-  manufacturingDate: RecordValue = null;
-  dateOfTimingBeltChange: RecordValue = null;
-  hoursOnLastEstimate: RecordValue = null;
-  currentHours: RecordValue = null;
-  hoursOfLastTimingBeltChange: RecordValue = null;
-  fuelGaugeLevel: RecordValue = null;
-  totalOperatingHours: RecordValue = null;
-
-  constructor(values: Partial<RecordFields<Field>> = {}) {
-    Object.assign(this, values);
-  }
-
-  static fromAPI(map: Readonly<Record<string, unknown>>): GensetInformationModel {
-    return new GensetInformationModel(KEYS.fromAPI(map));
-  }
-
-  static fromDatabase(row: Readonly<Record<string, unknown>>): GensetInformationModel {
-    return new GensetInformationModel(KEYS.fromDatabase(row));
-  }
-
-  static copy(record: GensetInformationModel): GensetInformationModel {
-    return new GensetInformationModel(KEYS.copy(record));
-  }
-
-  toAPI(): Record<string, RecordValue> {
-    return { ...KEYS.toAPI(this), ActionType: 'PM' };
-  }
-
-  toDatabase() {
-    return KEYS.toDatabase(this);
-  }
-
-  toSync(): Record<string, RecordValue> {
-    return KEYS.toSync(this);
-  }
+  declare manufacturingDate: RecordValue;
+  declare dateOfTimingBeltChange: RecordValue;
+  declare hoursOnLastEstimate: RecordValue;
+  declare currentHours: RecordValue;
+  declare hoursOfLastTimingBeltChange: RecordValue;
+  declare fuelGaugeLevel: RecordValue;
+  declare totalOperatingHours: RecordValue;
 
   /** Stored values to form values, in place; the back office writes its dates in its own pattern. */
-  toFormValues(source: 'table' | 'backOffice'): this {
-    const read = source === 'table' ? readStoredDay : readAnswerDay;
-    for (const f of DATES) this[f] = read(this[f]);
+  override toFormValues(source: 'table' | 'backOffice'): this {
+    super.toFormValues(source);
     if (source === 'backOffice') {
       const day = readAnswerDay(this.manufacturingDate);
       this.manufacturingDate = day ? DateFormatter.dateTimeToString(day, STORED_DAY) : null;
@@ -155,8 +129,8 @@ export class GensetInformationModel implements RecordFields<Field> {
   }
 
   /** Form values to stored values, in place; the manufacturing date stays as held. */
-  toStoredValues(): this {
-    for (const f of DATES) this[f] = storedDay(this[f]);
+  override toStoredValues(): this {
+    super.toStoredValues();
     this.fuelGaugeLevel = choiceIndex(FuelGaugeChoices, this.fuelGaugeLevel);
     return this;
   }

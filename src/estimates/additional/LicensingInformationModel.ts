@@ -1,5 +1,4 @@
-import { readAnswerDay, readStoredDay, storedDay } from './recordDates';
-import { RecordKeys, type FieldKeys, type RecordFields, type RecordValue } from './recordKeys';
+import { recordModel, RecordKeys, type FieldKeys, type RecordFields, type RecordValue } from './recordKeys';
 
 /** The fields whose four keys all are the same as their tread key ("TreadRFI" and so on). */
 function tread<P extends string>(position: P) {
@@ -87,66 +86,30 @@ type Field = (typeof KEYS.keys)[number]['field'];
 const DATES = ['lastFMCInspectionDate', 'lastBITInspectionDate'] as const;
 
 /** The chassis/trailer record of one estimate. */
-export class LicensingInformationModel implements RecordFields<Field> {
-  estimateId: RecordValue = null;
-  equipmentId: RecordValue = null;
-  customerId: RecordValue = null;
-  userId: RecordValue = null;
-  licensePlate1: RecordValue = null;
-  licensePlate2: RecordValue = null;
-  lastFMCInspectionDate: RecordValue = null;
-  lastBITInspectionDate: RecordValue = null;
-  brakeCondition: RecordValue = null;
-  hubometerReading: RecordValue = null;
-  truckerSCACCode: RecordValue = null;
-  treadDepthRFI: RecordValue = null;
-  treadDepthRRI: RecordValue = null;
-  treadDepthLFI: RecordValue = null;
-  treadDepthLRI: RecordValue = null;
-  truckLicensePlate: RecordValue = null;
-  treadDepthRFO: RecordValue = null;
-  treadDepthRRO: RecordValue = null;
-  treadDepthLFO: RecordValue = null;
-  treadDepthLRO: RecordValue = null;
-
-  constructor(values: Partial<RecordFields<Field>> = {}) {
-    Object.assign(this, values);
-  }
-
-  static fromAPI(map: Readonly<Record<string, unknown>>): LicensingInformationModel {
-    return new LicensingInformationModel(KEYS.fromAPI(map));
-  }
-
-  static fromDatabase(row: Readonly<Record<string, unknown>>): LicensingInformationModel {
-    return new LicensingInformationModel(KEYS.fromDatabase(row));
-  }
-
-  static copy(record: LicensingInformationModel): LicensingInformationModel {
-    return new LicensingInformationModel(KEYS.copy(record));
-  }
-
-  toAPI(): Record<string, RecordValue> {
-    return { ...KEYS.toAPI(this), ActionType: 'Licens' };
-  }
-
-  toDatabase() {
-    return KEYS.toDatabase(this);
-  }
-
-  toSync(): Record<string, RecordValue> {
-    return KEYS.toSync(this);
-  }
-
-  toFormValues(source: 'table' | 'backOffice'): this {
-    const read = source === 'table' ? readStoredDay : readAnswerDay;
-    for (const f of DATES) this[f] = read(this[f]);
-    return this;
-  }
-
-  toStoredValues(): this {
-    for (const f of DATES) this[f] = storedDay(this[f]);
-    return this;
-  }
+export class LicensingInformationModel
+  extends recordModel(KEYS, { actionType: 'Licens', dates: DATES })
+  implements RecordFields<Field>
+{
+  declare estimateId: RecordValue;
+  declare equipmentId: RecordValue;
+  declare customerId: RecordValue;
+  declare userId: RecordValue;
+  declare licensePlate1: RecordValue;
+  declare licensePlate2: RecordValue;
+  declare lastFMCInspectionDate: RecordValue;
+  declare lastBITInspectionDate: RecordValue;
+  declare brakeCondition: RecordValue;
+  declare hubometerReading: RecordValue;
+  declare truckerSCACCode: RecordValue;
+  declare treadDepthRFI: RecordValue;
+  declare treadDepthRRI: RecordValue;
+  declare treadDepthLFI: RecordValue;
+  declare treadDepthLRI: RecordValue;
+  declare truckLicensePlate: RecordValue;
+  declare treadDepthRFO: RecordValue;
+  declare treadDepthRRO: RecordValue;
+  declare treadDepthLFO: RecordValue;
+  declare treadDepthLRO: RecordValue;
 }
 
 /** The chassis/trailer part of an estimate's entry in the sync request, from its device row. */

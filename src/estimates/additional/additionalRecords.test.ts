@@ -3,7 +3,7 @@ import { real } from '../../core/values';
 import { CSCInformationModel } from './CSCInformationModel';
 import { GensetInformationModel } from './GensetInformationModel';
 import { LicensingInformationModel } from './LicensingInformationModel';
-import { RecordKeys } from './recordKeys';
+import { RecordKeys, type RecordModelClass } from './recordKeys';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
@@ -56,10 +56,15 @@ const LICENSING_ANSWER = {
   TreadLRO: '8',
 };
 
+/** A model through its class side, so that one table of cases drives the three. */
+const classOf = (
+  model: RecordModelClass<CSCInformationModel | GensetInformationModel | LicensingInformationModel>,
+) => model;
+
 const records = [
-  ['CSC', CSCInformationModel, CSC_ANSWER],
-  ['genset', GensetInformationModel, GENSET_ANSWER],
-  ['chassis/trailer', LicensingInformationModel, LICENSING_ANSWER],
+  ['CSC', classOf(CSCInformationModel), CSC_ANSWER],
+  ['genset', classOf(GensetInformationModel), GENSET_ANSWER],
+  ['chassis/trailer', classOf(LicensingInformationModel), LICENSING_ANSWER],
 ] as const;
 
 describe('record conversions', () => {
@@ -129,7 +134,7 @@ describe('record conversions', () => {
   it.each([
     [
       'CSC',
-      CSCInformationModel,
+      classOf(CSCInformationModel),
       [
         ['CSC_Inspector_Name', 'CscInspectorName'],
         ['Current_CSC_Date', 'CurrentCSCDate'],
@@ -142,7 +147,7 @@ describe('record conversions', () => {
     ],
     [
       'genset',
-      GensetInformationModel,
+      classOf(GensetInformationModel),
       [
         ['Last_PM_Date', 'LastPMDate'],
         ['Hours_At_Last_PM', 'HoursAtLastPM'],
@@ -157,7 +162,7 @@ describe('record conversions', () => {
     ],
     [
       'chassis/trailer',
-      LicensingInformationModel,
+      classOf(LicensingInformationModel),
       [
         ['LicensePlate1', 'LicensePlate1'],
         ['LicensePlate2', 'LicensePlate2'],

@@ -1,6 +1,6 @@
 import { isReal, type JsonValue } from '../../core/values';
 import type { SqlRow, SqlValue } from '../../platform/sqlite/types';
-import { storedDay } from './recordDates';
+import { readAnswerDay, readStoredDay, storedDay } from './recordDates';
 
 /** A field of an additional-information record: empty (null), a stored value, or a form's date. */
 export type RecordValue = JsonValue | Date | null;
@@ -99,6 +99,72 @@ export class RecordKeys<F extends string> {
   copy(values: RecordFields<F>): RecordFields<F> {
     return this.fromDatabase(this.write(values, (k) => k.row));
   }
+}
+
+/** The class side of a record model: a new, empty record and the three ways a record comes in. */
+export interface RecordModelClass<M> {
+  new (): M;
+  fromAPI(map: Readonly<Record<string, unknown>>): M;
+  fromDatabase(row: Readonly<Record<string, unknown>>): M;
+  copy(record: M): M;
+}
+
+/**
+ * The base of an additional-information record model: its conversions, driven by its table of keys.
+ * A model names its fields with `declare` (an initialiser would overwrite what the constructor set)
+ * and adds its own form steps.
+ */
+export function recordModel<F extends string>(
+  keys: RecordKeys<F>,
+  kind: { actionType?: string; dates?: readonly NoInfer<F>[] } = {},
+) {
+  const dates = kind.dates ?? [];
+  type Values = Partial<RecordFields<F>>;
+  const fieldsOf = (record: object) => record as RecordFields<F>;
+  return class RecordModel {
+    constructor(values: Values = {}) {
+      Object.assign(this, keys.empty(), values);
+    }
+
+    static fromAPI<T>(this: new (values?: Values) => T, map: Readonly<Record<string, unknown>>): T {
+      return new this(keys.fromAPI(map));
+    }
+
+    static fromDatabase<T>(this: new (values?: Values) => T, row: Readonly<Record<string, unknown>>): T {
+      return new this(keys.fromDatabase(row));
+    }
+
+    static copy<T extends object>(this: new (values?: Values) => T, record: T): T {
+      return new this(keys.copy(fieldsOf(record)));
+    }
+
+    /** The save request's map; a record saved through a shared service names its kind there. */
+    toAPI(): Record<string, RecordValue> {
+      const map = keys.toAPI(fieldsOf(this));
+      return kind.actionType === undefined ? map : { ...map, ActionType: kind.actionType };
+    }
+
+    /** Stored dates to form dates, in place, as the table or the back office's answer writes them. */
+    toFormValues(source: 'table' | 'backOffice'): this {
+      const read = source === 'table' ? readStoredDay : readAnswerDay;
+      for (const f of dates) fieldsOf(this)[f] = read(fieldsOf(this)[f]);
+      return this;
+    }
+
+    /** Form dates to stored dates, in place. */
+    toStoredValues(): this {
+      for (const f of dates) fieldsOf(this)[f] = storedDay(fieldsOf(this)[f]);
+      return this;
+    }
+
+    toDatabase(): SqlRow {
+      return keys.toDatabase(fieldsOf(this));
+    }
+
+    toSync(): Record<string, RecordValue> {
+      return keys.toSync(fieldsOf(this));
+    }
+  };
 }
 
 function sqlValueOf(value: RecordValue, key: string): SqlValue {

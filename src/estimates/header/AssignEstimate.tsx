@@ -1,10 +1,10 @@
 import { SURVEY_TYPES } from '../../masterdata/surveyTypes';
-import { Box, InputBase } from '@mui/material';
-import { useEffect, useId, useRef, useState, type MouseEvent } from 'react';
+import { Box } from '@mui/material';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { messageOf } from '../../core/errors';
 import { rootNavigator, type NavigatorState } from '../../core/navigator';
 import { appColors } from '../../core/theme';
-import { exactEquals, textOf, type JsonObject } from '../../core/values';
+import type { JsonObject } from '../../core/values';
 import { DropdownHelper } from '../../masterdata/DropdownHelper';
 import { DialogButton } from '../../widgets/dialogs/DialogButton';
 import { ProgressIndicatorRound } from '../../widgets/dialogs/ProgressIndicatorRound';
@@ -13,10 +13,10 @@ import { TitledDialog } from '../../widgets/dialogs/TitledDialog';
 import { DropdownMenu } from '../../widgets/dropdown/DropdownMenu';
 import { ListErrorWidget } from '../../widgets/list/ListErrorWidget';
 import { CheckBoxRowWidget } from '../../widgets/rows/CheckBoxRowWidget';
-import { RadioButtonRowWidget } from '../../widgets/rows/RadioButtonRowWidget';
-import { RowLabel } from '../../widgets/rows/RowLayout';
 import { EstimateStatusMap, statusCode } from './EstimateStatusMap';
 import { getSurveyorList } from './SurveyorList';
+import { AssignToRow, CommentsRow, SurveyorTypeRow, useSurveyorChoice } from './SurveyorRows';
+import type { SurveyorType } from './SurveyorRows';
 import { POST_REPAIR_INSPECTION, surveyTypeOfEstimateType } from './SurveyTypes';
 
 export const ASSIGN_ESTIMATE_TITLE = 'Assign Estimate';
@@ -33,9 +33,7 @@ export type AssignCallback = (
   isAutoApproval: boolean,
 ) => void;
 
-type AssignType = 'PHY' | 'NPHY' | 'REVIEW';
-
-const SURVEY_OPTIONS = ['NPHY', 'PHY'] as const;
+type AssignType = SurveyorType | 'REVIEW';
 
 function codeOfSurveyType(description: string): string | null {
   return DropdownHelper.getCode('CodeDescription', description, [...SURVEY_TYPES], 'Code');
@@ -67,8 +65,6 @@ export function AssignEstimateWidget({
   const isNotReview = statusId !== EstimateStatusMap.REVIEW;
   const isPending = statusId === EstimateStatusMap.PENDING;
 
-  const [selectedUser, setSelectedUser] = useState<JsonObject>({});
-  const [userError, setUserError] = useState<string | null>(null);
   const [assignType, setAssignType] = useState<AssignType>(isNotReview ? 'PHY' : 'REVIEW');
   const [surveyType, setSurveyType] = useState<string | null>(() =>
     isPostRepair ? POST_REPAIR_INSPECTION : surveyTypeOfEstimateType(estimateType),
@@ -85,7 +81,6 @@ export function AssignEstimateWidget({
   const [users, setUsers] = useState<JsonObject[]>([]);
   // Cleared by "Cancel" and when the dialog goes: a load that ends later changes nothing.
   const isOpen = useRef(true);
-  const commentsId = useId();
 
   const getUsersList = async () => {
     setLoadError(null);
@@ -113,13 +108,7 @@ export function AssignEstimateWidget({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const chooseUser = (name: string) => {
-    const user = DropdownHelper.getMap('Username', name, users);
-    setUserError(null);
-    setSelectedUser(user);
-    // Only the number 1 is a physical surveyor; the user's own entry has no type and gives "NPHY".
-    setAssignType(exactEquals(user.SURVEORTYPE, 1) ? 'PHY' : 'NPHY');
-  };
+  const surveyor = useSurveyorChoice(users, setAssignType);
 
   const chooseSurveyType = (description: string) => {
     setSurveyTypeError(null);
@@ -127,17 +116,17 @@ export function AssignEstimateWidget({
     setSurveyTypeId(codeOfSurveyType(description));
   };
 
-  const hasUser = selectedUser.Username !== undefined && selectedUser.Username !== null;
+  const { hasUser } = surveyor;
 
   const assign = () => {
     if (hasUser && (!isNotReview || surveyType !== null)) {
       const code = isNotReview
         ? (statusCode(assignType) ?? EstimateStatusMap.REVIEW)
         : EstimateStatusMap.REVIEW;
-      onAssign(selectedUser, code, surveyType, surveyTypeId, comment, isAutoApproval);
+      onAssign(surveyor.user, code, surveyType, surveyTypeId, comment, isAutoApproval);
       return;
     }
-    setUserError(hasUser ? null : SELECT_USER);
+    surveyor.setError(hasUser ? null : SELECT_USER);
     setSurveyTypeError(surveyType === null ? SELECT_SURVEY_TYPE : null);
   };
 
@@ -174,25 +163,10 @@ export function AssignEstimateWidget({
           aria-hidden={!ready || undefined}
           sx={{ visibility: ready ? 'visible' : 'hidden', display: 'flex', flexDirection: 'column', gap: 1 }}
         >
-          <RowLabel label="Assign To:" isMandatory />
-          <DropdownMenu
-            ariaLabel="Assign To"
-            items={users.map((u) => textOf(u.Username))}
-            hint="Select User"
-            value={hasUser ? textOf(selectedUser.Username) : null}
-            errorText={userError}
-            width={listWidth()}
-            onChanged={(_, name) => chooseUser(name)}
-          />
+          <AssignToRow users={users} choice={surveyor} width={listWidth()} />
           {isNotReview ? (
             <>
-              <RadioButtonRowWidget
-                label="Survey Type:"
-                isMandatory
-                options={SURVEY_OPTIONS}
-                value={assignType}
-                onChanged={(option) => setAssignType(option as AssignType)}
-              />
+              <SurveyorTypeRow value={assignType} onChanged={setAssignType} />
               <DropdownMenu
                 ariaLabel="Survey Type"
                 items={surveyItems}
@@ -204,21 +178,7 @@ export function AssignEstimateWidget({
               />
             </>
           ) : null}
-          <RowLabel id={commentsId} label="Comments:" />
-          <InputBase
-            multiline
-            maxRows={2}
-            value={comment ?? ''}
-            onChange={(e) => setComment(e.target.value)}
-            slotProps={{ input: { 'aria-labelledby': commentsId, enterKeyHint: 'search' } }}
-            sx={{
-              minHeight: 48,
-              fontSize: 14,
-              borderBottom: '1px solid',
-              borderColor: 'grey.600',
-              '&.Mui-focused': { borderColor: appColors.primary },
-            }}
-          />
+          <CommentsRow value={comment} onChange={setComment} enterKeyHint="search" />
           {isPending ? (
             <CheckBoxRowWidget
               label="Apply Auto Approval Rules:"

@@ -8,6 +8,7 @@ import { NavigatorHost, NavigatorState } from '../../core/navigator';
 import { appTheme } from '../../core/theme';
 import type { JsonObject } from '../../core/values';
 import { FixedAppInfo } from '../../platform/appinfo/node';
+import { SystemClock } from '../../platform/clock/node';
 import type { PlatformSet } from '../../platform/PlatformSet';
 import { MemoryPreferences } from '../../platform/preferences/node';
 import { Toast } from '../../widgets/toast/Toast';
@@ -72,6 +73,8 @@ beforeEach(async () => {
   Locator.install({
     preferences: new MemoryPreferences(),
     appInfo: new FixedAppInfo(),
+    // The survey date a loaded estimate gets is today on this clock.
+    clock: new SystemClock(),
   } as unknown as PlatformSet);
   await Locator.getIt();
   await Locator.preferences.setStringList('GradeClass', GRADES);

@@ -7,6 +7,7 @@ import { useNavigator, useRoute } from '../../core/navigator';
 import { routeTable } from '../../core/navigator';
 import { NetworkConnectivity } from '../../core/NetworkConnectivity';
 import { CorvUser } from '../../core/session/CorvUser';
+import { today } from '../../core/support/today';
 import { textOf } from '../../core/values';
 import { useAppDialogBox, type AppDialogBox } from '../../widgets/dialogs/AppDialogBox';
 import { ScreenSupport } from '../../widgets/dialogs/ScreenSupport';
@@ -105,11 +106,6 @@ function firstChange(loaded: Record<string, HeaderValue>, current: Record<string
   return null;
 }
 
-function midnightToday(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
 /** What the screen's state works with; fixed for the life of the tab. */
 interface ScreenParts {
   bloc: EstimateHeaderBloc;
@@ -181,7 +177,7 @@ class HeaderScreenState {
     this.loadedHeader = HeaderModel.copy(filled);
     OpenEstimate.setFromHeader(filled);
     if (CorvUser.UserType !== 'DU' && filled.estimateStatus !== 'PENDING' && !isDefined(filled.surveyDate))
-      filled.surveyDate = midnightToday();
+      filled.surveyDate = today();
     this.p.controller.fill(filled);
   }
 

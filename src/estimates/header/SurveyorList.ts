@@ -1,10 +1,9 @@
 import { INVALID_RESPONSE, UserFacingError } from '../../core/errors';
 import { AllAPIs } from '../../core/http/AllAPIs';
 import { JsonParser } from '../../core/http/JsonParser';
-import { CorvUser, NO_ID } from '../../core/session/CorvUser';
+import { CorvUser } from '../../core/session/CorvUser';
 import { isJsonObject, type JsonObject } from '../../core/values';
 import { estimateService } from '../estimateService';
-import { FetchDropdown } from '../../masterdata/FetchDropdown';
 
 /** Who gets the user's own "Self | " entry: the assign dialog leaves a controller out, batch submit nobody. */
 export type SelfEntry = 'allButDCU' | 'everyUser';
@@ -22,9 +21,7 @@ export async function getSurveyorList(
   customerId: string | null,
   selfEntry: SelfEntry = 'allButDCU',
 ): Promise<JsonObject[]> {
-  const userId = CorvUser.UserId;
-  // "0" would ask for the list of no user at all.
-  if (userId === NO_ID || userId.trim() === '') throw new UserFacingError(FetchDropdown.NoUserIdText);
+  const userId = CorvUser.actingUserId();
   // A status code is a number; "null" would ask for the surveyors of no status.
   if (statusId === null || !/^[0-9]+$/.test(statusId.trim())) throw new UserFacingError(INVALID_STATUS);
   const text = await new AllAPIs({

@@ -6,9 +6,10 @@ import { EstimateTableManager } from '../../db/EstimateTableManager';
 import { GateMovesTableManager } from '../../db/GateMovesTableManager';
 import { GateMoveModel } from '../GateMoveModel';
 import { OfflineGateMoves } from '../OfflineGateMoves';
-import { MADE_AFTER_ON_HIRE, NO_USER_ID, ON_HIRE_AFTER_GATE } from './gateMoveChecks';
+import { NO_USER_ID_FOR_CUSTOMER } from '../../core/errors';
+import { MADE_AFTER_ON_HIRE, ON_HIRE_AFTER_GATE } from './gateMoveChecks';
 import { GATE_MOVE_SAVED, IMAGE_DELETED, IMAGES_SAVED, NOT_ON_DEVICE } from './deviceGateMove';
-import type { PhotoBackup } from './gateMovePhotos';
+import type { PhotoBackup } from '../../photos/records/devicePhoto';
 import { GateMovesBloc } from './GateMovesBloc';
 import {
   DeletePhotoEvent,
@@ -107,7 +108,7 @@ describe('the checks before a save', () => {
     ['DU', { manufacturingDate: new Date(2020, 1, 2), onHireDate: new Date(2020, 1, 1) }, MADE_AFTER_ON_HIRE],
     ['DU', { manufacturingDate: new Date(2020, 1, 1), onHireDate: new Date(2020, 1, 1) }, null],
     // Customer 20 belongs to VEL, where this user has no id.
-    ['noVel', { customerId: '20' }, NO_USER_ID],
+    ['noVel', { customerId: '20' }, NO_USER_ID_FOR_CUSTOMER],
   ])('%s user, %o: %s', async (userType, fields, message) => {
     if (userType === 'noVel') CorvUser.VEL_UserId = '0';
     else CorvUser.UserType = userType;

@@ -18,7 +18,7 @@ import {
   storePhotos,
 } from './deviceGateMove';
 import { checkedCopy, LOCATION, readyToSave } from './gateMoveChecks';
-import { nothingPicked, type PhotoBackup } from './gateMovePhotos';
+import { firstImage, type PhotoBackup, type PickedImages } from '../../photos/records/devicePhoto';
 import {
   DeletePhotoEvent,
   GetGateMovesEvent,
@@ -28,7 +28,6 @@ import {
   PostImagesEvent,
   type GateMovesEvent,
   type NavigationActions,
-  type PickedImages,
 } from './GateMovesEvent';
 import {
   ErrorState,
@@ -131,7 +130,7 @@ export class GateMovesBloc extends Bloc<GateMovesEvent, GateMovesState> {
   }
 
   async *postImages(gateMove: GateMoveModel, isOffline: boolean, images: PickedImages): States {
-    if (nothingPicked(images)) return;
+    if (firstImage(images) === null) return;
     yield new LoadingState();
     try {
       if (isOffline) {

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../core/values';
+import type { PickedImages } from '../../photos/records/devicePhoto';
 import type { GateMoveModel } from '../GateMoveModel';
 
 /** What the form is to do once a save from its leave check has succeeded. */
@@ -6,9 +7,6 @@ export enum NavigationActions {
   Back = 'Back',
   Next = 'Next',
 }
-
-/** Picked or taken images; a cancelled capture gives one absent element. */
-export type PickedImages = readonly (Uint8Array | null | undefined)[] | null | undefined;
 
 export abstract class GateMovesEvent {}
 

@@ -17,9 +17,9 @@ import { estimateService } from '../../estimates/estimateService';
 import { bytesToBase64InSlices } from '../../platform/base64';
 import { GateMovesPhotosModel } from '../../photos/records/GateMovesPhotosModel';
 import { GateMoveModel } from '../GateMoveModel';
-import { GATE_MOVE_DATE, readGateMoveDate, REPORT_UNIT_DATE } from '../gateMoveDates';
+import { GATE_MOVE_DATE, readMoveDates, REPORT_UNIT_DATE } from '../gateMoveDates';
 import { LOCATION, savedResponse } from './gateMoveChecks';
-import { photoName, type PhotoBackup } from './gateMovePhotos';
+import { devicePhotoName, type PhotoBackup } from '../../photos/records/devicePhoto';
 
 export const NO_GATE_MOVE_ID = 'The back office gave the gate move no id; it is not saved.';
 
@@ -41,11 +41,7 @@ export async function fetchReportedMove(gateMove: GateMoveModel): Promise<GateMo
   const reply = await send('GET', gateMoveService('GateMoveReport'), [['GateMoveid', gateMove.gateMoveId]]);
   const records = listOfMaps(JsonParser.parseJsonData(reply));
   if (records.length === 0) throw new UserFacingError(NO_RECORD_FOUND);
-  const move = GateMoveModel.fromAPI(records[0]);
-  move.manufacturingDate = readGateMoveDate(move.manufacturingDate, REPORT_UNIT_DATE);
-  move.onHireDate = readGateMoveDate(move.onHireDate, REPORT_UNIT_DATE);
-  move.gateMoveDate = readGateMoveDate(move.gateMoveDate, GATE_MOVE_DATE);
-  return move;
+  return readMoveDates(GateMoveModel.fromAPI(records[0]), REPORT_UNIT_DATE, GATE_MOVE_DATE);
 }
 
 /**
@@ -79,7 +75,7 @@ export async function postPhoto(
   bytes: Uint8Array,
   backup: PhotoBackup,
 ): Promise<string> {
-  const name = photoName(gateMove);
+  const name = devicePhotoName(gateMove.containerNumber);
   const photo = new GateMovesPhotosModel({
     gateMoveId: textOf(gateMove.gateMoveId),
     imageBase: await bytesToBase64InSlices(bytes),

@@ -11,11 +11,10 @@ import type { TableRow } from '../../db/OrlaTables';
 import { GateMovesPhotosModel } from '../../photos/records/GateMovesPhotosModel';
 import type { SqlValue } from '../../platform/sqlite/types';
 import { GateMoveModel, type GateMoveValue } from '../GateMoveModel';
-import { GATE_MOVE_DATE, readGateMoveDate } from '../gateMoveDates';
+import { GATE_MOVE_DATE, readMoveDates } from '../gateMoveDates';
 import { OfflineGateMoves } from '../OfflineGateMoves';
 import { LOCATION } from './gateMoveChecks';
-import type { PickedImages } from './GateMovesEvent';
-import { photoName, type PhotoBackup } from './gateMovePhotos';
+import { devicePhotoName, type PhotoBackup, type PickedImages } from '../../photos/records/devicePhoto';
 
 export const GATE_MOVE_SAVED = 'Gate Moves saved successful.';
 export const IMAGES_SAVED = 'Image(s) saved successful.';
@@ -46,11 +45,7 @@ export async function readStoredMove(gateMoveId: GateMoveValue): Promise<GateMov
     where: { GateMoveId: [cell(gateMoveId, 'GateMoveId')] },
   });
   if (rows.length === 0) throw new UserFacingError(NOT_ON_DEVICE);
-  const move = GateMoveModel.fromDatabase(rows[0]);
-  move.manufacturingDate = readGateMoveDate(move.manufacturingDate, GATE_MOVE_DATE);
-  move.gateMoveDate = readGateMoveDate(move.gateMoveDate, GATE_MOVE_DATE);
-  move.onHireDate = readGateMoveDate(move.onHireDate, GATE_MOVE_DATE);
-  return move;
+  return readMoveDates(GateMoveModel.fromDatabase(rows[0]), GATE_MOVE_DATE, GATE_MOVE_DATE);
 }
 
 /** A header row's own date texts: days as "MM/dd/yyyy", the on-hire date as the stamp's pattern. */
@@ -123,7 +118,7 @@ export async function storePhotos(
 ): Promise<void> {
   for (const bytes of images ?? []) {
     if (!bytes) continue;
-    const name = photoName(gateMove);
+    const name = devicePhotoName(gateMove.containerNumber);
     const path = fileInFolder(ApplicationPath.PhotosPath, name);
     const photo = new GateMovesPhotosModel({
       gateMoveId: textOf(gateMove.gateMoveId),

@@ -1,3 +1,4 @@
+import { NO_USER_ID_FOR_CUSTOMER } from '../../core/errors';
 import { Log } from '../../core/Log';
 import { CorvUser, NO_ID } from '../../core/session/CorvUser';
 import { STR } from '../../core/support/STR';
@@ -13,7 +14,6 @@ export const LOCATION = 'GateMovesBloc';
 
 export const ON_HIRE_AFTER_GATE = 'On-Hire date should not be greater than gate in date';
 export const MADE_AFTER_ON_HIRE = 'Manufacturing date should not be greater than gate On-Hire date';
-export const NO_USER_ID = 'You have no user id in the database of this customer.';
 
 /** A check of the form logic refused the move; nothing was sent or written. */
 export class GateMoveRefusal extends Error {}
@@ -56,7 +56,7 @@ export function readyToSave(copy: GateMoveModel): void {
     throw new TypeError(`The customer id is not an integer: ${textOf(copy.customerId)}`);
   const userId = CustomerSelection.getUserId(customerId);
   // Saved as the move's author and sent with it: "0" would be nobody.
-  if (userId === NO_ID) throw new GateMoveRefusal(NO_USER_ID);
+  if (userId === NO_ID) throw new GateMoveRefusal(NO_USER_ID_FOR_CUSTOMER);
   copy.userId = userId;
 }
 

@@ -1,22 +1,15 @@
 import { DateFormatter } from '../../core/support/DateFormatter';
+import { OrlaSchema, type ColumnName } from '../../db/OrlaSchema';
 import type { TableRow } from '../../db/OrlaTables';
 import type { JsonObject } from '../../core/values';
 
-const TEXT_FIELDS = [
-  'BatchId',
-  'UserId',
-  'EquipmentId',
-  'DepotCode',
-  'EstimateNumber',
-  'LineNumber',
-  'Name',
-  'Path',
-  'Latitude',
-  'Longitude',
-  'Error',
-] as const;
+const NOT_TEXT = ['ID', 'DateTime', 'Status'] as const;
+type TextField = Exclude<ColumnName<'ContainerPhotosTable'>, (typeof NOT_TEXT)[number]>;
 
-type TextField = (typeof TEXT_FIELDS)[number];
+/** Every column but the key and the two integers holds text. */
+const TEXT_FIELDS = OrlaSchema.columns('ContainerPhotosTable').filter(
+  (column): column is TextField => !(NOT_TEXT as readonly string[]).includes(column),
+);
 
 export interface ContainerPhotoFields {
   BatchId?: string | null;

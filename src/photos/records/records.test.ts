@@ -4,6 +4,7 @@ import { setUpDatabaseTest, tearDownDatabaseTest } from '../../db/dbTestSupport'
 import { OrlaDatabase } from '../../db/OrlaDatabase';
 import { real } from '../../core/values';
 import { ContainerPhotosModel } from './ContainerPhotosModel';
+import { devicePhotoName, firstImage } from './devicePhoto';
 import { EstimatePhotosModel } from './EstimatePhotosModel';
 import { GateMovesPhotosModel } from './GateMovesPhotosModel';
 import { isPickedByUpload, isUploadedStatus } from './PhotoStatus';
@@ -219,5 +220,41 @@ describe('photo status codes', () => {
   ])('%s reads as %s and is picked by the upload: %s', (status, shown, picked) => {
     expect(isUploadedStatus(status)).toBe(shown === 'uploaded');
     expect(isPickedByUpload(status)).toBe(picked);
+  });
+});
+
+describe('devicePhotoName', () => {
+  const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
+  it.each([
+    { name: 'a gate move: container only', parts: ['TGHU7654321'], shape: `^TGHU7654321_${UUID}\\.jpg$` },
+    {
+      name: 'an estimate line: container and detail',
+      parts: ['MSCU1234565', 'L1'],
+      shape: `^MSCU1234565_L1_${UUID}\\.jpg$`,
+    },
+    {
+      name: 'a path in the container field stays in the folder',
+      parts: ['../x/y', '0'],
+      shape: `^\\.\\._x_y_0_${UUID}\\.jpg$`,
+    },
+    { name: 'no container at all', parts: [null], shape: `^null_${UUID}\\.jpg$` },
+  ])('$name', ({ parts, shape }) => {
+    expect(devicePhotoName(...parts)).toMatch(new RegExp(shape));
+  });
+
+  it('gives every photo its own name', () => {
+    expect(devicePhotoName('C')).not.toBe(devicePhotoName('C'));
+  });
+});
+
+describe('firstImage', () => {
+  const bytes = new Uint8Array([1]);
+  it.each([
+    { name: 'no list', images: null, first: null },
+    { name: 'an empty list', images: [], first: null },
+    { name: "a refused camera's absent element", images: [undefined], first: null },
+    { name: 'a picked image', images: [bytes], first: bytes },
+  ])('$name', ({ images, first }) => {
+    expect(firstImage(images)).toBe(first);
   });
 });

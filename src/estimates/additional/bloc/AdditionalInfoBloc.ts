@@ -9,7 +9,7 @@ import { isJsonObject, stringifyJson, textOf, type JsonObject } from '../../../c
 import { EstimateTableManager } from '../../../db/EstimateTableManager';
 import type { SqlRow } from '../../../platform/sqlite/types';
 import type { HeaderModel } from '../../header/HeaderModel';
-import type { RecordValue } from '../recordKeys';
+import type { RecordModelClass, RecordValue } from '../recordKeys';
 
 /** Shown when Submit comes without a record loaded: saving then would overwrite what is stored. */
 export const NOT_LOADED_MESSAGE = 'The saved information could not be loaded. Pull down to load it again.';
@@ -39,10 +39,7 @@ export interface InfoKind<M extends InfoRecord> {
   saveBody: (api: Record<string, RecordValue>) => unknown;
   table: InfoTable;
   deviceMessage: string;
-  empty: () => M;
-  fromAPI: (map: JsonObject) => M;
-  fromDatabase: (row: SqlRow) => M;
-  copy: (record: M) => M;
+  model: RecordModelClass<M>;
   setUser: (record: M, userId: string) => void;
 }
 
@@ -106,7 +103,7 @@ export class AdditionalInfoBloc<M extends InfoRecord> extends Bloc<InfoEvent<M>,
     yield new c.LoadingState();
     try {
       const stored = isOffline ? await this.readRow(header) : await this.readBackOffice(header);
-      const record = stored ?? kind.empty();
+      const record = stored ?? new kind.model();
       if (stored) stored.toFormValues(isOffline ? 'table' : 'backOffice');
       Log.d(() => kind.fetchDebug(record), { location: kind.location, tag: kind.fetchTag });
       this.loaded = true;
@@ -139,14 +136,14 @@ export class AdditionalInfoBloc<M extends InfoRecord> extends Bloc<InfoEvent<M>,
       // The answer itself tells the user more than any reading of it.
       throw new UserFacingError(answer);
     }
-    return first ? kind.fromAPI(first) : null;
+    return first ? kind.model.fromAPI(first) : null;
   }
 
   private async readRow(header: HeaderModel): Promise<M | null> {
     const rows = await EstimateTableManager.instance.readTable(this.kind.table, {
       where: { EstimateId: [textOf(header.estimateId)] },
     });
-    return rows.length > 0 ? this.kind.fromDatabase(rows[0]) : null;
+    return rows.length > 0 ? this.kind.model.fromDatabase(rows[0]) : null;
   }
 
   private async *submit(isOffline: boolean, header: HeaderModel, model: M): AsyncIterable<InfoState<M>> {
@@ -157,7 +154,7 @@ export class AdditionalInfoBloc<M extends InfoRecord> extends Bloc<InfoEvent<M>,
     }
     yield new c.LoadingState();
     try {
-      const copy = kind.copy(model);
+      const copy = kind.model.copy(model);
       copy.customerId = textOf(header.customerId);
       copy.equipmentId = header.equipmentId as RecordValue;
       kind.setUser(copy, CorvUser.UserId);

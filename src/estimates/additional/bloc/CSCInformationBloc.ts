@@ -14,10 +14,7 @@ const CSC: InfoKind<CSCInformationModel> = {
   saveBody: (api) => api,
   table: 'CSCInformationTable',
   deviceMessage: 'CSC Information saved successfully',
-  empty: () => new CSCInformationModel(),
-  fromAPI: CSCInformationModel.fromAPI,
-  fromDatabase: CSCInformationModel.fromDatabase,
-  copy: CSCInformationModel.copy,
+  model: CSCInformationModel,
   setUser: (r, id) => {
     r.updatedBy = id;
   },

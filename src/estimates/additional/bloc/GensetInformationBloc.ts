@@ -14,10 +14,7 @@ const GENSET: InfoKind<GensetInformationModel> = {
   saveBody: (api) => ({ PMJson: api }),
   table: 'GensetInformationTable',
   deviceMessage: 'Genset Information saved successfully',
-  empty: () => new GensetInformationModel(),
-  fromAPI: GensetInformationModel.fromAPI,
-  fromDatabase: GensetInformationModel.fromDatabase,
-  copy: GensetInformationModel.copy,
+  model: GensetInformationModel,
   setUser: (r, id) => {
     r.userId = id;
   },

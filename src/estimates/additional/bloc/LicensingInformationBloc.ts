@@ -14,10 +14,7 @@ const LICENSING: InfoKind<LicensingInformationModel> = {
   saveBody: (api) => ({ PMJson: api }),
   table: 'LicensingInformationTable',
   deviceMessage: 'Chassis/Trailer saved successfully',
-  empty: () => new LicensingInformationModel(),
-  fromAPI: LicensingInformationModel.fromAPI,
-  fromDatabase: LicensingInformationModel.fromDatabase,
-  copy: LicensingInformationModel.copy,
+  model: LicensingInformationModel,
   setUser: (r, id) => {
     r.userId = id;
   },

@@ -1,5 +1,5 @@
 import { Bloc } from '../../../core/bloc/Bloc';
-import { textOf, type JsonObject } from '../../../core/values';
+import { textOf } from '../../../core/values';
 import { StorageAccessFramework } from '../../../photos/backup/StorageAccessFramework';
 import type { HeaderModel } from '../HeaderModel';
 import {
@@ -57,11 +57,10 @@ import {
   recordHandedOverPhotos,
   storeDevicePhotos,
   uploadPhoto,
-  type PhotoBackup,
   type PhotoOwner,
   type PhotoStates,
-  type PickedImages,
 } from './estimatePhotos';
+import type { PhotoBackup, PickedImages } from '../../../photos/records/devicePhoto';
 import { failure } from './headerSending';
 
 export const NO_RESULT_CODE = 'Please select valid result code';
@@ -160,15 +159,7 @@ export class EstimateHeaderBloc extends Bloc<EstimateHeaderEvent, EstimateHeader
     } else if (event instanceof RequestToOrlaEvent) {
       yield* this._requestToOrlaAPI(event.header, event.emailIds, event.comments, event.requestType);
     } else if (event instanceof AssignEstimateEvent) {
-      yield* this._assignEstimateAPI(
-        event.header,
-        event.assignee,
-        event.statusId,
-        event.surveyType,
-        event.surveyTypeId,
-        event.comment,
-        event.isAutoApproval,
-      );
+      yield* assignEstimateAPI(event);
     } else if (event instanceof DeleteHeaderImagesEvent) {
       yield* event.isOffline === true
         ? this._deleteOfflineEstimateImage(event.photo)
@@ -248,18 +239,6 @@ export class EstimateHeaderBloc extends Bloc<EstimateHeaderEvent, EstimateHeader
     requestType: OrlaRequestType,
   ): States {
     return requestToOrlaAPI(header, emailIds, comments, requestType);
-  }
-
-  private _assignEstimateAPI(
-    header: HeaderModel,
-    assignee: JsonObject,
-    statusId: string,
-    surveyType: string,
-    surveyTypeId: string,
-    comment: string,
-    isAutoApproval: boolean,
-  ): States {
-    return assignEstimateAPI(header, assignee, statusId, surveyType, surveyTypeId, comment, isAutoApproval);
   }
 
   private _getOfflineImages(header: HeaderModel): States {

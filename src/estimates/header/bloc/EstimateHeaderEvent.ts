@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../core/values';
 import type { HeaderModel } from '../HeaderModel';
 import type { HeaderNavigation, HeaderPhotoItem } from './EstimateHeaderState';
-import type { PickedImages } from './estimatePhotos';
+import type { PickedImages } from '../../../photos/records/devicePhoto';
 
 export type SendToOrlaAction = 'Submit for Approval' | 'Sync to Orla';
 export type OrlaRequestType = 'PhotoRequest' | 'AdditionalinformationRequest' | 'LineItemDtlRequest';

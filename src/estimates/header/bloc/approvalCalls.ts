@@ -4,10 +4,10 @@ import { CorvUser } from '../../../core/session/CorvUser';
 import { UserKeys } from '../../../core/session/UserKeys';
 import { DateFormatter } from '../../../core/support/DateFormatter';
 import { URLs } from '../../../core/URLs';
-import { textOf, type JsonObject } from '../../../core/values';
+import { textOf } from '../../../core/values';
 import { statusCode } from '../EstimateStatusMap';
 import { HeaderModel } from '../HeaderModel';
-import type { OrlaRequestType } from './EstimateHeaderEvent';
+import type { AssignEstimateEvent, OrlaRequestType } from './EstimateHeaderEvent';
 import {
   HeaderErrorState,
   HeaderLoadingState,
@@ -125,15 +125,15 @@ export async function* uploadRepairDateAPI(header: HeaderModel): AsyncGenerator<
 }
 
 /** Assigns the estimate to the chosen surveyor; assigning oneself sends one's own name and address. */
-export async function* assignEstimateAPI(
-  header: HeaderModel,
-  assignee: JsonObject,
-  statusId: string,
-  surveyType: string,
-  surveyTypeId: string,
-  comment: string,
-  isAutoApproval: boolean,
-): AsyncGenerator<EstimateHeaderStates> {
+export async function* assignEstimateAPI({
+  header,
+  assignee,
+  statusId,
+  surveyType,
+  surveyTypeId,
+  comment,
+  isAutoApproval,
+}: AssignEstimateEvent): AsyncGenerator<EstimateHeaderStates> {
   yield new HeaderLoadingState();
   try {
     const self = textOf(assignee.Userid) === CorvUser.UserId;

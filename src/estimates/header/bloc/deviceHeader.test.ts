@@ -6,7 +6,8 @@ import { OrlaDatabase } from '../../../db/OrlaDatabase';
 import { DropdownValues } from '../../../masterdata/DropdownValues';
 import { OfflineEstimates } from '../../device/OfflineOpenEstimate';
 import { HeaderModel } from '../HeaderModel';
-import { HEADER_SAVED, NO_LINE_ITEM, NO_USER_ID, NOT_ON_DEVICE, SYNC_QUESTION } from './deviceHeader';
+import { NO_USER_ID_FOR_CUSTOMER } from '../../../core/errors';
+import { HEADER_SAVED, NO_LINE_ITEM, NOT_ON_DEVICE, SYNC_QUESTION } from './deviceHeader';
 import {
   InitHeaderEvent,
   PostHeaderDetailsEvent,
@@ -216,7 +217,7 @@ describe('device save', () => {
   it.each([
     ['a status outside the map', { estimateStatus: 'DRAFT' }, 'Not an estimate status: DRAFT'],
     ['a customer id that is no integer', { customerId: 'K11' }, 'The customer id is not an integer: K11'],
-    ['a customer of a database where the user has no id', { customerId: '20' }, NO_USER_ID],
+    ['a customer of a database where the user has no id', { customerId: '20' }, NO_USER_ID_FOR_CUSTOMER],
   ])('reports %s as the failure it is, writing nothing', async (_, fields, message) => {
     CorvUser.VEL_UserId = '0';
     const states = await run(new PostHeaderDetailsEvent(validHeader(fields), true));

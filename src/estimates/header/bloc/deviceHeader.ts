@@ -1,9 +1,10 @@
-import { messageOf } from '../../../core/errors';
+import { messageOf, NO_USER_ID_FOR_CUSTOMER } from '../../../core/errors';
 import { Log } from '../../../core/Log';
 import { CorvUser, NO_ID } from '../../../core/session/CorvUser';
 import { DateFormatter } from '../../../core/support/DateFormatter';
 import { STR } from '../../../core/support/STR';
-import { isJsonObject, real, textOf } from '../../../core/values';
+import { today } from '../../../core/support/today';
+import { isEmptyValue, isJsonObject, real, textOf } from '../../../core/values';
 import { EstimateTableManager } from '../../../db/EstimateTableManager';
 import { inputStamp } from '../../../db/inputStamp';
 import type { TableRow } from '../../../db/OrlaTables';
@@ -23,7 +24,7 @@ import {
   UploadHeaderDetailsState,
   type EstimateHeaderStates,
 } from './EstimateHeaderState';
-import { dateCheckMessage, dateText, LOCATION, missingFieldMessage, today } from './headerChecks';
+import { dateCheckMessage, dateText, LOCATION, missingFieldMessage } from './headerChecks';
 import { OfflineEstimates } from '../../device/OfflineOpenEstimate';
 import { failure } from './headerSending';
 
@@ -31,7 +32,6 @@ export const HEADER_SAVED = 'Header saved successful.';
 export const NO_LINE_ITEM = 'Estimate must have at least one line item';
 export const SYNC_QUESTION =
   'Estimate will move in OPEN status,if you want to submit for customer approval use Submit for Approval button."Do you want  to proceed?"';
-export const NO_USER_ID = 'You have no user id in the database of this customer.';
 export const NOT_ON_DEVICE = 'This estimate is not stored on the device any more.';
 
 /** The dates of a header row: "MM/dd/yyyy" for the day fields, the stamp's pattern for the others. */
@@ -41,20 +41,16 @@ export const ROW_PPECB = 'dd-MMM-yyyy';
 
 type HeaderRowValues = TableRow<'HeaderTable'>;
 
-function isSet(value: HeaderValue): boolean {
-  return value !== null && value !== '';
-}
-
 /** The defaults of a new estimate; a header that has an id is left as it is. */
 export function getInitEstimate(header: HeaderModel): InitHeaderState {
-  const isNew = !isSet(header.estimateId);
+  const isNew = isEmptyValue(header.estimateId);
   if (isNew) {
     header.estimateId = '0';
     header.revisionNumber = '0';
     header.estimateStatus = 'OPEN';
     header.estimateCurrency = 'USD';
     header.estimateExchangeRate = 1;
-    if (isSet(header.depotCode)) {
+    if (!isEmptyValue(header.depotCode)) {
       // Handed over with a depot (from a gate move): that depot's rates and currency.
       const depot = textOf(header.depotCode);
       const depots = CorvUser.DepotList;
@@ -81,10 +77,10 @@ export function getInitEstimate(header: HeaderModel): InitHeaderState {
     header.finalTotal = real(0);
     header.dppCurrency = 'USD';
     header.estimateDate = today();
-    if (!isSet(header.gateInDate)) header.gateInDate = today();
-    if (!isSet(header.manufacturingDate))
+    if (isEmptyValue(header.gateInDate)) header.gateInDate = today();
+    if (isEmptyValue(header.manufacturingDate))
       header.manufacturingDate = DateFormatter.stringToDateTime('dd/MM/yyyy', '01/01/1980');
-    header.equipmentDesc = isSet(header.equipmentCode)
+    header.equipmentDesc = !isEmptyValue(header.equipmentCode)
       ? DropdownHelper.getCode(
           'Code',
           textOf(header.equipmentCode),
@@ -123,7 +119,7 @@ function rowOf(copy: HeaderModel): HeaderRowValues {
     throw new TypeError(`The customer id is not an integer: ${textOf(copy.customerId)}`);
   const userId = CustomerSelection.getUserId(customerId);
   // Stored as the estimate's author and sent with it: "0" would be no one.
-  if (userId === NO_ID) throw new Error(NO_USER_ID);
+  if (userId === NO_ID) throw new Error(NO_USER_ID_FOR_CUSTOMER);
   copy.userId = userId;
   const row: HeaderRowValues = {};
   for (const [column, value] of Object.entries(copy.toDatabase())) {

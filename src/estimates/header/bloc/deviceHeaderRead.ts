@@ -41,13 +41,14 @@ function lineTotal(
   return numberOf(costed?.totalCost) ?? 0;
 }
 
-function dayOf(text: HeaderValue, pattern: string): Date | null {
+/** A row's date text read with the pattern; anything but a text is no date. */
+function readRowDate(text: HeaderValue, pattern: string): Date | null {
   return typeof text === 'string' ? DateFormatter.stringToDateTime(pattern, text) : null;
 }
 
 /** A date the row may lack: absent stays absent, a text is read with the pattern. */
 function optionalDate(value: HeaderValue, pattern: string): HeaderValue {
-  return value === null || value === '' ? value : dayOf(value, pattern);
+  return value === null || value === '' ? value : readRowDate(value, pattern);
 }
 
 /**
@@ -69,13 +70,13 @@ export async function* getOfflineEstimateHeaderDetails(
     const row = rows[0];
     uploadError = row.Error;
     header = HeaderModel.fromDatabase(row);
-    header.estimateDate = dayOf(header.estimateDate, ROW_DAY);
-    header.manufacturingDate = dayOf(header.manufacturingDate, ROW_DAY);
-    header.gateInDate = dayOf(header.gateInDate, ROW_DAY);
+    header.estimateDate = readRowDate(header.estimateDate, ROW_DAY);
+    header.manufacturingDate = readRowDate(header.manufacturingDate, ROW_DAY);
+    header.gateInDate = readRowDate(header.gateInDate, ROW_DAY);
     header.onHireDate = optionalDate(header.onHireDate, ROW_TIME);
     header.repairDate = optionalDate(header.repairDate, ROW_TIME);
     header.ppecbDate = optionalDate(header.ppecbDate, ROW_PPECB);
-    const stamp = dayOf(header.inputDate, ROW_TIME);
+    const stamp = readRowDate(header.inputDate, ROW_TIME);
     header.inputDate = stamp === null ? null : DateFormatter.dateTimeToString(stamp, INPUT_DATE_SHOWN);
     header.revisionNumber = 0;
     header.estimateStatus = statusName(row.EstimateStatus);

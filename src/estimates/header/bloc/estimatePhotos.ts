@@ -3,9 +3,11 @@ import { JsonParser } from '../../../core/http/JsonParser';
 import { INVALID_RESPONSE, UserFacingError } from '../../../core/errors';
 import { Locator } from '../../../core/Locator';
 import { CorvUser } from '../../../core/session/CorvUser';
-import { fileInFolder, safeFileName } from '../../../core/support/safePath';
+import { fileInFolder } from '../../../core/support/safePath';
 import { isInteger, isJsonObject, stringifyJson, textOf, type JsonObject } from '../../../core/values';
 import { EstimateTableManager } from '../../../db/EstimateTableManager';
+import { devicePhotoName, firstImage } from '../../../photos/records/devicePhoto';
+import type { PhotoBackup, PickedImages } from '../../../photos/records/devicePhoto';
 import { EstimatePhotosModel } from '../../../photos/records/EstimatePhotosModel';
 import { bytesToBase64InSlices } from '../../../platform/base64';
 import type { SqlValue } from '../../../platform/sqlite/types';
@@ -19,14 +21,6 @@ export const NOT_A_DEVICE_PHOTO = 'This photo is not stored on the device.';
 
 /** The header's detail id in a photo's name and row; a line photo has its line's there. */
 export const HEADER_DETAIL = '0';
-
-/** What a picker gave: nothing, an empty list, or a list whose only element is absent when refused. */
-export type PickedImages = readonly (Uint8Array | null | undefined)[] | null | undefined;
-
-/** The copy of a photo in the user's backup folder; it never fails the photo it copies. */
-export interface PhotoBackup {
-  createFile(bytes: Uint8Array, displayName: string): Promise<void>;
-}
 
 /** How a bloc shows the steps of its photo strip: the header's and the line's states differ. */
 export interface PhotoStates<S> {
@@ -46,9 +40,9 @@ export interface PhotoOwner {
   customerId: HeaderValue;
 }
 
-/** "<container>_<detail>_<uuid>.jpg", each part of safe characters whatever the container number holds. */
-export function photoName(owner: PhotoOwner): string {
-  return `${safeFileName(textOf(owner.equipmentId))}_${safeFileName(textOf(owner.detailId))}_${crypto.randomUUID()}.jpg`;
+/** "<container>_<detail>_<uuid>.jpg". */
+function photoName(owner: PhotoOwner): string {
+  return devicePhotoName(owner.equipmentId, owner.detailId);
 }
 
 function cellOf(value: HeaderValue): SqlValue {
@@ -75,11 +69,6 @@ function addPhotoRow(owner: PhotoOwner, path: string): Promise<unknown> {
     photoOf(owner, { Path: path }).toDatabase(),
     'EstimatePhotosTable',
   );
-}
-
-/** Nothing was picked: no list, an empty one, or a refused camera's single absent element. */
-function firstImage(images: PickedImages): Uint8Array | null {
-  return images && images.length > 0 && images[0] ? images[0] : null;
 }
 
 /**

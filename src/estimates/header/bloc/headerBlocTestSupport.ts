@@ -19,7 +19,7 @@ import { OpenEstimate } from '../OpenEstimate';
 import { EstimateHeaderBloc, type EstimateHeaderBlocOptions } from './EstimateHeaderBloc';
 import { GetHeaderDetailsEvent, type EstimateHeaderEvent } from './EstimateHeaderEvent';
 import { GetHeaderDetailsState, type EstimateHeaderStates } from './EstimateHeaderState';
-import type { PhotoBackup } from './estimatePhotos';
+import type { PhotoBackup } from '../../../photos/records/devicePhoto';
 
 /** 14:22:10.123 local time on 3 May 2024: the device's "now" in these tests. */
 export const NOW = new Date(2024, 4, 3, 14, 22, 10, 123);

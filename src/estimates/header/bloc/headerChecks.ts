@@ -2,7 +2,8 @@ import { Locator } from '../../../core/Locator';
 import { Log } from '../../../core/Log';
 import { CorvUser } from '../../../core/session/CorvUser';
 import { DateFormatter } from '../../../core/support/DateFormatter';
-import { textOf } from '../../../core/values';
+import { dayOf } from '../../../core/support/today';
+import { isEmptyValue, textOf } from '../../../core/values';
 import { EstimateRules } from '../EstimateRules';
 import type { HeaderModel } from '../HeaderModel';
 import type { HeaderValue } from '../HeaderValue';
@@ -32,16 +33,6 @@ function requiredDate(value: HeaderValue, name: string): Date {
   return date;
 }
 
-/** The local day of a date, at midnight. */
-function dayOf(date: Date): number {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
-}
-
-/** Today, the local date at midnight. */
-export function today(): Date {
-  return new Date(dayOf(new Date(Locator.platform.clock.now())));
-}
-
 /**
  * The message of the first required field the header's map lacks, in the rules' order (the owner
  * too for "LU" users); null when none is missing. Each key is logged with its value on the way.
@@ -51,7 +42,7 @@ export function missingFieldMessage(copy: HeaderModel, tag: string): string | nu
   for (const [key, message] of EstimateRules.requiredFieldsFor(CorvUser.UserType)) {
     const value = map[key];
     Log.d(`${key} : ${textOf(value)}`, { location: LOCATION, tag });
-    if (value === null || value === undefined || value === '') return message;
+    if (isEmptyValue(value)) return message;
   }
   return null;
 }
@@ -72,7 +63,7 @@ export function dateCheckMessage(copy: HeaderModel, checks: 'device' | 'backOffi
   const estimate = requiredDate(copy.estimateDate, 'estimate date');
   // By the day: the estimate date is a day picked at midnight, a gate-in handed over from a gate move
   // may carry its hour, and an estimate raised on the day of its gate-in is the usual case.
-  if (dayOf(gateIn) > dayOf(estimate)) return GATE_IN_AFTER_ESTIMATE;
+  if (dayOf(gateIn).getTime() > dayOf(estimate).getTime()) return GATE_IN_AFTER_ESTIMATE;
   if (checks === 'device') return null;
   const repair = dateOf(copy.repairDate, 'repair date');
   if (repair !== null && repair < estimate) return REPAIR_BEFORE_ESTIMATE;

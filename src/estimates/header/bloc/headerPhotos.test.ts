@@ -32,7 +32,8 @@ import {
   validHeader,
   withBackOfficeHeaderTest,
 } from './headerBlocTestSupport';
-import { IMAGE_DELETED, IMAGES_SAVED, NOT_A_DEVICE_PHOTO, type PickedImages } from './estimatePhotos';
+import type { PickedImages } from '../../../photos/records/devicePhoto';
+import { IMAGE_DELETED, IMAGES_SAVED, NOT_A_DEVICE_PHOTO } from './estimatePhotos';
 
 let backoffice: Backoffice;
 withBackOfficeHeaderTest((c) => (backoffice = c.backoffice));

@@ -26,11 +26,11 @@ import {
   holdsCodes,
   jsonOf,
   LINE_TEXT_FIELDS,
-  lineNumberText,
   masterText,
   type LineTextField,
   type LineTexts,
 } from './lineTexts';
+import { lineNumberText } from '../lineNumbers';
 
 export interface LineDetailsArgs {
   header: HeaderModel;

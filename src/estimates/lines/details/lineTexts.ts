@@ -54,11 +54,6 @@ export function jsonOf(value: HeaderValue): JsonValue {
   return value instanceof Date ? textOf(value) : value;
 }
 
-/** "09" for 9, "10" for 10. */
-export function lineNumberText(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
 /** The line already holds one of the codes the Auto Insert row would fill. */
 export function holdsCodes(line: LineDetailsModel): boolean {
   return [line.componentCode, line.locationCode, line.damageCode, line.repairCode].some(

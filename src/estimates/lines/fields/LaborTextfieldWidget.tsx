@@ -15,6 +15,7 @@ import {
   shownItem,
   type ChosenRate,
   type RateChoiceItem,
+  type RateInputs,
 } from './laborRateChoice';
 import { NumberEntry } from './NumberEntry';
 import { readsAsZero } from './readsAsZero';
@@ -28,20 +29,13 @@ export type RateChangeCallback = (
   isDblStdTime: boolean,
 ) => void;
 
-export interface LaborTextfieldWidgetProps {
+export interface LaborTextfieldWidgetProps extends RateInputs {
   controller: TextController;
   readOnly: boolean;
   inputPattern: RegExp | null | undefined;
   onRateChange?: RateChangeCallback | null;
   /** The line's configured rate; without it the chooser is not offered. */
   configLaborRate?: string | null;
-  overtimeRate: string;
-  dblOvertimeRate: string;
-  dblStdTimeRate: string;
-  /** "True" when the line uses that rate; any other text means not. */
-  isOvertimeRate: string;
-  isDblOvertimeRate: string;
-  isDblStdTimeRate: string;
   showRateChoice: boolean;
 }
 

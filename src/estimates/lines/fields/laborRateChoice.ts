@@ -15,6 +15,7 @@ export interface RateInputs {
   overtimeRate: string;
   dblOvertimeRate: string;
   dblStdTimeRate: string;
+  /** "True" when the line uses that rate; any other text means not. */
   isOvertimeRate: string;
   isDblOvertimeRate: string;
   isDblStdTimeRate: string;

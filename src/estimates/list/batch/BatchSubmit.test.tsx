@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { customersOf } from '../../../../backoffice/fixtures/masterdata';
@@ -72,6 +72,9 @@ describe('the batch submit dialog', () => {
     const box = await within(dialog).findByRole('button', { name: /^Assign To:/ });
     await screen.findByText('Select User');
     await within(dialog).findByRole('button', { name: 'Submit' });
+    await backoffice.log.waitFor('GetSurveyorList');
+    // The users are in once the blocking progress of their request has gone.
+    await waitFor(() => expect(screen.queryByTestId('batch-progress')).toBeNull());
     expect(backoffice.log.find('GetSurveyorList').map((r) => r.rawQuery)).toEqual([
       `userid=${userId}&Status=2&CustomerId=12`,
     ]);

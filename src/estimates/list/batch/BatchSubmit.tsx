@@ -1,13 +1,13 @@
 import { SURVEY_TYPES } from '../../../masterdata/surveyTypes';
-import { Box, InputBase, Typography } from '@mui/material';
-import { useEffect, useId, useRef, useState, type MouseEvent } from 'react';
+import { Box, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { messageOf, UserFacingError } from '../../../core/errors';
 import { AllAPIs } from '../../../core/http/AllAPIs';
 import { JsonParser } from '../../../core/http/JsonParser';
 import { useNavigator, type NavigatorState } from '../../../core/navigator';
 import { URLs } from '../../../core/URLs';
 import { appColors } from '../../../core/theme';
-import { exactEquals, textOf, type JsonObject } from '../../../core/values';
+import { textOf, type JsonObject } from '../../../core/values';
 import { AppDialogBox } from '../../../widgets/dialogs/AppDialogBox';
 import { DialogButton } from '../../../widgets/dialogs/DialogButton';
 import { ScreenSupport } from '../../../widgets/dialogs/ScreenSupport';
@@ -17,6 +17,8 @@ import { RadioButtonRowWidget } from '../../../widgets/rows/RadioButtonRowWidget
 import { RowLabel } from '../../../widgets/rows/RowLayout';
 import { EstimateStatusMap } from '../../header/EstimateStatusMap';
 import { getSurveyorList } from '../../header/SurveyorList';
+import { AssignToRow, CommentsRow, SurveyorTypeRow, useSurveyorChoice } from '../../header/SurveyorRows';
+import type { SurveyorType } from '../../header/SurveyorRows';
 import type { EstimateModel } from '../EstimateModel';
 import { failureReport } from './batchOutcome';
 import {
@@ -33,7 +35,6 @@ export const SELECT_RESULT = 'Please select result!';
 export const NEW_RESULT_CODE = 'New Result Code';
 export const KEEP_RESULT_CODE = 'Keep Current Result Code';
 const OPTIONS = [NEW_RESULT_CODE, KEEP_RESULT_CODE] as const;
-const SURVEYOR_TYPES = ['NPHY', 'PHY'] as const;
 
 /** Posts the batch; the back office's success text, or the failure's text thrown. */
 export async function batchSubmit(
@@ -82,13 +83,10 @@ export function BatchSubmitWidget({
   const [resultCode, setResultCode] = useState<string | null>(null);
   const [comment, setComment] = useState<string | null>(null);
   const [users, setUsers] = useState<JsonObject[]>([]);
-  const [user, setUser] = useState<JsonObject>({});
-  const [surveyorType, setSurveyorType] = useState<'PHY' | 'NPHY'>('PHY');
+  const [surveyorType, setSurveyorType] = useState<SurveyorType>('PHY');
   const [surveyType, setSurveyType] = useState<{ Code: string; CodeDescription: string } | null>(preset);
-  const [userError, setUserError] = useState<string | null>(null);
   const [resultError, setResultError] = useState<string | null>(null);
   const [requestError, setRequestError] = useState<string | null>(null);
-  const commentsId = useId();
   const started = useRef(false);
 
   useEffect(() => {
@@ -107,19 +105,13 @@ export function BatchSubmitWidget({
     );
   }, [pending, navigator, statusId, estimates, onLoadFailed]);
 
-  const chooseUser = (name: string) => {
-    const chosen = users.find((u) => textOf(u.Username) === name) ?? {};
-    setUserError(null);
-    setUser(chosen);
-    setSurveyorType(exactEquals(chosen.SURVEORTYPE, 1) ? 'PHY' : 'NPHY');
-  };
-
-  const hasUser = user.Username !== undefined && user.Username !== null;
+  const surveyor = useSurveyorChoice(users, setSurveyorType);
+  const { user, hasUser } = surveyor;
   const asksResult = !(review && option === KEEP_RESULT_CODE);
 
   const submit = async () => {
     if (pending && !hasUser) {
-      setUserError(SELECT_USER);
+      surveyor.setError(SELECT_USER);
       return;
     }
     if (asksResult && resultCode === null) {
@@ -187,27 +179,12 @@ export function BatchSubmitWidget({
         ) : null}
         {pending ? (
           <>
-            <RowLabel label="Assign To:" isMandatory />
-            <DropdownMenu
-              ariaLabel="Assign To"
-              items={users.map((u) => textOf(u.Username))}
-              hint="Select User"
-              value={hasUser ? textOf(user.Username) : null}
-              errorText={userError}
-              width={listWidth()}
-              onChanged={(_, name) => chooseUser(name)}
-            />
+            <AssignToRow users={users} choice={surveyor} width={listWidth()} />
           </>
         ) : null}
         {preOrOffHire ? (
           <>
-            <RadioButtonRowWidget
-              label="Survey Type:"
-              isMandatory
-              options={SURVEYOR_TYPES}
-              value={surveyorType}
-              onChanged={(o) => setSurveyorType(o as 'PHY' | 'NPHY')}
-            />
+            <SurveyorTypeRow value={surveyorType} onChanged={setSurveyorType} />
             <DropdownMenu
               ariaLabel="Survey Type"
               items={SURVEY_TYPES.map((t) => t.CodeDescription)}
@@ -235,22 +212,7 @@ export function BatchSubmitWidget({
             />
           </>
         ) : null}
-        <RowLabel id={commentsId} label="Comments:" />
-        <InputBase
-          multiline
-          maxRows={2}
-          value={comment ?? ''}
-          onChange={(e) => setComment(e.target.value)}
-          slotProps={{ input: { 'aria-labelledby': commentsId } }}
-          sx={{
-            minHeight: 48,
-            fontSize: 14,
-            border: '1px solid',
-            borderColor: 'grey.600',
-            px: 1,
-            '&.Mui-focused': { borderColor: appColors.primary },
-          }}
-        />
+        <CommentsRow value={comment} onChange={setComment} boxed />
         {requestError ? (
           <Typography role="alert" sx={{ color: 'error.main', fontSize: 12, whiteSpace: 'pre-wrap' }}>
             {requestError}

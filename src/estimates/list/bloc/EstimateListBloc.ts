@@ -4,10 +4,9 @@ import { Bloc } from '../../../core/bloc/Bloc';
 import { INVALID_RESPONSE, messageOf, UserFacingError } from '../../../core/errors';
 import { AllAPIs, type QueryPairs } from '../../../core/http/AllAPIs';
 import { JsonParser } from '../../../core/http/JsonParser';
-import { CorvUser, NO_ID } from '../../../core/session/CorvUser';
+import { CorvUser } from '../../../core/session/CorvUser';
 import { URLs } from '../../../core/URLs';
 import { isInteger, isJsonObject, textOf, type JsonObject } from '../../../core/values';
-import { FetchDropdown } from '../../../masterdata/FetchDropdown';
 import { estimateService } from '../../estimateService';
 import { EstimateModel } from '../EstimateModel';
 import {
@@ -41,13 +40,6 @@ const SEARCHED: readonly (keyof EstimateModel)[] = [
   'estimateNumber',
   'condition',
 ];
-
-/** The acting user's id in the chosen database; "0" would act as nobody. */
-function actingUserId(): string {
-  const userId = CorvUser.UserId;
-  if (userId === NO_ID || userId.trim() === '') throw new UserFacingError(FetchDropdown.NoUserIdText);
-  return userId;
-}
 
 function send(method: 'GET' | 'POST', url: string, query: QueryPairs | null, body: string | null) {
   return new AllAPIs({ method, url, query, body, timeout: 90 }).fetchAPI();
@@ -118,7 +110,7 @@ export class EstimateListBloc extends Bloc<EstimateListEvent, EstimateListState>
         'GET',
         estimateService('DeleteEstimateHeader'),
         [
-          ['userid', actingUserId()],
+          ['userid', CorvUser.actingUserId()],
           ['EstimateStatus', 'OPEN'],
           ['EstimateID', estimateId],
         ],
@@ -137,7 +129,7 @@ export function requestStatusPage(statusId: number, startIndex: number, endIndex
     'GET',
     estimateService('estimatelist'),
     [
-      ['userid', actingUserId()],
+      ['userid', CorvUser.actingUserId()],
       ['statusid', statusId],
       ['StartIndex', startIndex],
       ['EndIndex', endIndex],

@@ -3,10 +3,9 @@ import { INVALID_RESPONSE, messageOf, UserFacingError } from '../../../core/erro
 import { AllAPIs } from '../../../core/http/AllAPIs';
 import { JsonParser } from '../../../core/http/JsonParser';
 import { Log } from '../../../core/Log';
-import { CorvUser, NO_ID } from '../../../core/session/CorvUser';
+import { CorvUser } from '../../../core/session/CorvUser';
 import { isJsonObject, stringifyJson, textOf, type JsonObject, type JsonValue } from '../../../core/values';
 import { estimateService } from '../../../estimates/estimateService';
-import { FetchDropdown } from '../../../masterdata/FetchDropdown';
 import {
   AttachPhotosEvent,
   DeletePhotosEvent,
@@ -57,9 +56,7 @@ export class ContainerPhotosBloc extends Bloc<ContainerPhotosEvent, ContainerPho
     yield new LoadingContainerPhotosState();
     let photos: JsonObject[];
     try {
-      // "0" would ask for the photos of nobody in this database.
-      const userId = CorvUser.UserId;
-      if (userId === NO_ID || userId.trim() === '') throw new UserFacingError(FetchDropdown.NoUserIdText);
+      const userId = CorvUser.actingUserId();
       const reply = await new AllAPIs({
         method: 'GET',
         url: estimateService('getContainerPhotos'),

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../../core/values';
 import type { HeaderModel } from '../../../header/HeaderModel';
 import type { LineDetailsModel } from '../../LineDetailsModel';
-import type { PickedImages } from '../../../header/bloc/estimatePhotos';
+import type { PickedImages } from '../../../../photos/records/devicePhoto';
 
 export abstract class EstimateLineDetailsEvent {}
 

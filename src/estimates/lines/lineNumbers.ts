@@ -1,0 +1,15 @@
+import { STR } from '../../core/support/STR';
+import { textOf } from '../../core/values';
+import type { LineValue } from './LineDetailsModel';
+
+/** The line's item number as a whole number; none when it does not read as one. */
+export function itemNumberOf(value: LineValue): number | null {
+  return value === null ? null : STR.toInt(textOf(value).trim());
+}
+
+/** A line's number as the list and the form show it: 1 to 9 with a leading "0"; one that is no whole number as it came. */
+export function lineNumberText(value: LineValue): string {
+  const n = itemNumberOf(value);
+  if (n === null) return value === null ? '' : textOf(value);
+  return n >= 0 && n <= 9 ? `0${n}` : String(n);
+}
