@@ -5,7 +5,6 @@ import { Box, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { useBlocListener, useBlocState } from '../../core/bloc/react';
 import { routeTable, useNavigator, type RouteTable } from '../../core/navigator';
-import { STR } from '../../core/support/STR';
 import { appColors } from '../../core/theme';
 import { TOUCH_SIZE, touchArea } from '../../core/touchArea';
 import { textOf } from '../../core/values';
@@ -34,6 +33,7 @@ import {
   type EstimateLineItemsState,
 } from './bloc/lineItems/EstimateLineItemsState';
 import type { LineDetailsModel, LineValue } from './LineDetailsModel';
+import { itemNumberOf, lastLineNumberOf, lineNumberText } from './lineNumbers';
 import { CostSummary } from './summary/CostSummary';
 import { usePullToRefresh } from '../../widgets/gestures/usePullToRefresh';
 import { ListLoadingOverlay } from '../../widgets/list/ListLoadingOverlay';
@@ -59,23 +59,6 @@ const LINE_WINDOW: RowWindowSpec = {
   unmeasuredRows: 30,
   offset: HEADER_HEIGHT,
 };
-
-/** The line's item number as a whole number; none when it does not read as one. */
-export function itemNumberOf(value: LineValue): number | null {
-  return value === null ? null : STR.toInt(textOf(value).trim());
-}
-
-/** The "Line" cell: 1 to 9 with a leading "0"; an item number that is no whole number as it came. */
-export function lineNumberText(value: LineValue): string {
-  const n = itemNumberOf(value);
-  if (n === null) return value === null ? '' : textOf(value);
-  return n >= 0 && n <= 9 ? `0${n}` : String(n);
-}
-
-/** The largest item number of the lines, the form's starting point for a new line; 0 for none. */
-export function lastLineNumberOf(lines: readonly LineDetailsModel[]): number {
-  return lines.reduce((last, line) => Math.max(last, itemNumberOf(line.itemNumber) ?? 0), 0);
-}
 
 const plain = (value: LineValue) => textOf(value);
 const orEmpty = (value: LineValue) => (value === null ? '' : textOf(value));
