@@ -28,21 +28,19 @@ export function InfoFormFrame({ title, loading, onRefresh, onSubmit, children }:
   const scroller = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(onRefresh, scroller);
   const editable = onSubmit !== undefined;
-  const dismiss = () => {
-    if (editable) ScreenSupport.dismissKeyBoard();
+  const dismiss = (e: { target: EventTarget | null }) => {
+    if (editable) ScreenSupport.dismissKeyBoardBeside(e);
   };
   return (
     <ScreenFrame title={title} titleSize={17} sx={{ bgcolor: 'white' }}>
       <Box
         ref={scroller}
         data-testid="info-form"
-        onClick={(e) => {
-          if (!(e.target instanceof Element) || !e.target.closest('input, textarea')) dismiss();
-        }}
+        onClick={dismiss}
         {...pull}
         onTouchStart={(e) => {
           // A touch in the focused field moves its caret; anywhere else it ends the typing.
-          if (!(e.target instanceof Element) || !e.target.closest('input, textarea')) dismiss();
+          dismiss(e);
           pull.onTouchStart?.(e);
         }}
         sx={{

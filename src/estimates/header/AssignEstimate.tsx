@@ -1,6 +1,6 @@
 import { SURVEY_TYPES } from '../../masterdata/surveyTypes';
 import { Box } from '@mui/material';
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { messageOf } from '../../core/errors';
 import { rootNavigator, type NavigatorState } from '../../core/navigator';
 import { appColors } from '../../core/theme';
@@ -135,12 +135,6 @@ export function AssignEstimateWidget({
     onCancel();
   };
 
-  // A tap beside the fields puts the keyboard away.
-  const tapBeside = (e: MouseEvent) => {
-    if (!(e.target instanceof Element) || !e.target.closest('input, textarea'))
-      ScreenSupport.dismissKeyBoard();
-  };
-
   const ready = !isLoading && loadError === null;
   const surveyItems = SURVEY_TYPES.slice(0, isPostRepair ? SURVEY_TYPES.length : SURVEY_TYPES.length - 1).map(
     (t) => t.CodeDescription,
@@ -156,7 +150,10 @@ export function AssignEstimateWidget({
         </>
       }
     >
-      <Box onClick={tapBeside} sx={{ position: 'relative', width: 'min(312px, calc(100vw - 128px))' }}>
+      <Box
+        onClick={ScreenSupport.dismissKeyBoardBeside}
+        sx={{ position: 'relative', width: 'min(312px, calc(100vw - 128px))' }}
+      >
         {/* Hidden, not removed, while the list loads: the dialog keeps its size when it arrives. */}
         <Box
           inert={!ready}

@@ -488,7 +488,7 @@ class HeaderScreenState {
 
   /** A tap that no control takes ends the typing and, for a fleet-checked customer, checks the unit. */
   readonly tapBeside = (e: MouseEvent): void => {
-    if (e.target instanceof Element && e.target.closest('input, textarea, button, [role], a, label')) return;
+    if (ScreenSupport.isOnControl(e.target)) return;
     ScreenSupport.dismissKeyBoard();
     this.p.rebuild();
     // Only a new estimate: validating a saved one would make a second estimate of it.

@@ -1,6 +1,6 @@
 import CommentIcon from '@mui/icons-material/Comment';
 import { Box, InputBase, Typography } from '@mui/material';
-import { useId, useRef, useState, type MouseEvent } from 'react';
+import { useId, useRef, useState } from 'react';
 import { rootNavigator, type NavigatorState } from '../../core/navigator';
 import { appColors } from '../../core/theme';
 import { DialogButton } from '../../widgets/dialogs/DialogButton';
@@ -41,11 +41,6 @@ export function RequestToOrlaWidget({ title, comment, onSubmit, onCancel }: Requ
     if (commentError === null) onSubmit(emailIds.current.join(';'), commentText);
   };
 
-  const tapBeside = (e: MouseEvent) => {
-    if (!(e.target instanceof Element) || !e.target.closest('input, textarea'))
-      ScreenSupport.dismissKeyBoard();
-  };
-
   return (
     <TitledDialog
       title={title}
@@ -57,7 +52,7 @@ export function RequestToOrlaWidget({ title, comment, onSubmit, onCancel }: Requ
       }
     >
       <Box
-        onClick={tapBeside}
+        onClick={ScreenSupport.dismissKeyBoardBeside}
         sx={{ width: 'min(312px, calc(100vw - 128px))', display: 'flex', flexDirection: 'column', gap: 2 }}
       >
         <MultiEmailIdsTextfield

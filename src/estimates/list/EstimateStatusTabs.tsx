@@ -47,10 +47,7 @@ export function EstimateStatusTabs() {
     <Box
       data-part="estimate-tabs"
       {...drag}
-      onClick={(e) => {
-        if (!(e.target instanceof Element) || !e.target.closest('input, textarea'))
-          ScreenSupport.dismissKeyBoard();
-      }}
+      onClick={ScreenSupport.dismissKeyBoardBeside}
       sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'white' }}
     >
       <Tabs

@@ -248,7 +248,6 @@ export class GateMoveScreenState {
 
   /** A tap beside the controls ends the typing. */
   readonly tapBeside = (e: MouseEvent): void => {
-    if (e.target instanceof Element && e.target.closest('input, textarea, button, [role], a, label')) return;
-    ScreenSupport.dismissKeyBoard();
+    if (!ScreenSupport.isOnControl(e.target)) ScreenSupport.dismissKeyBoard();
   };
 }

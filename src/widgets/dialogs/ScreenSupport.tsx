@@ -36,7 +36,21 @@ export class ScreenSupport {
     if (active instanceof HTMLElement && active !== scope && scope.contains(active)) active.blur();
   }
 
-  /** The app-bar title: black, bold. */
+  /** Whether a tap or touch landed in a text entry, where it moves the caret rather than ending the typing. */
+  static isOnEntry(target: EventTarget | null): boolean {
+    return target instanceof Element && target.closest('input, textarea') !== null;
+  }
+
+  /** Whether a tap landed on something that takes taps of its own (an entry, a button, a link, its label). */
+  static isOnControl(target: EventTarget | null): boolean {
+    return target instanceof Element && target.closest('input, textarea, button, [role], a, label') !== null;
+  }
+
+  /** A tap beside the entries puts the keyboard away; one in an entry keeps it. */
+  static dismissKeyBoardBeside(e: { target: EventTarget | null }): void {
+    if (!ScreenSupport.isOnEntry(e.target)) ScreenSupport.dismissKeyBoard();
+  }
+
   /**
    * Where an app bar's title sits: centred between the 56 px kept for a button at either end. It takes
    * no taps, as on a wide screen it overlaps the touch area of the back button beside it.

@@ -1,6 +1,6 @@
 import { SURVEY_TYPES } from '../../../masterdata/surveyTypes';
 import { Box, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { messageOf, UserFacingError } from '../../../core/errors';
 import { AllAPIs } from '../../../core/http/AllAPIs';
 import { JsonParser } from '../../../core/http/JsonParser';
@@ -149,11 +149,6 @@ export function BatchSubmitWidget({
     else setRequestError(outcome.text);
   };
 
-  const tapBeside = (e: MouseEvent) => {
-    if (!(e.target instanceof Element) || !e.target.closest('input, textarea'))
-      ScreenSupport.dismissKeyBoard();
-  };
-
   return (
     <TitledDialog
       title={review ? 'Close Options' : 'Submit Estimates'}
@@ -165,7 +160,10 @@ export function BatchSubmitWidget({
         </>
       }
     >
-      <Box onClick={tapBeside} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box
+        onClick={ScreenSupport.dismissKeyBoardBeside}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+      >
         {review ? (
           <RadioButtonRowWidget
             label="Option:"

@@ -160,10 +160,7 @@ function FilterFormScreen({ statusId, tabs, onReset }: EstimatesFiltersProps & {
   return (
     <Box
       data-page="EstimatesFilters"
-      onClick={(e) => {
-        if (!(e.target instanceof Element) || !e.target.closest('input, textarea'))
-          ScreenSupport.dismissKeyBoard();
-      }}
+      onClick={ScreenSupport.dismissKeyBoardBeside}
       sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'white' }}
     >
       <Box
