@@ -1,28 +1,14 @@
-import { defineConfig, type BuildOptions } from 'vite';
+import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { loadBuildSettings } from './config/environments.ts';
 import { serviceWorkerOptions } from './config/serviceWorker.ts';
 import { startupPreload } from './config/startupPreload.ts';
+import { quietNotices } from './scripts/quietNotices.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
-};
-
-/**
- * Notices no reader of this project's build can act on: MUI marks its modules "use client" for server
- * rendering, which a browser bundle has no use for (the notice would repeat for many modules on every
- * build), and on a busy machine the bundler times Vite's own plugins.
- */
-const quietNotices: NonNullable<NonNullable<BuildOptions['rollupOptions']>['onLog']> = (
-  level,
-  log,
-  handler,
-) => {
-  if (log.code === 'MODULE_LEVEL_DIRECTIVE' && log.message.includes('use client')) return;
-  if (log.code === 'PLUGIN_TIMINGS') return;
-  handler(level, log);
 };
 
 export default defineConfig(() => {

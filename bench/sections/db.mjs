@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { build } from 'vite';
+import { quietNotices } from '../../scripts/quietNotices.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const SAVES = 300;
@@ -31,7 +32,7 @@ export async function run(ctx) {
     define: { __APP_VERSION__: '"bench"', __ORLA_SETTINGS__: 'null' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { onLog: quietNotices } },
   });
   const server = await ctx.serve(outDir);
   const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: ctx.launchArgs });

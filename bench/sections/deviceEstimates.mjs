@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import { quietNotices } from '../../scripts/quietNotices.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const ESTIMATES = 1000;
@@ -25,7 +26,7 @@ export async function run(ctx) {
     define: { __APP_VERSION__: '"bench"', __ORLA_SETTINGS__: 'null' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { onLog: quietNotices } },
   });
   const server = await ctx.serve(outDir);
   const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: ctx.launchArgs });

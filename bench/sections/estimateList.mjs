@@ -5,6 +5,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright';
 import { register } from 'tsx/esm/api';
 import { build } from 'vite';
+import { quietNotices } from '../../scripts/quietNotices.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** A status holds 640 estimates: three pages of 300. */
@@ -24,7 +25,7 @@ export async function run(ctx) {
     },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { onLog: quietNotices } },
   });
   const unregister = register();
   const { createBackoffice } = await import(

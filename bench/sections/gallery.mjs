@@ -7,6 +7,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright';
 import { register } from 'tsx/esm/api';
 import { build } from 'vite';
+import { quietNotices } from '../../scripts/quietNotices.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PHOTOS = 2000;
@@ -37,7 +38,7 @@ export async function run(ctx) {
     define: { __APP_VERSION__: '"bench"', __ORLA_SETTINGS__: JSON.stringify(loadBuildSettings({})) },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { onLog: quietNotices } },
   });
   const server = await ctx.serve(outDir);
   const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: ctx.launchArgs });
