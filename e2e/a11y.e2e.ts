@@ -19,6 +19,7 @@ import {
   userOfType,
   writePreference,
 } from './shellApp';
+import { animationsEnded } from './support/animations';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 740 } });
 
@@ -137,14 +138,7 @@ async function measureContrast(page: Page, target: Locator, pseudo = ''): Promis
  */
 async function expectAccessible(page: Page, what: string): Promise<void> {
   // A dialog fading in has not its colours yet; the turning indicators never end.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsEnded(page);
   const { violations, incomplete } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
   const found = violations.map((v) => ({
     rule: v.id,

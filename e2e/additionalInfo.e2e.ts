@@ -4,6 +4,7 @@ import { backoffice } from './support/backoffice';
 import { expect, test } from './support/test';
 import { smallTouchAreas, TOUCH } from './support/touchAreas';
 import { shot } from './support/accessibility';
+import { animationsEnded } from './support/animations';
 
 // An estimate's additional information on a phone: the three forms of a device estimate filled, saved
 // and found again after a reload, and a document uploaded to a back-office estimate and listed.
@@ -12,20 +13,9 @@ test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 740 }
 
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
 /** axe-core's WCAG 2.1 A and AA rules and the touch areas, over the page as it stands. */
 async function expectUsable(page: Page, what: string): Promise<void> {
-  await settled(page);
+  await animationsEnded(page);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
   expect(
     violations.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) })),

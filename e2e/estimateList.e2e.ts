@@ -7,6 +7,7 @@ import { E2E } from './support/environment';
 import { expect, test } from './support/test';
 import { smallTouchAreas, TOUCH } from './support/touchAreas';
 import { longPress } from './support/press';
+import { animationsEnded } from './support/animations';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 740 } });
 // Each test walks a whole errand over lists of 300 rows.
@@ -14,20 +15,9 @@ test.setTimeout(120_000);
 
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
 /** axe-core's WCAG 2.1 A and AA rules and the touch areas, over the page as it stands. */
 async function expectAccessible(page: Page, what: string): Promise<void> {
-  await settle(page);
+  await animationsEnded(page);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
   expect(
     violations.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) })),
@@ -59,7 +49,7 @@ async function expectTabStaysInside(page: Page, dialog: Locator): Promise<void> 
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await settle(page);
+  await animationsEnded(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
 }
 

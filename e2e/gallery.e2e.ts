@@ -6,6 +6,7 @@ import { expect, test } from './support/test';
 import { smallTouchAreas, TOUCH } from './support/touchAreas';
 import { shot } from './support/accessibility';
 import { longPress } from './support/press';
+import { animationsEnded } from './support/animations';
 
 // The dev page of the same origin stores the photos; the app then finds them in its folder and tables.
 declare global {
@@ -20,19 +21,9 @@ test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 740 }
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /** Every opening animation is over, so what is measured stays where it is. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
 
 async function expectAccessible(page: Page, what: string): Promise<void> {
-  await settled(page);
+  await animationsEnded(page);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
   expect(
     violations.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) })),

@@ -5,6 +5,7 @@ import { appFilesKept, loginAs, openEntry, userOfType } from './shellApp';
 import { backoffice } from './support/backoffice';
 import { expect, test } from './support/test';
 import { smallTouchAreas, TOUCH } from './support/touchAreas';
+import { animationsEnded } from './support/animations';
 
 // Gate moves on a phone: a depot user records a gate-in offline with two photos from the camera,
 // raises an estimate from it, comes back online and finds the move waiting for its upload.
@@ -13,19 +14,8 @@ test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 740 }
 
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
 async function expectAccessible(page: Page, what: string): Promise<void> {
-  await settle(page);
+  await animationsEnded(page);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
   expect(
     violations.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) })),
@@ -56,7 +46,7 @@ async function expectTabStaysInside(page: Page, dialog: Locator): Promise<void> 
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await settle(page);
+  await animationsEnded(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
 }
 

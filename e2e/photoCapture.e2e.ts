@@ -7,6 +7,7 @@ import { smallTouchAreas, TOUCH } from './support/touchAreas';
 import { expect, test } from './support/test';
 import { shot } from './support/accessibility';
 import { noisePng } from './support/pictures';
+import { animationsEnded } from './support/animations';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 740 } });
 
@@ -62,14 +63,7 @@ const liveTracks = (page: Page) =>
   page.evaluate(() => (window.__tracks ?? []).filter((t) => t.readyState === 'live').map((t) => t.kind));
 
 async function expectAccessible(page: Page, what: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsEnded(page);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
   expect(
     violations.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) })),

@@ -7,6 +7,7 @@ import { expectAccessible, shot } from './support/accessibility';
 import { backoffice } from './support/backoffice';
 import { expect, test } from './support/test';
 import { smallTouchAreas, TOUCH } from './support/touchAreas';
+import { animationsEnded } from './support/animations';
 
 // The background upload as a depot sees it: photos, an estimate and a gate-in all made offline go
 // out once the network is back, each exactly once, and nothing stays waiting on the device.
@@ -21,17 +22,6 @@ const heading = (page: Page) => page.getByRole('heading', { level: 1 });
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const camera = (page: Page) => page.locator('[data-page="CameraScreen"]');
 const endpointOf = (r: LoggedRequest) => r.endpoint?.split('/').pop();
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
 
 async function expectTouchable(page: Page, what: string): Promise<void> {
   expect(await page.evaluate(smallTouchAreas, TOUCH), what).toEqual([]);
@@ -223,14 +213,14 @@ test('photos, an estimate and a gate-in made offline all reach the back office o
   // Watched from the status screen: the count moves as the photos go, and the mark turns to sent.
   await openEntry(page, 'Upload Status');
   await expect(batchTile(page).getByTestId('batch-count')).toHaveText('0 / 3');
-  await settle(page);
+  await animationsEnded(page);
   await expectAccessible(page, 'upload status, offline');
   await expectTouchable(page, 'upload status, offline');
   await shot(page, 'upload-status-waiting');
   await context.setOffline(false);
   await expect(batchTile(page).getByTestId('batch-count')).toHaveText('3 / 3', { timeout: 30_000 });
   await expect(batchTile(page).getByRole('img', { name: 'All uploaded' })).toBeVisible();
-  await settle(page);
+  await animationsEnded(page);
   await expectAccessible(page, 'upload status, all sent');
   await expectTouchable(page, 'upload status, all sent');
   await shot(page, 'upload-status-sent');
@@ -361,7 +351,7 @@ test('a reload while a photo’s reply is held back loses nothing, and the next 
   await openEntry(page, 'Upload Status');
   await expect(batchTile(page).getByTestId('batch-count')).toHaveText('0 / 3');
   await expect(batchTile(page).getByRole('img', { name: 'Uploading' })).toBeVisible();
-  await settle(page);
+  await animationsEnded(page);
   await expectAccessible(page, 'upload status, a photo on its way');
   await shot(page, 'upload-status-sending');
 

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './test';
+import { animationsEnded } from './animations';
 
 /**
  * A finger held on the target until `answered` shows: a busy page may take the press late, so the hold
@@ -8,14 +9,7 @@ import { expect } from './test';
 export async function longPress(page: Page, target: Locator, answered: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   // A target still sliding into place would be pressed where it was.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsEnded(page);
   const box = (await target.boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + box.height / 2);
