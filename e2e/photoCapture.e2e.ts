@@ -1,17 +1,14 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 import type { StoredPhotos } from '../dev/storedPhotos/main';
 import { appFilesKept, loginAs, userOfType } from './shellApp';
 import { backoffice } from './support/backoffice';
 import { smallTouchAreas, TOUCH } from './support/touchAreas';
 import { expect, test } from './support/test';
-import { shot } from './support/accessibility';
+import { expectAccessible as expectAxeClean, shot } from './support/accessibility';
 import { noisePng } from './support/pictures';
-import { animationsEnded } from './support/animations';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 740 } });
 
-const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const CONTAINER = 'CSQU3054383';
 
 declare global {
@@ -63,12 +60,7 @@ const liveTracks = (page: Page) =>
   page.evaluate(() => (window.__tracks ?? []).filter((t) => t.readyState === 'live').map((t) => t.kind));
 
 async function expectAccessible(page: Page, what: string): Promise<void> {
-  await animationsEnded(page);
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
-  expect(
-    violations.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) })),
-    what,
-  ).toEqual([]);
+  await expectAxeClean(page, what);
   expect(await page.evaluate(smallTouchAreas, TOUCH), `${what}: touch areas`).toEqual([]);
 }
 
